@@ -1,0 +1,9 @@
+import type { BenchSuite } from './harness.ts';
+
+/** Every benchmark suite; `build` may prepare data (or a database) before timing. */
+export interface SuiteEntry {
+  title: string;
+  build: () => BenchSuite | Promise<BenchSuite>;
+}
+
+export const suites: SuiteEntry[] = [];
