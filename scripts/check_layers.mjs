@@ -6,24 +6,29 @@ const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 // the folder to check can be given (the check's own test points it at fixtures)
 const src = process.argv[2] ? resolve(process.argv[2]) : join(root, 'src');
 
-/** What each layer may import besides itself. */
+/**
+ * What each layer may import besides itself. Util reads the display-text table (its
+ * formatters and sleep-sound titles are localized), so text must stay below util.
+ */
 const allowed = {
   analysis: [],
   'device/native': ['device'],
   device: [],
-  util: ['device'],
-  text: ['util', 'device'],
+  text: ['device'],
+  util: ['device', 'text'],
   storage: ['device', 'analysis', 'text', 'util'],
   core: ['text', 'util', 'storage', 'analysis', 'device'],
   ui: ['core', 'text', 'util', 'storage', 'analysis', 'device'],
-  test: ['*'],
 };
 
+function pathParts(file) {
+  return relative(src, file).split(sep);
+}
+
 function layerOf(file) {
-  const rel = relative(src, file).split(sep);
-  if (rel[0] === 'device' && rel[1] === 'native') return 'device/native';
-  if (rel.length === 1) return 'entry';
-  return rel[0];
+  const parts = pathParts(file);
+  if (parts[0] === 'device' && parts[1] === 'native') return 'device/native';
+  return parts.length === 1 ? 'entry' : parts[0];
 }
 
 function isTestFile(file) {
@@ -39,46 +44,42 @@ function* sourceFiles(dir) {
 }
 
 const importPattern = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
-const problems = [];
 
-for (const file of sourceFiles(src)) {
-  const from = layerOf(file);
-  const text = readFileSync(file, 'utf8');
-  for (const m of text.matchAll(importPattern)) {
+/** The files of ours that `file` imports, as absolute paths. */
+function* importedFiles(file) {
+  for (const m of readFileSync(file, 'utf8').matchAll(importPattern)) {
     const spec = m[1] ?? m[2] ?? m[3];
-    if (!spec || !spec.startsWith('.')) continue;
+    if (!spec?.startsWith('.')) continue;
     const target = resolve(dirname(file), spec);
-    if (!target.startsWith(src + sep)) continue;
-    const to = layerOf(target);
-    if (to === from) continue;
-    const where = `${relative(src, file)} imports ${spec}`;
-    if (to === 'device/native') {
-      // only the entry and tests install a device layer
-      if (from !== 'entry' && !isTestFile(file)) problems.push(`${where}: only src/device may use the device layer`);
-      continue;
-    }
-    if (from === 'entry' || isTestFile(file)) continue;
-    if (to === 'test') {
-      problems.push(`${where}: app code must not use test helpers`);
-      continue;
-    }
-    const ok = allowed[from];
-    if (!ok) continue;
-    if (!ok.includes(to) && !ok.includes('*')) problems.push(`${where}: ${from} may not use ${to}`);
+    if (target.startsWith(src + sep)) yield { spec, target };
   }
-  if (from === 'ui') {
+}
+
+function problemOf(file, target) {
+  const from = layerOf(file);
+  const to = layerOf(target);
+  const exempt = from === 'entry' || isTestFile(file);
+  if (to === 'device/native') {
+    // only the entry and tests install a device layer
+    return from === 'device/native' || exempt ? null : 'only the entry and tests may use the device layer';
+  }
+  if (exempt) return null;
+  if (to === 'test') return 'app code must not use test helpers';
+  if (from === 'ui' && to === 'ui') {
     // a screen area may use the shell's shared widgets, never another area's internals
-    const area = relative(src, file).split(sep)[1];
-    for (const m of text.matchAll(importPattern)) {
-      const spec = m[1] ?? m[2] ?? m[3];
-      if (!spec || !spec.startsWith('.')) continue;
-      const target = resolve(dirname(file), spec);
-      const parts = relative(src, target).split(sep);
-      if (parts[0] !== 'ui' || area === 'shell' || isTestFile(file)) continue;
-      if (parts[1] !== area && parts[1] !== 'shell') {
-        problems.push(`${relative(src, file)} imports ${spec}: screens of ${area} may not use ui/${parts[1]}`);
-      }
-    }
+    const area = pathParts(file)[1];
+    const other = pathParts(target)[1];
+    return area === 'shell' || other === area || other === 'shell' ? null : `screens of ${area} may not use ui/${other}`;
+  }
+  if (from === to || !allowed[from]) return null;
+  return allowed[from].includes(to) ? null : `${from} may not use ${to}`;
+}
+
+const problems = [];
+for (const file of sourceFiles(src)) {
+  for (const { spec, target } of importedFiles(file)) {
+    const problem = problemOf(file, target);
+    if (problem) problems.push(`${relative(src, file)} imports ${spec}: ${problem}`);
   }
 }
 
