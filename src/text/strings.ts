@@ -1,11 +1,12 @@
 // Every display text, keyed by upper-case name, with its built-in English.
-// The table is mutable on purpose: applying a language overwrites entries in
-// place (and may add keys the translation has), and switching back to English
-// writes the saved entries back, so screens pick the change up on their next draw.
+// The table is mutable on purpose: applying a language overwrites entries in place
+// (and may add keys the translation has, through a Record<string, string> view of
+// the same object), and switching back to English writes the saved entries back,
+// so screens pick the change up on their next draw.
 // Placeholders in braces ({N}, {name}, {0}, ...) are filled in by the screen that
 // shows the text; "\n" is a line break; double blanks after full stops belong.
 
-const builtInTexts = {
+export const Strings = {
   BACKUP_SLEEP_DATA: 'Backup sleep data',
   RESTORE_SLEEP_DATA: 'Restore sleep data',
   RESTORING: 'Restoring',
@@ -326,9 +327,4 @@ const builtInTexts = {
   SLEEP_INSTRUCTIONS: 'Sleep instructions',
 };
 
-export type StringKey = keyof typeof builtInTexts;
-
-/** The keys of the built-in table are always present; a translation may add others. */
-export type StringTable = Record<StringKey, string> & { [key: string]: string | undefined };
-
-export const Strings: StringTable = builtInTexts;
+export type StringKey = keyof typeof Strings;
