@@ -16,6 +16,13 @@ function svgSoundModuleStub(): Plugin {
   };
 }
 
+// The app reaches the service host at a build-time base address; when that is unset it
+// asks its own origin, and this server passes those requests on to the local host.
+const hostUrl = process.env.NOCTIVO_HOST_URL;
+const hostProxy = hostUrl
+  ? { '/api/': { target: hostUrl, changeOrigin: true }, '/noctivo/': { target: hostUrl, changeOrigin: true } }
+  : undefined;
+
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'];
 
 export default defineConfig({
@@ -36,8 +43,12 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    rolldownOptions: { checks: { moduleLevelDirective: false } },
+    rolldownOptions: {
+      // the page is the phone (its frame and, beside it, the device panel); the app runs inside it
+      input: { index: 'index.html', app: 'app.html' },
+      checks: { moduleLevelDirective: false },
+    },
   },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1', proxy: hostProxy },
+  preview: { host: '127.0.0.1', proxy: hostProxy },
 });

@@ -1,0 +1,164 @@
+// The owner of the current record. Actions copy the record, change the copy and hand it
+// over through the state-change function; the saved-settings text is read and written here.
+import { DeviceBridge } from '../device/device_bridge.ts';
+import { AlarmStatus, Util } from '../util/util.ts';
+import { type AppStateRecord, defaultRecord } from './app_state_record.ts';
+
+export { UpgradeDatabaseStatus } from './app_state_record.ts';
+
+/** Makes the record current and redraws; `then` runs after that redraw. */
+export type StateChangeFunction = (record: AppStateRecord, then?: () => void) => void;
+
+export interface ParsedSaveData {
+  state: AppStateRecord;
+  /** the saved text exists but does not say whether the stop button is to be held */
+  no_hold_to_stop: boolean;
+}
+
+const FIELD_ORDER = Object.keys(defaultRecord());
+
+// Fields every written text has, then those that older texts may lack.
+const ALWAYS_SAVED: ReadonlyArray<keyof AppStateRecord> = [
+  'calc_hour',
+  'calc_minute',
+  'settings_cycles',
+  'settings_minutes',
+  'settings_screen_on',
+  'tracking_noise_enabled',
+  'tracking_alarm_hour',
+  'tracking_alarm_minute',
+  'tracking_is_airplane_mode',
+  'tracking_is_plugged',
+  'tracking_is_flat',
+];
+const SAVED_WHEN_PRESENT: ReadonlyArray<keyof AppStateRecord> = [
+  'settings_stop_hours',
+  'settings_tracking_method',
+  'settings_noise_mode',
+  'timeformatdifferent',
+  'settings_sleep_length',
+  'settings_num_cycles',
+  'last_check_for_space',
+  'settings_days_to_keep',
+  'settings_language',
+  'settings_smart_alarm_window',
+  'settings_sleep_goal_min',
+  'settings_day_starts',
+  'settings_snooze_time',
+  'settings_ringtone_url',
+  'settings_time_format',
+  'settings_show_sleep_instructions',
+  'settings_show_sleep_notes',
+];
+
+type SavedObject = Record<string, unknown>;
+
+/**
+ * Copies `key` from the saved object when it is there with the type of its default. A value
+ * of another type (a hand-edited or damaged text) keeps the default rather than reaching
+ * the screens as, say, a text where a number belongs.
+ */
+function takeSaved(record: AppStateRecord, saved: SavedObject, key: keyof AppStateRecord): void {
+  const value = saved[key];
+  if (value !== undefined && typeof value === typeof record[key]) {
+    (record as unknown as SavedObject)[key] = value;
+  }
+}
+
+export class AppStore {
+  appstate: AppStateRecord = defaultRecord();
+  userID = 0;
+  buildNumber = 0;
+  /** start of the log upload in progress (ms), 0 when none */
+  sending = 0;
+  /** the app was last used for tracking rather than for calculating */
+  trackermode = false;
+  // one-shot requests to the Settings screen
+  highlightSleepGoalNext = false;
+  highlightTrackingMethodNext = false;
+  highlightWakeupWindowNext = false;
+  toubleshootingNext = false;
+  // where the back button returns to from Settings
+  backToChartFromSettings = false;
+  backToSleepFromSettings = false;
+
+  private readonly stateChange: StateChangeFunction;
+
+  constructor(stateChange: StateChangeFunction) {
+    this.stateChange = stateChange;
+  }
+
+  /** Makes `record` current at once and has the root redraw with it. */
+  setAppState(record: AppStateRecord, then?: () => void): void {
+    this.appstate = record;
+    this.stateChange(record, then);
+  }
+
+  getDefaultState(): AppStateRecord {
+    return defaultRecord();
+  }
+
+  copy(record: AppStateRecord): AppStateRecord {
+    return { ...defaultRecord(), ...record };
+  }
+
+  ParseSaveData(text: string | null | undefined): ParsedSaveData {
+    const state = defaultRecord();
+    state.loading_from_disk = false;
+    let no_hold_to_stop = false;
+    const saved = text ? AppStore.parseSavedObject(text) : null;
+    if (saved) {
+      for (const key of ALWAYS_SAVED) takeSaved(state, saved, key);
+      for (const key of SAVED_WHEN_PRESENT) takeSaved(state, saved, key);
+      if ('settings_hold_to_stop' in saved) takeSaved(state, saved, 'settings_hold_to_stop');
+      else no_hold_to_stop = true;
+      takeSaved(state, saved, 'tracking_sleep_sound');
+      if (!Util.titleFromSoundFile(state.tracking_sleep_sound)) state.tracking_sleep_sound = '';
+      takeSaved(state, saved, 'tracking_sleep_minutes');
+      takeSaved(state, saved, 'data_noise_extended');
+      if ('tracking_alarm_status' in saved) takeSaved(state, saved, 'tracking_alarm_status');
+      else if (saved.tracking_alarm_enabled === true) state.tracking_alarm_status = AlarmStatus.On;
+      takeSaved(state, saved, 'settings_cycle_length');
+    }
+    // microphone tracking works from the noise recording, so it never runs with it off
+    if (state.settings_tracking_method === 1 && !state.tracking_noise_enabled) {
+      state.tracking_noise_enabled = true;
+      void this.SaveToDisk(state);
+    }
+    return { state, no_hold_to_stop };
+  }
+
+  private static parseSavedObject(text: string): SavedObject | null {
+    try {
+      const value: unknown = JSON.parse(text);
+      if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as SavedObject;
+      console.debug('ParseSaveData error:', 'the saved text is not a JSON object');
+    } catch (e) {
+      console.debug('ParseSaveData error:', e);
+    }
+    return null;
+  }
+
+  /** Stores the record as the saved-settings text: compact JSON in the record's field order. */
+  SaveToDisk(record: AppStateRecord): Promise<void> {
+    return DeviceBridge.save('data', JSON.stringify(record, FIELD_ORDER));
+  }
+
+  static getStopHours(stored: number): number {
+    return stored < 0 ? 10 : stored;
+  }
+
+  static getNoiseMode(stored: number): number {
+    return stored < 0 ? 0 : stored;
+  }
+
+  static getDaysToKeep(stored: number): number {
+    if (stored === -1) return 30;
+    if (stored === -2) return 10000;
+    return stored;
+  }
+
+  static getSmartAlarmWindow(stored: number): number {
+    return stored === -1 ? 30 : stored;
+  }
+}
