@@ -1,0 +1,92 @@
+// Applying a second language to the display texts, and going back to English.
+// The state (the saved English entries) is kept by the caller; these functions
+// only read and write the shared `Strings` table.
+import { Strings } from './strings.ts';
+
+/** The display texts by key, as copied out of `Strings`. */
+export type StringEntries = Record<string, string>;
+
+/** Index 0 is English (and every language we have no translation for), 1 Russian. */
+export type LanguageIndex = number;
+
+/** Asks the device for the translation text of a language code ("ru"). */
+export type TranslationFetcher = (code: string) => Promise<string>;
+
+// the same object as `Strings`, seen as open-ended so a translation can add keys
+const table: StringEntries = Strings;
+
+const RUSSIAN = 1;
+
+const DISPLAY_TEXT_KEY = /^[A-Z0-9_]+$/;
+
+// bumped by every ApplyLocalization, so an answer that arrives after a newer
+// choice of language cannot overwrite it
+let latestRequest = 0;
+
+export function LanguageIndexFromLocale(locale: string): LanguageIndex {
+  return locale.slice(0, 2) === 'ru' ? RUSSIAN : 0;
+}
+
+/** The code the device is asked for: "ru" for Russian, "en" for any other index. */
+export function LanguageCodeFromIndex(index: LanguageIndex): string {
+  return index === RUSSIAN ? 'ru' : 'en';
+}
+
+/** A copy of every display text now in force (every upper-case key). */
+export function SaveEnglishLocale(): StringEntries {
+  const copy: StringEntries = {};
+  for (const [key, text] of Object.entries(table)) {
+    if (DISPLAY_TEXT_KEY.test(key)) copy[key] = text;
+  }
+  return copy;
+}
+
+/**
+ * One "KEY %% text" line of a translation text: blanks around both parts are
+ * dropped, then one double quote at each end of the text (so a text can keep
+ * leading or trailing blanks), and each backslash-n pair becomes a line break.
+ * A line without "%%", or with it more than once, carries no entry.
+ */
+export function ParseTranslationLine(line: string): [key: string, text: string] | null {
+  const parts = line.split('%%');
+  if (parts.length !== 2) return null;
+  let text = parts[1]!.trim();
+  if (text.startsWith('"')) text = text.slice(1);
+  if (text.endsWith('"')) text = text.slice(0, -1);
+  return [parts[0]!.trim(), text.replaceAll('\\n', '\n')];
+}
+
+/** Every entry of a translation text, in line order; lines that carry none are skipped. */
+export function ParseTranslationText(text: string): Array<[key: string, text: string]> {
+  const entries: Array<[string, string]> = [];
+  for (const line of text.split('\n')) {
+    const entry = ParseTranslationLine(line);
+    if (entry) entries.push(entry);
+  }
+  return entries;
+}
+
+/**
+ * Puts the texts of a language in place. English writes the saved English entries
+ * back (when there are none, the table still holds English); another language saves
+ * the English entries first, then overwrites the table with the device's translation.
+ * Resolves with the saved English entries the caller keeps from now on; an empty
+ * object stands for none.
+ */
+export async function ApplyLocalization(
+  index: LanguageIndex,
+  englishLocalization: StringEntries | null,
+  fetchTranslation: TranslationFetcher,
+): Promise<StringEntries> {
+  const request = ++latestRequest;
+  const saved = englishLocalization ?? {};
+  if (LanguageCodeFromIndex(index) === 'en') {
+    Object.assign(table, saved);
+    return saved;
+  }
+  const english = Object.keys(saved).length > 0 ? saved : SaveEnglishLocale();
+  const translation = await fetchTranslation(LanguageCodeFromIndex(index));
+  if (request !== latestRequest) return english;
+  for (const [key, text] of ParseTranslationText(translation)) table[key] = text;
+  return english;
+}
