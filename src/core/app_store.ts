@@ -149,7 +149,7 @@ export class AppStore {
   }
 
   static getNoiseMode(stored: number): number {
-    return stored < 0 ? 0 : stored;
+    return Math.max(0, stored);
   }
 
   static getDaysToKeep(stored: number): number {

@@ -222,7 +222,7 @@ export class Util {
     const d = new Date(current);
     d.setHours(time.hour, time.minute, 0, 0);
     let result = d.getTime();
-    if (result <= current) result = Util.EnsureDaylightSavings(result + MS_PER_DAY, time.hour);
+    if (result <= current) result = Util.EnsureDaylightSavings(result + MS_PER_DAY, time.hour, time.minute);
     return result;
   }
 
@@ -231,11 +231,16 @@ export class Util {
     return { hour: d.getHours(), minute: d.getMinutes() };
   }
 
-  /** Puts back the intended hour when a daylight-saving change lay between. */
-  static EnsureDaylightSavings(ms: number, hour: number): number {
+  /**
+   * Puts back the intended hour when a daylight-saving change lay between. Given the
+   * intended minute too, it also mends the half-hour changes some zones have, which move
+   * the minute and leave the hour alone.
+   */
+  static EnsureDaylightSavings(ms: number, hour: number, minute?: number): number {
     const d = new Date(ms);
-    if (d.getHours() === hour) return ms;
-    d.setHours(hour);
+    if (d.getHours() === hour && (minute === undefined || d.getMinutes() === minute)) return ms;
+    if (minute === undefined) d.setHours(hour);
+    else d.setHours(hour, minute);
     return d.getTime();
   }
 
@@ -246,10 +251,10 @@ export class Util {
   static GetOffsetTime(base: number, cycles: number, fallAsleep: number, cycleLength: number): number {
     const sign = cycles > 0 ? 1 : -1;
     let result = base - cycles * cycleLength * MS_PER_MINUTE - sign * fallAsleep * MS_PER_MINUTE;
-    const hour = new Date(result).getHours();
+    const raw = new Date(result);
     const current = now();
     while (result < current) result += MS_PER_DAY;
-    return Util.EnsureDaylightSavings(result, hour);
+    return Util.EnsureDaylightSavings(result, raw.getHours(), raw.getMinutes());
   }
 
   static formatSize(bytes: number): string {
