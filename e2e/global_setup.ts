@@ -1,0 +1,35 @@
+// Serves the built app and the local service host on free localhost ports for the run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { freePort } from '../scripts/free_port.ts';
+import { serveApp } from '../scripts/serve_app.ts';
+import { findChromium } from './find_chromium.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    hostUrl: string;
+    chromiumPath: string;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const chromiumPath = findChromium();
+  const hostDataDir = mkdtempSync(join(tmpdir(), 'noctivo-host-'));
+  const served = await serveApp({
+    port: await freePort(),
+    hostPort: 0,
+    hostDataDir,
+    outDir: join(import.meta.dirname, '..', 'test-results', 'app'),
+    quiet: true,
+  });
+  project.provide('appUrl', served.url);
+  project.provide('hostUrl', served.hostUrl);
+  project.provide('chromiumPath', chromiumPath);
+  return async () => {
+    await served.close();
+    rmSync(hostDataDir, { recursive: true, force: true });
+  };
+}
