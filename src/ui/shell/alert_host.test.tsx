@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform } from '../../test/test_platform.ts';
+import { showAlert, showToast } from '../../util/alerts.ts';
+import { Util } from '../../util/util.ts';
+import { AlertHost } from './alert_host.tsx';
+import { ToastHost } from './toast_host.tsx';
+
+beforeEach(() => {
+  installTestPlatform('android');
+});
+
+describe('AlertHost', () => {
+  it('shows alerts one at a time and answers the caller through its buttons', async () => {
+    render(<AlertHost />);
+    let first: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      first = Util.AlertAsync('Delete notification', 'Are you sure?');
+      showAlert('Second');
+    });
+    expect(screen.getByText('Delete notification')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+    act(() => fireEvent.click(screen.getByText('OK')));
+    expect(await first).toBe(true);
+    expect(screen.getByText('Second')).toBeTruthy();
+  });
+
+  it('a tap outside dismisses only a cancellable alert', async () => {
+    render(<AlertHost />);
+    let fixed: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      fixed = Util.AlertAsync('Info', 'Only OK', false);
+    });
+    act(() => fireEvent.click(screen.getByLabelText('Dismiss')));
+    expect(screen.getByText('Only OK')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByText('OK')));
+    expect(await fixed).toBe(true);
+
+    let cancellable: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      cancellable = Util.AlertAsync('Confirm', 'Tap outside');
+    });
+    act(() => fireEvent.click(screen.getByLabelText('Dismiss')));
+    expect(await cancellable).toBe(false);
+    expect(screen.queryByText('Tap outside')).toBeNull();
+  });
+
+  it('an alert asked for before the host mounted is shown when it does', () => {
+    showAlert('Early', 'before the shell');
+    render(<AlertHost />);
+    expect(screen.getByText('before the shell')).toBeTruthy();
+  });
+});
+
+describe('ToastHost', () => {
+  it('shows a toast', () => {
+    render(<ToastHost />);
+    act(() => showToast('Notification has been created.'));
+    expect(screen.getByText('Notification has been created.')).toBeTruthy();
+  });
+});
