@@ -1,0 +1,102 @@
+import type { HostStore } from './host_store.ts';
+import { type FieldRule, readFields } from './request_fields.ts';
+
+/** What the host answers to one API request. */
+export interface ApiReply {
+  status: number;
+  contentType: 'text/plain; charset=utf-8' | 'application/json';
+  text: string;
+}
+
+/** The largest body each path accepts, in bytes. */
+export const BODY_LIMITS = {
+  '/api/noc': 16 * 1024,
+  '/api/noc2': 1024 * 1024,
+  // the whole sleep database rides along in Base64: years of nights fit
+  '/api/nocsupport': 64 * 1024 * 1024,
+} as const;
+
+export type ApiPath = keyof typeof BODY_LIMITS;
+
+const ID_MAX = Number.MAX_SAFE_INTEGER;
+
+const registrationRules = {
+  user: { kind: 'integer', min: 0, max: 0 },
+  v: { kind: 'text', maxLength: 64 },
+  o: { kind: 'choice', values: ['android', 'ios'] as const },
+  w: { kind: 'number', min: 0, max: 100_000 },
+  h: { kind: 'number', min: 0, max: 100_000 },
+  l: { kind: 'text', maxLength: 64 },
+  t: { kind: 'text', maxLength: 16 },
+  d: { kind: 'text', maxLength: 16 },
+  dc: { kind: 'text', maxLength: 1024 },
+} satisfies Record<string, FieldRule>;
+
+const logUploadRules = {
+  id: { kind: 'integer', min: 1, max: ID_MAX },
+  build_number: { kind: 'integer', min: 0, max: ID_MAX },
+  body: { kind: 'text', maxLength: BODY_LIMITS['/api/noc2'], nonEmpty: true },
+} satisfies Record<string, FieldRule>;
+
+const EMAIL = /^[^\s@]+@([^\s@.]+\.)+[^\s@.]{2,}$|^[^\s@]+@\[\d{1,3}(\.\d{1,3}){3}\]$/;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+const supportRules = {
+  email: { kind: 'text', maxLength: 254, nonEmpty: true, pattern: EMAIL },
+  summary: { kind: 'text', maxLength: 20_000, nonEmpty: true },
+  userid: { kind: 'integer', min: 0, max: ID_MAX },
+  attachment: { kind: 'text', maxLength: 1024 * 1024 },
+  wavs: { kind: 'text', maxLength: 1024 * 1024 },
+  database: { kind: 'text', maxLength: BODY_LIMITS['/api/nocsupport'], pattern: BASE64 },
+} satisfies Record<string, FieldRule>;
+
+function text(status: number, body: string): ApiReply {
+  return { status, contentType: 'text/plain; charset=utf-8', text: body };
+}
+
+function json(status: number, body: { ok: true } | { ok: false; error: string }): ApiReply {
+  return { status, contentType: 'application/json', text: JSON.stringify(body) };
+}
+
+/** Registration: the reply is the new user number in decimal. */
+async function register(store: HostStore, body: Record<string, unknown>): Promise<ApiReply> {
+  const read = readFields(body, registrationRules);
+  if (!read.ok) return text(400, `bad request: ${read.field} ${read.problem}`);
+  const { user: _zero, ...registration } = read.values;
+  return text(200, String(await store.addUser(registration)));
+}
+
+/** Log upload: "ok" tells the app that it may delete its log file. */
+async function uploadLog(store: HostStore, body: Record<string, unknown>): Promise<ApiReply> {
+  const read = readFields(body, logUploadRules);
+  if (!read.ok) return text(400, `bad request: ${read.field} ${read.problem}`);
+  // logs belong to a registered installation; an unknown number keeps its file on the device
+  if (!store.hasUser(read.values.id)) return text(400, 'bad request: unknown user');
+  await store.addLog(read.values);
+  return text(200, 'ok');
+}
+
+/** Support ticket: the app shows "error" to the user when "ok" is not true. */
+async function fileTicket(store: HostStore, body: Record<string, unknown>): Promise<ApiReply> {
+  const read = readFields(body, supportRules);
+  if (!read.ok) return json(400, { ok: false, error: `${read.field} ${read.problem}` });
+  await store.addTicket({ ...read.values, database: Buffer.from(read.values.database, 'base64') });
+  return json(200, { ok: true });
+}
+
+export const API_HANDLERS: Record<ApiPath, (store: HostStore, body: Record<string, unknown>) => Promise<ApiReply>> = {
+  '/api/noc': register,
+  '/api/noc2': uploadLog,
+  '/api/nocsupport': fileTicket,
+};
+
+/** The answer when the body could not be read at all, in the form the path's client reads. */
+export function refusedBody(path: ApiPath, status: number, reason: string): ApiReply {
+  return path === '/api/nocsupport' ? json(status, { ok: false, error: reason }) : text(status, `bad request: ${reason}`);
+}
+
+/** The answer when storing failed. */
+export function failedToStore(path: ApiPath): ApiReply {
+  const reason = 'the server could not store the request; please try again later';
+  return path === '/api/nocsupport' ? json(500, { ok: false, error: reason }) : text(500, reason);
+}

@@ -1,0 +1,30 @@
+// Runs the local service host: `tsx host/main.ts`, with HOST_PORT (default 5180) and
+// HOST_DATA_DIR (default host/data).
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startHost } from './server.ts';
+
+const DEFAULT_PORT = 5180;
+
+function portFromEnvironment(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`HOST_PORT must be a port number (0 to 65535), not "${text.slice(0, 20)}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const dataDir = resolve(process.env.HOST_DATA_DIR || join(dirname(fileURLToPath(import.meta.url)), 'data'));
+const host = await startHost({ port: portFromEnvironment(process.env.HOST_PORT), dataDir });
+console.log(`Noctivo service host at ${host.url} (data in ${dataDir})`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    host.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
