@@ -43,6 +43,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // the app is one bundle on purpose: it runs offline from the device, not over a slow network
+    chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       // the page is the phone (its frame and, beside it, the device panel); the app runs inside it
       input: { index: 'index.html', app: 'app.html' },
