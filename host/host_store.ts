@@ -77,19 +77,27 @@ function loadSqlite(): Promise<Sqlite3Static> {
 
 async function readExisting(file: string): Promise<Uint8Array | null> {
   try {
-    return await readFile(file);
+    const buffer = await readFile(file);
+    // a plain byte array: sqlite-wasm sizes its copy by the array's constructor, and Buffer is not one it knows
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
   }
 }
 
-/** Opens an in-memory database holding the bytes of the file, or an empty one. */
-function openFromBytes(sqlite: Sqlite3Static, bytes: Uint8Array | null, file: string): Database {
+/**
+ * An in-memory database holding the bytes of the SQLite file, or an empty one when there
+ * is no file yet. A file that is not a database is refused, never replaced: it may be
+ * someone's data.
+ */
+export async function loadDatabaseFile(file: string): Promise<{ sqlite: Sqlite3Static; db: Database }> {
+  const sqlite = await loadSqlite();
+  const bytes = await readExisting(file);
   const db = new sqlite.oo1.DB(':memory:');
-  if (bytes === null || bytes.length === 0) return db;
-  const memory = sqlite.wasm.allocFromTypedArray(bytes);
+  if (bytes === null || bytes.length === 0) return { sqlite, db };
   const { capi } = sqlite;
+  const memory = sqlite.wasm.allocFromTypedArray(bytes);
   const rc = capi.sqlite3_deserialize(
     db.pointer!,
     'main',
@@ -103,10 +111,9 @@ function openFromBytes(sqlite: Sqlite3Static, bytes: Uint8Array | null, file: st
     db.selectValue('PRAGMA schema_version');
   } catch (error) {
     db.close();
-    // never overwrite a file we cannot read: it may be someone's data
     throw new Error(`${file} is not a readable SQLite database (${(error as Error).message})`);
   }
-  return db;
+  return { sqlite, db };
 }
 
 /**
@@ -126,8 +133,7 @@ export class HostStore {
   static async open(dataDir: string): Promise<HostStore> {
     await mkdir(dataDir, { recursive: true });
     const file = join(dataDir, HOST_DATABASE_FILE);
-    const sqlite = await loadSqlite();
-    const db = openFromBytes(sqlite, await readExisting(file), file);
+    const { sqlite, db } = await loadDatabaseFile(file);
     db.exec('PRAGMA foreign_keys = ON');
     db.exec(SCHEMA);
     const store = new HostStore(sqlite, db, file);

@@ -87,6 +87,15 @@ export function swell(random: Random, depth: number, slowestHz: number, fastestH
   return out;
 }
 
+/** Scales the signal in place to the given root mean square. */
+export function atRms(signal: Float32Array, rms: number): Float32Array {
+  let squares = 0;
+  for (const x of signal) squares += x * x;
+  const gain = rms / Math.sqrt(squares / signal.length);
+  for (let i = 0; i < signal.length; i++) signal[i]! *= gain;
+  return signal;
+}
+
 export function multiply(signal: Float32Array, by: Float32Array): Float32Array {
   for (let i = 0; i < signal.length; i++) signal[i]! *= by[i]!;
   return signal;
@@ -132,7 +141,7 @@ function foldIntoLoop(signal: Float32Array): Float32Array {
 
 /**
  * The finished loop: seamless, at the given loudness (root mean square over both
- * channels), and scaled down further if a peak would pass 0.95.
+ * channels), and scaled down further if a peak would pass 0.9 (lossy encoding overshoots).
  */
 export function finishLoop(raw: StereoSound, targetRms: number): StereoSound {
   const left = foldIntoLoop(raw.left);
@@ -146,7 +155,7 @@ export function finishLoop(raw: StereoSound, targetRms: number): StereoSound {
     }
   }
   const rms = Math.sqrt(squares / (2 * LOOP_SAMPLES));
-  const gain = Math.min(targetRms / rms, 0.95 / peak);
+  const gain = Math.min(targetRms / rms, 0.9 / peak);
   for (const channel of [left, right]) for (let i = 0; i < channel.length; i++) channel[i]! *= gain;
   return { left, right };
 }

@@ -1,5 +1,6 @@
 import { createMp3Encoder, createOggEncoder } from 'wasm-media-encoders';
 import { SAMPLE_RATE, type StereoSound } from './dsp.ts';
+import { withGaplessTag } from './mp3_gapless_tag.ts';
 import type { SoundFormat } from './sound_files.ts';
 
 // fed in pieces: the encoders copy each piece into their own wasm memory
@@ -30,7 +31,7 @@ async function encodeOgg(sound: StereoSound): Promise<Uint8Array> {
 async function encodeMp3(sound: StereoSound): Promise<Uint8Array> {
   const encoder = await createMp3Encoder();
   encoder.configure({ channels: 2, sampleRate: SAMPLE_RATE, vbrQuality: 4 });
-  return runEncoder(encoder, sound);
+  return withGaplessTag(runEncoder(encoder, sound), sound.left.length);
 }
 
 export const ENCODERS: Record<SoundFormat, (sound: StereoSound) => Promise<Uint8Array>> = {

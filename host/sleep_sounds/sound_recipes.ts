@@ -1,6 +1,7 @@
 import {
   addInto,
   addPanned,
+  atRms,
   between,
   brownNoise,
   eventTimes,
@@ -41,70 +42,74 @@ function bubble(hz: number, rise: number, decaySeconds: number): Float32Array {
   return out;
 }
 
-function noiseBed(random: Random, make: (random: Random) => Float32Array): StereoSound {
-  return { left: make(random), right: make(random) };
+/** One independent take of a noise per channel, at the given loudness. */
+function noiseBed(random: Random, rms: number, make: (random: Random) => Float32Array): StereoSound {
+  return { left: atRms(make(random), rms), right: atRms(make(random), rms) };
+}
+
+function mix(into: StereoSound, part: StereoSound): StereoSound {
+  addInto(into.left, part.left, 0);
+  addInto(into.right, part.right, 0);
+  return into;
 }
 
 function white(): StereoSound {
-  return finishLoop(noiseBed(seededRandom(0x5eed01), (r) => whiteNoise(r)), 0.16);
+  return finishLoop(noiseBed(seededRandom(0x5eed01), 1, (r) => whiteNoise(r)), 0.16);
 }
 
 function brown(): StereoSound {
-  return finishLoop(noiseBed(seededRandom(0x5eed02), (r) => brownNoise(r)), 0.2);
+  return finishLoop(noiseBed(seededRandom(0x5eed02), 1, (r) => brownNoise(r)), 0.2);
 }
 
 /** Embers: a low roar that swells, a faint hiss, crackles in bursts and the odd pop. */
 function fire(): StereoSound {
   const random = seededRandom(0x5eed03);
-  const roar = swell(random, 0.35, 0.05, 0.4);
-  const sound = noiseBed(random, (r) => multiply(lowPass(brownNoise(r, 120), 400), roar));
-  const hiss = noiseBed(random, (r) => multiply(highPass(whiteNoise(r), 3000), swell(r, 0.6, 0.1, 0.8)));
-  addInto(sound.left, hiss.left, 0, 0.01);
-  addInto(sound.right, hiss.right, 0, 0.01);
-  for (const burstAt of eventTimes(random, 1.6)) {
-    const crackles = Math.floor(between(random, 1, 9));
-    const pan = between(random, -0.8, 0.8);
+  const roar = swell(random, 0.4, 0.05, 0.4);
+  const sound = noiseBed(random, 0.03, (r) => multiply(lowPass(brownNoise(r, 150), 500), roar));
+  mix(sound, noiseBed(random, 0.004, (r) => multiply(highPass(whiteNoise(r), 3000), swell(r, 0.6, 0.1, 0.8))));
+  for (const burstAt of eventTimes(random, 2)) {
+    const crackles = Math.floor(between(random, 1, 11));
+    const pan = between(random, -0.7, 0.7);
     for (let k = 0; k < crackles; k++) {
-      const at = burstAt + Math.floor(between(random, 0, 0.35) * SAMPLE_RATE);
-      const click = highPass(noiseBurst(random, logBetween(random, 0.0002, 0.0015)), 800);
-      addPanned(sound, click, at, logBetween(random, 0.004, 0.12), pan + between(random, -0.15, 0.15));
+      const at = burstAt + Math.floor(between(random, 0, 0.3) * SAMPLE_RATE);
+      const click = highPass(noiseBurst(random, logBetween(random, 0.0001, 0.001)), 1000);
+      addPanned(sound, click, at, logBetween(random, 0.03, 0.5), pan + between(random, -0.2, 0.2));
     }
   }
-  for (const at of eventTimes(random, 0.25)) {
-    const pop = lowPass(noiseBurst(random, logBetween(random, 0.004, 0.012)), 1500);
-    addPanned(sound, pop, at, logBetween(random, 0.05, 0.25), between(random, -0.6, 0.6));
+  for (const at of eventTimes(random, 0.3)) {
+    const pop = lowPass(noiseBurst(random, logBetween(random, 0.004, 0.012)), 2000);
+    addPanned(sound, pop, at, logBetween(random, 0.3, 0.9), between(random, -0.6, 0.6));
   }
-  return finishLoop(sound, 0.12);
+  return finishLoop(sound, 0.1);
 }
 
 /** A brook: rushing water that ebbs and flows, with bubbles babbling over it. */
 function river(): StereoSound {
   const random = seededRandom(0x5eed04);
-  const flow = swell(random, 0.25, 0.05, 0.3);
-  const sound = noiseBed(random, (r) => multiply(highPass(lowPass(whiteNoise(r), 900), 120), flow));
-  for (const at of eventTimes(random, 90)) {
-    const ring = bubble(logBetween(random, 250, 1400), between(random, 1, 8), logBetween(random, 0.006, 0.03));
-    addPanned(sound, ring, at, logBetween(random, 0.002, 0.02), between(random, -0.9, 0.9));
+  const flow = swell(random, 0.2, 0.05, 0.3);
+  const sound = noiseBed(random, 0.035, (r) => multiply(highPass(lowPass(lowPass(whiteNoise(r), 700), 700), 100), flow));
+  mix(sound, noiseBed(random, 0.006, (r) => highPass(whiteNoise(r), 2000)));
+  for (const at of eventTimes(random, 120)) {
+    const ring = bubble(logBetween(random, 300, 1500), between(random, 2, 10), logBetween(random, 0.008, 0.03));
+    addPanned(sound, ring, at, logBetween(random, 0.02, 0.15), between(random, -0.9, 0.9));
   }
-  return finishLoop(sound, 0.14);
+  return finishLoop(sound, 0.13);
 }
 
-/** Steady rain: a hiss of far drops, a low patter, near drops and the plink of a few on water. */
+/** Steady rain: a hiss of far drops, a low rumble, near drops pattering and a few plinks on water. */
 function rain(): StereoSound {
   const random = seededRandom(0x5eed05);
-  const sound = noiseBed(random, (r) => highPass(lowPass(whiteNoise(r), 6000), 400));
-  const rumble = noiseBed(random, (r) => brownNoise(r, 80));
-  addInto(sound.left, rumble.left, 0, 1.5);
-  addInto(sound.right, rumble.right, 0, 1.5);
-  for (const at of eventTimes(random, 160)) {
-    const drop = highPass(noiseBurst(random, logBetween(random, 0.0005, 0.002)), 1200);
-    addPanned(sound, drop, at, logBetween(random, 0.01, 0.25), between(random, -1, 1));
+  const sound = noiseBed(random, 0.035, (r) => highPass(lowPass(whiteNoise(r), 5000), 500));
+  mix(sound, noiseBed(random, 0.03, (r) => brownNoise(r, 80)));
+  for (const at of eventTimes(random, 250)) {
+    const drop = highPass(noiseBurst(random, logBetween(random, 0.0003, 0.002)), 1500);
+    addPanned(sound, drop, at, logBetween(random, 0.02, 0.4), between(random, -1, 1));
   }
-  for (const at of eventTimes(random, 6)) {
+  for (const at of eventTimes(random, 8)) {
     const plink = bubble(logBetween(random, 1500, 3500), between(random, 2, 6), logBetween(random, 0.004, 0.012));
-    addPanned(sound, plink, at, logBetween(random, 0.02, 0.08), between(random, -1, 1));
+    addPanned(sound, plink, at, logBetween(random, 0.03, 0.15), between(random, -1, 1));
   }
-  return finishLoop(sound, 0.14);
+  return finishLoop(sound, 0.13);
 }
 
 /** How each served sound is made; each has its own seed, so each file is always the same. */
