@@ -85,12 +85,12 @@ describe('a movement night without movement', () => {
 
 describe('the phase points of a movement night', () => {
   it.each([
-    { moves: [1000, 2302], deepAt: 1000, then: 2302, why: 'deep sleep is found at 2301 and placed back at 1000' },
-    { moves: [1000, 2301], deepAt: 2301, then: 4999, why: 'a movement at 2301 comes just before deep sleep' },
-  ])('after a last movement at 1000: $why', ({ moves, deepAt, then }) => {
+    { moves: [1000, 2302], deepAt: 1000, nextAt: 2302, why: 'deep sleep is found at 2301 and placed back at 1000' },
+    { moves: [1000, 2301], deepAt: 2301, nextAt: 4999, why: 'a movement at 2301 comes just before deep sleep' },
+  ])('after a last movement at 1000: $why', ({ moves, deepAt, nextAt }) => {
     const { points } = computePhasePoints(nightWithMoves(5000, moves));
     expect(points[1]).toEqual({ x: deepAt, type: SleepPhase.Deep });
-    expect(points[2]!.x).toBe(then);
+    expect(points[2]!.x).toBe(nextAt);
   });
 
   it('compute the stillness needed in its written order, which finds deep sleep at 35760 after 1022 still seconds', () => {
