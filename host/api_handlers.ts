@@ -39,7 +39,6 @@ const logUploadRules = {
 } satisfies Record<string, FieldRule>;
 
 const EMAIL = /^[^\s@]+@([^\s@.]+\.)+[^\s@.]{2,}$|^[^\s@]+@\[\d{1,3}(\.\d{1,3}){3}\]$/;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 const supportRules = {
   email: { kind: 'text', maxLength: 254, nonEmpty: true, pattern: EMAIL },
@@ -47,7 +46,7 @@ const supportRules = {
   userid: { kind: 'integer', min: 0, max: ID_MAX },
   attachment: { kind: 'text', maxLength: 1024 * 1024 },
   wavs: { kind: 'text', maxLength: 1024 * 1024 },
-  database: { kind: 'text', maxLength: BODY_LIMITS['/api/nocsupport'], pattern: BASE64 },
+  database: { kind: 'base64', maxLength: BODY_LIMITS['/api/nocsupport'] },
 } satisfies Record<string, FieldRule>;
 
 function text(status: number, body: string): ApiReply {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
@@ -32,6 +33,8 @@ export interface SupportTicket {
 }
 
 export const HOST_DATABASE_FILE = 'host.sqlite';
+/** The sleep databases sent with tickets, one file each, beside the host's own file. */
+export const TICKET_DATABASES_DIR = 'ticket_databases';
 
 const SCHEMA_VERSION = 1;
 
@@ -62,7 +65,8 @@ CREATE TABLE IF NOT EXISTS tickets (
   summary TEXT NOT NULL,
   attachment TEXT NOT NULL,
   wavs TEXT NOT NULL,
-  sleep_database BLOB NOT NULL,
+  -- the file under the ticket databases folder; NULL when the app sent none
+  sleep_database_file TEXT,
   received_at INTEGER NOT NULL
 );
 PRAGMA user_version = ${SCHEMA_VERSION};
@@ -119,7 +123,9 @@ export async function loadDatabaseFile(file: string): Promise<{ sqlite: Sqlite3S
 /**
  * What the host keeps (registered users, uploaded logs, support tickets) in one SQLite
  * file. sqlite-wasm runs only in memory under Node, so the file's bytes are loaded at
- * open and the whole database is written back after each change, atomically.
+ * open and the whole database is written back after each change, atomically. The sleep
+ * databases that come with tickets (megabytes each) are files of their own, so the
+ * host's database stays small in memory and quick to write.
  */
 export class HostStore {
   private writes: Promise<void> = Promise.resolve();
@@ -127,16 +133,19 @@ export class HostStore {
   private constructor(
     private readonly sqlite: Sqlite3Static,
     private readonly db: Database,
-    private readonly file: string,
+    private readonly dataDir: string,
   ) {}
 
+  private get file(): string {
+    return join(this.dataDir, HOST_DATABASE_FILE);
+  }
+
   static async open(dataDir: string): Promise<HostStore> {
-    await mkdir(dataDir, { recursive: true });
-    const file = join(dataDir, HOST_DATABASE_FILE);
-    const { sqlite, db } = await loadDatabaseFile(file);
+    await mkdir(join(dataDir, TICKET_DATABASES_DIR), { recursive: true });
+    const { sqlite, db } = await loadDatabaseFile(join(dataDir, HOST_DATABASE_FILE));
     db.exec('PRAGMA foreign_keys = ON');
     db.exec(SCHEMA);
-    const store = new HostStore(sqlite, db, file);
+    const store = new HostStore(sqlite, db, dataDir);
     await store.persist();
     return store;
   }
@@ -166,10 +175,16 @@ export class HostStore {
   }
 
   async addTicket(ticket: SupportTicket, now = Date.now()): Promise<void> {
+    // the file first: a row never names a file that is not there
+    let databaseFile: string | null = null;
+    if (ticket.database.length > 0) {
+      databaseFile = `${randomUUID()}.sqlite`;
+      await writeFileAtomically(join(this.dataDir, TICKET_DATABASES_DIR, databaseFile), ticket.database);
+    }
     this.db.exec({
-      sql: `INSERT INTO tickets (user_id, email, summary, attachment, wavs, sleep_database, received_at)
+      sql: `INSERT INTO tickets (user_id, email, summary, attachment, wavs, sleep_database_file, received_at)
             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      bind: [ticket.userid, ticket.email, ticket.summary, ticket.attachment, ticket.wavs, ticket.database, now],
+      bind: [ticket.userid, ticket.email, ticket.summary, ticket.attachment, ticket.wavs, databaseFile, now],
     });
     await this.persist();
   }

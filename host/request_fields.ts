@@ -1,11 +1,12 @@
 /** How one field of a request body must look. */
 export type FieldRule =
   | { kind: 'text'; maxLength: number; nonEmpty?: boolean; pattern?: RegExp }
+  | { kind: 'base64'; maxLength: number }
   | { kind: 'integer'; min: number; max: number }
   | { kind: 'number'; min: number; max: number }
   | { kind: 'choice'; values: readonly string[] };
 
-type ValueOf<R extends FieldRule> = R extends { kind: 'text' }
+type ValueOf<R extends FieldRule> = R extends { kind: 'text' | 'base64' }
   ? string
   : R extends { kind: 'choice'; values: readonly (infer V)[] }
     ? V
@@ -24,6 +25,12 @@ function problemOf(value: unknown, rule: FieldRule): string | null {
       if (value.length > rule.maxLength) return `must be at most ${rule.maxLength} characters`;
       if (rule.nonEmpty && value.trim() === '') return 'must not be empty';
       if (rule.pattern && !rule.pattern.test(value)) return 'has the wrong form';
+      return null;
+    case 'base64':
+      if (typeof value !== 'string') return 'must be a text';
+      if (value.length > rule.maxLength) return `must be at most ${rule.maxLength} characters`;
+      // one flat character class: a grouped pattern overflows the stack on megabytes of text
+      if (value.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) return 'must be Base64 text';
       return null;
     case 'integer':
     case 'number':

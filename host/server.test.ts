@@ -1,9 +1,9 @@
 import { request } from 'node:http';
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOST_DATABASE_FILE, loadDatabaseFile } from './host_store.ts';
+import { HOST_DATABASE_FILE, loadDatabaseFile, TICKET_DATABASES_DIR } from './host_store.ts';
 import { type RunningHost, startHost } from './server.ts';
 import { SOUND_CACHE_DIR } from './sleep_sounds/sound_cache.ts';
 import { SOUND_FILES } from './sleep_sounds/sound_files.ts';
@@ -36,7 +36,7 @@ async function counts() {
   const [row] = await rowsOnDisk(
     'SELECT (SELECT count(*) FROM users) AS users, (SELECT count(*) FROM logs) AS logs, (SELECT count(*) FROM tickets) AS tickets',
   );
-  return row;
+  return { ...row, ticketDatabases: (await readdir(join(dataDir, TICKET_DATABASES_DIR))).length };
 }
 
 async function registerUser(): Promise<number> {
@@ -118,8 +118,25 @@ describe('support request', () => {
     expect(JSON.parse(reply.text)).toEqual({ ok: true });
     const [row] = await rowsOnDisk(`SELECT * FROM tickets WHERE email = '${email}'`);
     expect(row).toMatchObject({ user_id: userid, summary, attachment: '', wavs: '' });
-    expect(Buffer.from(row!.sleep_database as Uint8Array)).toEqual(Buffer.from(database));
+    const file = row!.sleep_database_file as string | null;
+    const stored = file === null ? Buffer.alloc(0) : await readFile(join(dataDir, TICKET_DATABASES_DIR, file));
+    expect(stored).toEqual(Buffer.from(database));
   });
+});
+
+it('files a ticket carrying a database of tens of megabytes', async () => {
+  const database = new Uint8Array(40 * 1024 * 1024).map((_, i) => (i * 7919) % 251);
+  const reply = await post('/api/nocsupport', {
+    email: 'big@example.com',
+    summary: 'years of nights',
+    userid: 3,
+    attachment: '',
+    wavs: '',
+    database: Buffer.from(database).toString('base64'),
+  });
+  expect(JSON.parse(reply.text)).toEqual({ ok: true });
+  const [row] = await rowsOnDisk("SELECT sleep_database_file AS file FROM tickets WHERE email = 'big@example.com'");
+  expect((await stat(join(dataDir, TICKET_DATABASES_DIR, row!.file as string))).size).toBe(database.length);
 });
 
 describe('a refused request stores nothing', () => {
@@ -237,7 +254,15 @@ describe('sleep-sound files', () => {
     expect(await rawGet(`/noctivo/sleepsounds/${name}`)).toBe(404);
   });
 
-  it.each(['/noctivo/sleepsounds/../../host/server.ts', '/noctivo/sleepsounds/../../../etc/passwd', '/host/server.ts', '/'])(
+  it.each([
+    '/noctivo/sleepsounds/../../host/server.ts',
+    '/noctivo/sleepsounds/../../../etc/passwd',
+    '/host/server.ts',
+    '/',
+    '//',
+    '//elsewhere.example/noctivo/sleepsounds/white2.ogg',
+    '/%',
+  ])(
     'answers 404 for the path %s',
     async (path) => {
       expect(await rawGet(path)).toBe(404);

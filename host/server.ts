@@ -84,12 +84,12 @@ async function handleSound(req: IncomingMessage, res: ServerResponse, name: stri
     .pipe(res);
 }
 
-function route(req: IncomingMessage, res: ServerResponse, store: HostStore, soundsDir: string): Promise<void> {
-  const path = new URL(req.url ?? '/', 'http://host').pathname;
+async function route(req: IncomingMessage, res: ServerResponse, store: HostStore, soundsDir: string): Promise<void> {
+  // the path exactly as sent, neither decoded nor tidied: only known paths and names match
+  const path = (req.url ?? '').split('?', 1)[0]!;
   if (isApiPath(path)) return handleApi(req, res, path, store);
   if (path.startsWith(SOUNDS_PREFIX)) return handleSound(req, res, path.slice(SOUNDS_PREFIX.length), soundsDir);
   sendPlain(res, 404, 'not found');
-  return Promise.resolve();
 }
 
 /**
