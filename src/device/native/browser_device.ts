@@ -1,18 +1,66 @@
-// The device layer of the browser. This first form keeps saved texts in memory only;
-// the full device (SQLite over OPFS, files, system, reminders) replaces it.
-import { installNativeTasks, type NativeTasks } from '../native_tasks.ts';
+// The device layer of the browser: SQLite over OPFS in a worker, the data root in OPFS, the
+// browser's own system answers, and the virtual phone. One tab at a time: a second tab of
+// the app is refused before it opens anything.
+import { installNativeTasks } from '../native_tasks.ts';
+import { BrowserSql } from './browser_sql.ts';
+import { createBrowserHostSystem } from './browser_host_system.ts';
+import { createDevice } from './device.ts';
+import type { FileStore } from './file_store.ts';
+import { MemoryFileStore } from './memory_file_store.ts';
+import { OpfsFileStore } from './opfs_file_store.ts';
+import { loadPhoneSettings, savePhoneSettings } from './phone_settings_storage.ts';
+import { VirtualClock } from './virtual_clock.ts';
+import { VirtualPhone } from './virtual_phone.ts';
 
-export type BrowserDeviceStart = { ok: true } | { ok: false; reason: 'other-tab' };
+export type BrowserDeviceStart = { ok: true; phone: VirtualPhone } | { ok: false; reason: 'other-tab' };
+
+const TAB_LOCK = 'noctivo-device';
+const DATA_ROOT = 'noctivo';
+
+/** Takes the app's lock for the life of the page; false when another tab holds it. */
+function takeTabLock(): Promise<boolean> {
+  // no Web Locks: the database's own file handles still refuse a second tab
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(TAB_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // held until the page goes away
+        return lock ? new Promise<never>(() => undefined) : undefined;
+      })
+      .catch(() => resolve(true));
+  });
+}
+
+/** The data root in OPFS; without OPFS, in memory for this page only. */
+async function openDataRoot(): Promise<FileStore> {
+  try {
+    return await OpfsFileStore.open(DATA_ROOT);
+  } catch (error) {
+    console.warn('device: no private file system here; files last for this page only', error);
+    return new MemoryFileStore();
+  }
+}
+
+declare global {
+  // the virtual phone, for the device panel and browser tests
+  var noctivoPhone: VirtualPhone | undefined;
+}
 
 export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
-  const texts = new Map<string, string>();
-  const tasks: NativeTasks = {
-    platform: { os: 'android', version: '14' },
-    save(name, text, done) {
-      texts.set(name, text);
-      done();
-    },
-  };
+  if (!(await takeTabLock())) return { ok: false, reason: 'other-tab' };
+  // ask the browser not to evict the user's data under storage pressure
+  navigator.storage?.persist?.().catch(() => undefined);
+  const sql = new BrowserSql();
+  const opened = await sql.open();
+  if (opened.kind === 'busy') {
+    sql.terminate();
+    return { ok: false, reason: 'other-tab' };
+  }
+  if (opened.kind === 'memory') console.warn(`device: the database lasts for this page only (${opened.reason})`);
+  const phone = new VirtualPhone(loadPhoneSettings(), new VirtualClock(), savePhoneSettings);
+  const tasks = createDevice({ sql, files: await openDataRoot(), host: createBrowserHostSystem(), phone });
   installNativeTasks(tasks);
-  return { ok: true };
+  globalThis.noctivoPhone = phone;
+  return { ok: true, phone };
 }

@@ -1,0 +1,54 @@
+// Names and paths of the data root. Every name is resolved inside the data root; one that
+// would leave it is refused (null), so the caller touches nothing.
+
+/** Segments of a path below the data root; the empty list is the data root itself. */
+export type DataPath = readonly string[];
+
+/** The settings folder, directly below the data root. */
+export const SETTINGS_FOLDER = 'settings';
+
+export const TRACKDATA_FOLDER = 'trackdata';
+export const TRACKAUDIO_FOLDER = 'trackaudio';
+export const SLEEPSOUNDS_FOLDER = 'sleepsounds';
+export const TRACKER_MARKER: DataPath = ['tracker'];
+
+function resolveSegments(base: DataPath, relative: string): DataPath | null {
+  const resolved = [...base];
+  for (const segment of relative.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') {
+      if (resolved.length === 0) return null;
+      resolved.pop();
+    } else {
+      resolved.push(segment);
+    }
+  }
+  return resolved;
+}
+
+/** A path of delete and readfolder ("/trackdata/…"), relative to the data root. */
+export function resolveDataPath(path: string): DataPath | null {
+  return typeof path === 'string' ? resolveSegments([], path) : null;
+}
+
+/** A name of save and load, relative to the settings folder ("data", "../tracker"). */
+export function resolveSettingsName(name: string): DataPath | null {
+  if (typeof name !== 'string') return null;
+  const resolved = resolveSegments([SETTINGS_FOLDER], name);
+  // a name must name a file, never the data root itself
+  return resolved && resolved.length > 0 ? resolved : null;
+}
+
+export function pathKey(path: DataPath): string {
+  return `/${path.join('/')}`;
+}
+
+/** The folder of a night's recordings. */
+export function nightAudioFolder(start: number): DataPath {
+  return [TRACKAUDIO_FOLDER, String(start)];
+}
+
+/** The night's raw noise clips, waiting to be chosen. */
+export function nightRawAudioFolder(start: number): DataPath {
+  return [TRACKAUDIO_FOLDER, String(start), 'raw'];
+}

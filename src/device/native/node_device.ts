@@ -1,0 +1,43 @@
+// The device layer in Node, for tests: SQLite in memory, files in memory, and a virtual
+// phone that answers as a plain phone would until the test says otherwise.
+import type { NativeTasks } from '../native_tasks.ts';
+import { createDevice } from './device.ts';
+import type { FileStore } from './file_store.ts';
+import { MemoryFileStore } from './memory_file_store.ts';
+import { createNodeHostSystem } from './node_host_system.ts';
+import { createNodeSql } from './node_sql.ts';
+import type { SqlService } from './sql_service.ts';
+import { VirtualClock } from './virtual_clock.ts';
+import { defaultPhoneSettings, mergePhoneSettings, type PhoneSettings, VirtualPhone } from './virtual_phone.ts';
+
+export interface NodeDeviceOptions extends Partial<PhoneSettings> {
+  /** where the phone's clock starts, ms since the epoch (default: the real now) */
+  now?: number;
+  /** 1 = real time (default); 0 = the clock moves only when the test moves it */
+  clockSpeed?: number;
+  /** a relaunch of the app: the same files, database, settings and clock time as an earlier device */
+  sameStorageAs?: NodeDevice;
+}
+
+export interface NodeDevice {
+  tasks: NativeTasks;
+  phone: VirtualPhone;
+  /** the data root (paths as segment lists, e.g. ['trackdata', '1552448712']), to plant or read files */
+  files: FileStore;
+  sql: SqlService;
+}
+
+/** Permissions are granted unless a test sets otherwise. */
+function nodePhoneSettings(): PhoneSettings {
+  return { ...defaultPhoneSettings(), recordPermission: 'granted', notificationPermission: 'granted' };
+}
+
+export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
+  const { now, clockSpeed, sameStorageAs: earlier, ...settings } = options;
+  const files = earlier?.files ?? new MemoryFileStore();
+  const sql = earlier?.sql ?? createNodeSql();
+  const clock = new VirtualClock(Date.now, now ?? earlier?.phone.clock.now(), clockSpeed ?? earlier?.phone.clock.speed ?? 1);
+  const phone = new VirtualPhone(mergePhoneSettings(earlier?.phone.settings ?? nodePhoneSettings(), settings), clock);
+  const tasks = createDevice({ sql, files, host: createNodeHostSystem(), phone });
+  return { tasks, phone, files, sql };
+}

@@ -1,0 +1,62 @@
+// The browser's database worker: SQLite over a persistent OPFS pool ("opfs-sahpool", which
+// needs no cross-origin isolation). Messages are handled strictly one after another.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { createSerialQueue } from './serial_queue.ts';
+import { SqlEngine } from './sql_engine.ts';
+import type { SqlOpenResult, SqlReply, SqlRequest } from './sql_protocol.ts';
+import { loadSqlite } from './sqlite_module.ts';
+
+const DATABASE_FILE = '/noctivo.sqlite3';
+const POOL_DIRECTORY = '.noctivo-sqlite';
+
+const queue = createSerialQueue();
+let engine: SqlEngine | null = null;
+
+function isBusy(error: unknown): boolean {
+  const text = `${(error as { name?: string } | null)?.name ?? ''} ${String(error)}`;
+  return /NoModificationAllowed|Access Handles cannot be created|could not be created/i.test(text);
+}
+
+async function open(): Promise<SqlOpenResult> {
+  const sqlite3: Sqlite3Static = await loadSqlite();
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, preserveOnInitFailure: true });
+    engine = new SqlEngine(sqlite3, (): Database => new pool.OpfsSAHPoolDb(DATABASE_FILE));
+    engine.version(); // opens the file now, so a held file shows here and not on a later statement
+    return { kind: 'persistent' };
+  } catch (error) {
+    if (isBusy(error)) return { kind: 'busy' };
+    engine = new SqlEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'));
+    return { kind: 'memory', reason: String(error) };
+  }
+}
+
+function handle(request: SqlRequest): unknown {
+  if (request.op === 'open') return open();
+  if (!engine) return null;
+  switch (request.op) {
+    case 'exec':
+      return engine.exec(request.sql);
+    case 'query':
+      return engine.query(request.sql);
+    case 'version':
+      return engine.version();
+    case 'setVersion':
+      return engine.setVersion(request.version);
+    case 'export':
+      return engine.exportBytes();
+    case 'close':
+      return engine.close();
+  }
+}
+
+self.onmessage = (event: MessageEvent<SqlRequest>) => {
+  const request = event.data;
+  queue
+    .run(() => handle(request))
+    .catch((error: unknown) => {
+      console.error(`database ${request.op} failed`, error);
+      return null;
+    })
+    .then((value) => self.postMessage({ id: request.id, value } satisfies SqlReply));
+};

@@ -1,0 +1,245 @@
+// The virtual phone: what a real phone would know and do that a browser (or a test) cannot.
+// Tests and the device panel set its values, press its buttons and read what the device
+// was asked to do; the device layer reads its values and reports to it.
+import type { PlatformOS } from '../native_tasks.ts';
+import { VirtualClock } from './virtual_clock.ts';
+
+/**
+ * A permission's state on the phone and its answer to a prompt:
+ * 'browser' asks the browser (its Permissions API and real prompt), 'granted' and 'denied'
+ * are decided, 'ask-grant' and 'ask-deny' are not granted yet and answer a prompt with
+ * yes or no (and the phone remembers the answer).
+ */
+export type PermissionSetting = 'browser' | 'granted' | 'denied' | 'ask-grant' | 'ask-deny';
+
+export type PermissionKind = 'record' | 'notification';
+
+/** 'auto' follows the locale; '12h' and '24h' force the phone's clock format. */
+export type ClockFormatSetting = 'auto' | '12h' | '24h';
+
+export interface PhoneSettings {
+  /** the platform variant; the app reads it at start-up, so a change shows after a reload */
+  os: PlatformOS;
+  osVersion: string;
+  /** a locale text such as "en_US" or "ru_RU"; null = the browser's own */
+  locale: string | null;
+  clockFormat: ClockFormatSetting;
+  /** 0–100; null = the browser's own (Battery API) */
+  batteryPercentage: number | null;
+  /** the charger is plugged in; null = the browser's own */
+  charging: boolean | null;
+  /** media volume 0…1 (browsers cannot tell it) */
+  volume: number;
+  /** null = the browser's own */
+  online: boolean | null;
+  /** the system restricts the app's background work */
+  batteryOptimized: boolean;
+  notificationsAvailable: boolean;
+  /** free bytes of storage; null = the browser's own estimate */
+  freeBytes: number | null;
+  recordPermission: PermissionSetting;
+  notificationPermission: PermissionSetting;
+}
+
+export const DEFAULT_OS_VERSION: Record<PlatformOS, string> = { android: '14', ios: '17.2' };
+
+export function defaultPhoneSettings(): PhoneSettings {
+  return {
+    os: 'android',
+    osVersion: DEFAULT_OS_VERSION.android,
+    locale: null,
+    clockFormat: 'auto',
+    batteryPercentage: null,
+    charging: null,
+    volume: 1,
+    online: null,
+    batteryOptimized: false,
+    notificationsAvailable: true,
+    freeBytes: null,
+    recordPermission: 'browser',
+    notificationPermission: 'browser',
+  };
+}
+
+const PERMISSION_SETTINGS: readonly PermissionSetting[] = ['browser', 'granted', 'denied', 'ask-grant', 'ask-deny'];
+const CLOCK_FORMATS: readonly ClockFormatSetting[] = ['auto', '12h', '24h'];
+
+function clampOrNull(value: unknown, min: number, max: number): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.min(max, Math.max(min, value)) : null;
+}
+
+/** Settings from any stored or handed-in object: unknown or broken values keep the base's. */
+export function mergePhoneSettings(base: PhoneSettings, patch: unknown): PhoneSettings {
+  if (typeof patch !== 'object' || patch === null) return base;
+  const p = patch as Record<string, unknown>;
+  const has = (key: keyof PhoneSettings) => Object.hasOwn(p, key);
+  const next = { ...base };
+  if (p['os'] === 'android' || p['os'] === 'ios') {
+    if (p['os'] !== base.os) next.osVersion = DEFAULT_OS_VERSION[p['os']];
+    next.os = p['os'];
+  }
+  if (typeof p['osVersion'] === 'string' && p['osVersion'] !== '') next.osVersion = p['osVersion'];
+  if (has('locale') && (p['locale'] === null || typeof p['locale'] === 'string')) next.locale = p['locale'] || null;
+  if (CLOCK_FORMATS.includes(p['clockFormat'] as ClockFormatSetting)) next.clockFormat = p['clockFormat'] as ClockFormatSetting;
+  if (has('batteryPercentage')) next.batteryPercentage = clampOrNull(p['batteryPercentage'], 0, 100);
+  if (has('charging') && (p['charging'] === null || typeof p['charging'] === 'boolean')) next.charging = p['charging'];
+  if (typeof p['volume'] === 'number') next.volume = clampOrNull(p['volume'], 0, 1) ?? base.volume;
+  if (has('online') && (p['online'] === null || typeof p['online'] === 'boolean')) next.online = p['online'];
+  if (typeof p['batteryOptimized'] === 'boolean') next.batteryOptimized = p['batteryOptimized'];
+  if (typeof p['notificationsAvailable'] === 'boolean') next.notificationsAvailable = p['notificationsAvailable'];
+  if (has('freeBytes')) next.freeBytes = clampOrNull(p['freeBytes'], 0, Number.MAX_SAFE_INTEGER);
+  for (const key of ['recordPermission', 'notificationPermission'] as const) {
+    if (PERMISSION_SETTINGS.includes(p[key] as PermissionSetting)) next[key] = p[key] as PermissionSetting;
+  }
+  return next;
+}
+
+/** A reminder that went off and waits in the notification shade. */
+export interface ShownReminder {
+  id: number;
+  wakeup: number;
+  cycles: number;
+  /** when it went off, ms by the phone's clock */
+  firedAt: number;
+}
+
+export interface ScheduledReminder {
+  id: number;
+  wakeup: number;
+  cycles: number;
+  /** when it goes off next, ms by the phone's clock */
+  at: number;
+}
+
+/** One operation the device was asked to do. */
+export interface DeviceCall {
+  op: string;
+  args: unknown[];
+  /** ms by the phone's clock */
+  at: number;
+}
+
+/** How the phone reaches the device it belongs to (set by the device when it is built). */
+export interface PhoneDeviceHooks {
+  pressBack(): void;
+  tapReminder(reminder: { id: number; wakeup: number; cycles: number }): void;
+  nextReminder(): ScheduledReminder | null;
+  turnScreenOff(): void;
+}
+
+export class VirtualPhone {
+  readonly clock: VirtualClock;
+  private current: PhoneSettings;
+  private shown: ShownReminder[] = [];
+  private readonly journal: DeviceCall[] = [];
+  private readonly listeners = new Set<(phone: VirtualPhone) => void>();
+  private hooks: PhoneDeviceHooks | null = null;
+
+  constructor(
+    settings: PhoneSettings = defaultPhoneSettings(),
+    clock: VirtualClock = new VirtualClock(),
+    private readonly persist: (settings: PhoneSettings) => void = () => undefined,
+  ) {
+    this.current = settings;
+    this.clock = clock;
+    clock.onChange(() => this.changed());
+  }
+
+  get settings(): Readonly<PhoneSettings> {
+    return this.current;
+  }
+
+  /** Changes some settings (unknown or broken values are ignored); they are kept across reloads in the browser. */
+  set(patch: Partial<PhoneSettings>): void {
+    this.current = mergePhoneSettings(this.current, patch);
+    this.persist(this.current);
+    this.changed();
+  }
+
+  /** Called after every change of the settings, the clock, the shade or the journal. */
+  onChange(listener: (phone: VirtualPhone) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The hardware back button. */
+  pressBack(): void {
+    this.hooks?.pressBack();
+  }
+
+  /** The screen turns off (Android reports it to an app that asked). */
+  turnScreenOff(): void {
+    this.hooks?.turnScreenOff();
+  }
+
+  /** Reminders that went off and were not tapped yet, oldest first. */
+  get shownReminders(): readonly ShownReminder[] {
+    return this.shown;
+  }
+
+  /** The reminder that goes off next, if any. */
+  nextReminder(): ScheduledReminder | null {
+    return this.hooks?.nextReminder() ?? null;
+  }
+
+  /**
+   * Taps a reminder: the one with `id` in the shade, else the newest in the shade, else the
+   * one scheduled next. Answers false when there is none.
+   */
+  tapReminder(id?: number): boolean {
+    const inShade = id === undefined ? this.shown.at(-1) : this.shown.find((r) => r.id === id);
+    const next = inShade ? null : this.nextReminder();
+    const target = inShade ?? (next && (id === undefined || next.id === id) ? next : null);
+    if (!target || !this.hooks) return false;
+    if (inShade) this.shown = this.shown.filter((r) => r !== inShade);
+    this.hooks.tapReminder({ id: target.id, wakeup: target.wakeup, cycles: target.cycles });
+    this.changed();
+    return true;
+  }
+
+  /** Every operation the device was asked to do, oldest first. */
+  get calls(): readonly DeviceCall[] {
+    return this.journal;
+  }
+
+  /** The arguments of each call of one operation (callbacks left out). */
+  asked(op: string): unknown[][] {
+    return this.journal.filter((call) => call.op === op).map((call) => call.args);
+  }
+
+  clearCalls(): void {
+    this.journal.length = 0;
+    this.changed();
+  }
+
+  // --- the device's side
+
+  attachDevice(hooks: PhoneDeviceHooks): void {
+    this.hooks = hooks;
+  }
+
+  recordCall(op: string, args: unknown[]): void {
+    this.journal.push({ op, args, at: this.clock.now() });
+    this.changed();
+  }
+
+  showReminder(reminder: ShownReminder): void {
+    this.shown = [...this.shown.filter((r) => r.id !== reminder.id), reminder];
+    this.changed();
+  }
+
+  /** The reminders' schedule changed (the next one may be another). */
+  notifyScheduleChanged(): void {
+    this.changed();
+  }
+
+  /** A tapped system notification leaves the shade. */
+  removeShownReminder(id: number): void {
+    this.shown = this.shown.filter((r) => r.id !== id);
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener(this);
+  }
+}

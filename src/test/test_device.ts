@@ -1,0 +1,27 @@
+// A fresh device for each test: installs the Node device layer (real SQLite in memory,
+// files in memory, a virtual phone) and clears the listeners of earlier tests.
+//
+//   const { phone, files, tasks } = installTestDevice({ os: 'ios', now: Date.UTC(2024, 0, 1), clockSpeed: 0 });
+//
+// Options (all optional):
+//   os, osVersion            the platform variant ('android' 14 by default; 'ios' 17.2)
+//   locale                   e.g. 'ru_RU' (default en_US); clockFormat 'auto' | '12h' | '24h'
+//   now, clockSpeed          where the phone's clock starts (ms) and how fast it runs; 0 stops it,
+//                            then phone.clock.advance(ms) / phone.clock.set(ms) move it and fire reminders
+//   recordPermission, notificationPermission
+//                            'granted' (default) | 'denied' | 'ask-grant' | 'ask-deny'
+//   batteryPercentage, charging, volume, online, batteryOptimized, notificationsAvailable, freeBytes
+//   sameStorageAs            an earlier device: a relaunch of the app over the same files and database
+//
+// The phone also presses the back button (phone.pressBack()), taps reminders (phone.tapReminder()),
+// turns the screen off (phone.turnScreenOff()) and tells what the device was asked (phone.asked('starttracking')).
+import { NotificationEvents } from '../device/device_bridge.ts';
+import { installNativeTasks } from '../device/native_tasks.ts';
+import { createNodeDevice, type NodeDevice, type NodeDeviceOptions } from '../device/native/node_device.ts';
+
+export function installTestDevice(options?: NodeDeviceOptions): NodeDevice {
+  NotificationEvents.removeAllListeners();
+  const device = createNodeDevice(options);
+  installNativeTasks(device.tasks);
+  return device;
+}
