@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { findChromium } from '../e2e/find_chromium.ts';
 import { type RunningHost, startHost } from './server.ts';
 import { SOUND_FILES } from './sleep_sounds/sound_files.ts';
 
@@ -61,7 +62,7 @@ let page: Page;
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'noctivo-host-browser-'));
   host = await startHost({ dataDir });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
+  browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   page = await browser.newPage();
   // any page of the host gives the sound requests its origin
   await page.goto(`${host.url}/noctivo/sleepsounds/`);
