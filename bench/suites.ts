@@ -1,4 +1,5 @@
 import type { BenchSuite } from './harness.ts';
+import { sleepPathSuites } from './sleep_path_bench.ts';
 
 /** Every benchmark suite; `build` may prepare data (or a database) before timing. */
 export interface SuiteEntry {
@@ -6,4 +7,4 @@ export interface SuiteEntry {
   build: () => BenchSuite | Promise<BenchSuite>;
 }
 
-export const suites: SuiteEntry[] = [];
+export const suites: SuiteEntry[] = [...sleepPathSuites];

@@ -1,7 +1,7 @@
 // The microphone analysis: the outline is the sound level itself, split into loud ("light")
 // and quiet ("deep") time, with no cycles and no REM.
 import type { PathPoint, SleepPath } from './sleep_path_types.ts';
-import { computeNoiseScore, finishQuality, secondBits } from './sleep_quality.ts';
+import { computeNoiseScore, countNoiseSeconds, finishQuality } from './sleep_quality.ts';
 
 /** Two characters per interval, 00 to 99; "-1" (or anything unreadable) is an unmeasured one. */
 function readLevels(data2: string): number[] {
@@ -63,8 +63,7 @@ export function computeMicrophonePath(
     result.grad_blue.push({ x: 0, width: quietTime });
   }
   if (computeQuality) {
-    let noiseSeconds = 0;
-    for (let i = 0; i < length; i++) if (secondBits(data, i) & 1) noiseSeconds++;
+    const noiseSeconds = countNoiseSeconds(data);
     const loudnessScore = 100 - (120 * loudness) / length;
     result.quality = finishQuality(0.85 * loudnessScore + 0.15 * computeNoiseScore(noiseSeconds, length));
   }

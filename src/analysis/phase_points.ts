@@ -1,7 +1,6 @@
 // Turns the seconds of a movement night into phase points: light spells, deep sleep and
 // short interruptions, ready for the cycle search.
 import { type PhasePoint, SleepPhase } from './sleep_path_types.ts';
-import { secondBits } from './sleep_quality.ts';
 
 export interface PhasePoints {
   points: PhasePoint[];
@@ -13,35 +12,45 @@ function limitHeight(numMoves: number): number {
 }
 
 export function computePhasePoints(data: string): PhasePoints {
+  const phases = scanSeconds(data);
+  prepareForCycleSearch(phases.points, data.length);
+  return phases;
+}
+
+/** The one pass over the seconds (kept apart so that the engine optimises the loop alone). */
+function scanSeconds(data: string): PhasePoints {
   const length = data.length;
   const points: PhasePoint[] = [{ x: 0, type: SleepPhase.Light }];
-  let current = SleepPhase.Light;
+  // the current stage is light or deep: interruptions are only found when deep sleep returns
+  let deep = false;
   let lastMove = 0;
   let moves = 0;
   let noiseSeconds = 0;
   // a short night falls asleep faster, so it needs less stillness before deep sleep
   const baseQuietMinutes = length < 3600 ? 10 : 22;
   for (let i = 0; i < length; i++) {
-    const bits = secondBits(data, i);
+    // a digit is a bit set (bit 0 noise, bit 1 movement); any other character has no bits.
+    // Decoded here rather than by a shared helper: the loop runs once a second of the night
+    const code = data.charCodeAt(i) - 48;
+    const bits = code >= 0 && code <= 9 ? code : 0;
     if (bits & 1) noiseSeconds++;
     if (bits & 2) {
       moves++;
       lastMove = i;
-      if (current !== SleepPhase.Light) {
+      if (deep) {
         points.push({ x: i, type: SleepPhase.Light });
-        current = SleepPhase.Light;
+        deep = false;
       }
-    } else if (current !== SleepPhase.Deep) {
+    } else if (!deep) {
       // the stillness needed shrinks by half a minute per hour; kept in this order of
       // operations, since a rearranged form crosses the threshold a second later on some nights
       if (i - lastMove > 60 * (baseQuietMinutes - (0.5 * i) / 3600)) {
         closeSpell(points, moves, lastMove);
         moves = 0;
-        current = SleepPhase.Deep;
+        deep = true;
       }
     }
   }
-  prepareForCycleSearch(points, length);
   return { points, noiseSeconds };
 }
 

@@ -11,8 +11,12 @@ export function finishQuality(score: number): number {
   return Number.isNaN(quality) ? 10 : quality;
 }
 
-/** The bit set of one second of the data string; a character that is not a digit has no bits. */
-export function secondBits(data: string, i: number): number {
-  const code = data.charCodeAt(i) - 48;
-  return code >= 0 && code <= 9 ? code : 0;
+/** Seconds of the data string with bit 0 set; a character that is not a digit has no bits. */
+export function countNoiseSeconds(data: string): number {
+  let noiseSeconds = 0;
+  for (let i = 0; i < data.length; i++) {
+    const code = data.charCodeAt(i) - 48;
+    if (code >= 0 && code <= 9 && code & 1) noiseSeconds++;
+  }
+  return noiseSeconds;
 }

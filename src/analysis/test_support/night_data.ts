@@ -33,12 +33,9 @@ export interface SpellPattern {
 const NOISE = 1;
 const MOVEMENT = 2;
 
+// decoded in one piece, the string is flat, as one read from the database is
 function toDataString(bits: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bits.length; i += 8192) {
-    text += String.fromCharCode(...bits.subarray(i, i + 8192).map((b) => b + 48));
-  }
-  return text;
+  return new TextDecoder().decode(bits.map((b) => b + 48));
 }
 
 function addNoise(bits: Uint8Array, share: number, random: () => number): void {
