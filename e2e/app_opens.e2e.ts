@@ -1,8 +1,8 @@
 // A person opens Noctivo and sees the app's background in its phone frame.
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './harness.ts';
+import { setUpBrowser } from './harness.ts';
 
-const browser = useBrowser();
+const browser = setUpBrowser();
 
 describe('opening the app', () => {
   it('shows the phone frame with the Noctivo background', async () => {

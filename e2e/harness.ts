@@ -39,7 +39,7 @@ function fileSafe(name: string): string {
  * Call once at the top of a test file. Every page opened through the returned `open`
  * is screenshotted when its test ends and closed with the browser after the file.
  */
-export function useBrowser(): { open(options?: OpenOptions): Promise<AppPage>; appUrl: string } {
+export function setUpBrowser(): { open(options?: OpenOptions): Promise<AppPage>; appUrl: string } {
   let browser: Browser | null = null;
   let pages: Page[] = [];
   const appUrl = inject('appUrl');
@@ -65,7 +65,7 @@ export function useBrowser(): { open(options?: OpenOptions): Promise<AppPage>; a
   });
 
   async function open(options: OpenOptions = {}): Promise<AppPage> {
-    if (!browser) throw new Error('useBrowser() must be called at the top of the test file');
+    if (!browser) throw new Error('setUpBrowser() must be called at the top of the test file');
     const context =
       options.context ?? (await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 900 } }));
     const page = await context.newPage();

@@ -1,9 +1,11 @@
 // Draws the modal alerts that the app asks for (the web has no platform alert): one at a
 // time, in the order asked, with up to two buttons.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { isIOS } from '../../device/platform.ts';
 import { type AlertButton, type AlertRequest, setAlertPresenter } from '../../util/alerts.ts';
+import { AppText } from './app_text.tsx';
+import { Touchable } from './touchable.tsx';
 
 export function AlertHost() {
   const [queue, setQueue] = useState<AlertRequest[]>([]);
@@ -30,20 +32,20 @@ export function AlertHost() {
         onPress={() => current.cancelable && close(current.onDismiss)}
       />
       <View style={[styles.card, ios && styles.cardIOS]} accessibilityRole="alert">
-        <Text style={[styles.title, ios && styles.centered]}>{current.title}</Text>
-        {current.message ? <Text style={[styles.message, ios && styles.centered]}>{current.message}</Text> : null}
+        <AppText style={[styles.title, ios && styles.centered]}>{current.title}</AppText>
+        {current.message ? <AppText style={[styles.message, ios && styles.centered]}>{current.message}</AppText> : null}
         <View style={[styles.buttons, ios && styles.buttonsIOS]}>
-          {current.buttons.map((button: AlertButton, i) => (
-            <TouchableOpacity
-              key={`${i}-${button.text}`}
+          {current.buttons.map((button: AlertButton) => (
+            <Touchable
+              key={`${button.style ?? 'default'}-${button.text}`}
               accessibilityRole="button"
               style={[styles.button, ios && styles.buttonIOS]}
               onPress={() => close(button.onPress)}
             >
-              <Text style={[styles.buttonText, button.style === 'cancel' && ios && styles.cancelIOS]}>
+              <AppText style={[styles.buttonText, button.style === 'cancel' && ios && styles.cancelIOS]}>
                 {ios ? button.text : button.text.toUpperCase()}
-              </Text>
-            </TouchableOpacity>
+              </AppText>
+            </Touchable>
           ))}
         </View>
       </View>

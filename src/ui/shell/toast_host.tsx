@@ -1,7 +1,8 @@
 // Draws the short notices the app asks for, one after another, near the bottom.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { setToastPresenter, type ToastRequest } from '../../util/alerts.ts';
+import { AppText } from './app_text.tsx';
 
 const SHORT_MS = 2000;
 const LONG_MS = 3500;
@@ -25,7 +26,7 @@ export function ToastHost() {
   return (
     <View style={styles.area} pointerEvents="none">
       <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{current.text}</Text>
+        <AppText style={styles.text}>{current.text}</AppText>
       </View>
     </View>
   );
