@@ -61,7 +61,7 @@ describe('the cycle search', () => {
     { what: '12 h, spells every 20–23 min, a restless sleeper', night: { length: 43200, every: 1290, jitter: 0.1, seed: 5 } },
     { what: '12 h, a perfectly regular spell every 22 min', night: { length: 43200, every: 1320 } },
     { what: '24 h, spells every 20–23 min', night: { length: 86400, every: 1290, jitter: 0.1, seed: 24 } },
-  ])('finishes a night with millions of candidates ($what) with even cycles', ({ night }) => {
+  ])('finishes a restless worst case ($what) with cycles that fit the night', ({ night }) => {
     const chosen = choose(spellNight(night))!;
     expect(chosen.weightCycle).toBe(1);
     expect(chosen.diffMinMax).toBeLessThan(3600);
