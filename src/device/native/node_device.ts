@@ -8,14 +8,14 @@ import { createNodeHostSystem } from './node_host_system.ts';
 import { createNodeSql } from './node_sql.ts';
 import type { SqlService } from './sql_service.ts';
 import { VirtualClock } from './virtual_clock.ts';
-import { defaultPhoneSettings, mergePhoneSettings, type PhoneSettings, VirtualPhone } from './virtual_phone.ts';
+import { defaultPhoneSettings, type PhoneSettings, VirtualPhone } from './virtual_phone.ts';
 
 export interface NodeDeviceOptions extends Partial<PhoneSettings> {
   /** where the phone's clock starts, ms since the epoch (default: the real now) */
   now?: number;
   /** 1 = real time (default); 0 = the clock moves only when the test moves it */
   clockSpeed?: number;
-  /** a relaunch of the app: the same files, database, settings and clock time as an earlier device */
+  /** a relaunch of the app: the same phone (settings, clock, shade), files and database as an earlier device */
   sameStorageAs?: NodeDevice;
 }
 
@@ -36,8 +36,10 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
   const { now, clockSpeed, sameStorageAs: earlier, ...settings } = options;
   const files = earlier?.files ?? new MemoryFileStore();
   const sql = earlier?.sql ?? createNodeSql();
-  const clock = new VirtualClock(Date.now, now ?? earlier?.phone.clock.now(), clockSpeed ?? earlier?.phone.clock.speed ?? 1);
-  const phone = new VirtualPhone(mergePhoneSettings(earlier?.phone.settings ?? nodePhoneSettings(), settings), clock);
+  const phone = earlier?.phone ?? new VirtualPhone(nodePhoneSettings(), new VirtualClock(Date.now, now, clockSpeed ?? 1));
+  phone.set(settings);
+  if (earlier && now !== undefined) phone.clock.set(now);
+  if (earlier && clockSpeed !== undefined) phone.clock.setSpeed(clockSpeed);
   const tasks = createDevice({ sql, files, host: createNodeHostSystem(), phone });
   return { tasks, phone, files, sql };
 }

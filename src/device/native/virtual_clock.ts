@@ -66,6 +66,11 @@ export class VirtualClock {
     };
   }
 
+  cancelAll(): void {
+    this.timers = [];
+    this.reschedule();
+  }
+
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

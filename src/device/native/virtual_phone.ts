@@ -214,7 +214,9 @@ export class VirtualPhone {
 
   // --- the device's side
 
+  /** A device takes over the phone; the timers of one before it (an earlier launch) end. */
   attachDevice(hooks: PhoneDeviceHooks): void {
+    this.clock.cancelAll();
     this.hooks = hooks;
   }
 

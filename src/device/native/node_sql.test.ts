@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceBridge } from '../device_bridge.ts';
+import { installTestDevice } from '../../test/test_device.ts';
+
+describe('the sql service on SQLite', () => {
+  it('runs statements in the order they were sent, without waiting for each', async () => {
+    installTestDevice();
+    const sent = [
+      DeviceBridge.dbexec('create table Tag (id integer primary key not null, name text not null)'),
+      ...Array.from({ length: 14 }, (_, i) => DeviceBridge.dbexec(`insert into Tag values (${i + 1}, 'note ${i + 1}')`)),
+      DeviceBridge.dbexec("update Tag set name = 'renamed' where id = 14"),
+      DeviceBridge.dbquery('select count(*), max(name) from Tag'),
+      DeviceBridge.dbexec('delete from Tag where id > 10'),
+    ];
+    const results = await Promise.all(sent);
+    expect(results.slice(0, 16).every((r) => (r as { success: boolean }).success)).toBe(true);
+    expect(results[16]).toEqual([['14', 'renamed']]);
+    await expect(DeviceBridge.dbquerysingle('select count(*) from Tag')).resolves.toBe('10');
+  });
+
+  it('keeps the version in user_version; 0 means no database yet', async () => {
+    const { sql } = installTestDevice();
+    await expect(sql.version()).resolves.toBe(0);
+    await DeviceBridge.dbsetversion(4);
+    await expect(sql.version()).resolves.toBe(4);
+    // not a version SQLite can keep: nothing changes
+    await DeviceBridge.dbsetversion(1.5);
+    await DeviceBridge.dbsetversion(2 ** 40);
+    await expect(sql.version()).resolves.toBe(4);
+  });
+
+  it('answers an SQL error as the error text, and a failed query as no rows', async () => {
+    installTestDevice();
+    await DeviceBridge.dbexec('create table Sleep (start integer primary key desc not null, data text not null)');
+    await DeviceBridge.dbexec("insert into Sleep values (1, 'a')");
+    const duplicate = await DeviceBridge.dbexec("insert into Sleep values (1, 'b')");
+    expect(duplicate.success).toBe(false);
+    expect(duplicate.error).toMatch(/UNIQUE constraint failed/);
+    await expect(DeviceBridge.dbquery('select nothing from nowhere')).resolves.toEqual([]);
+    await expect(DeviceBridge.dbexec('not sql at all')).resolves.toMatchObject({ success: false });
+  });
+
+  it('delivers every value as text and an SQL NULL as empty text', async () => {
+    installTestDevice();
+    await DeviceBridge.dbexec('create table T (a integer, b real, c text, d blob)');
+    await DeviceBridge.dbexec("insert into T values (7, 0.5, 'x''y', x'41'), (null, null, null, null)");
+    await expect(DeviceBridge.dbquery('select a, b, c, d from T order by rowid')).resolves.toEqual([
+      ['7', '0.5', "x'y", 'A'],
+      ['', '', '', ''],
+    ]);
+  });
+
+  it('gives the database file as Base64 of an SQLite file', async () => {
+    installTestDevice();
+    await DeviceBridge.dbexec('create table T (a integer)');
+    const bytes = Buffer.from(await DeviceBridge.getdbbase64(), 'base64');
+    expect(bytes.subarray(0, 15).toString()).toBe('SQLite format 3');
+  });
+
+  it('keeps the database for a relaunch of the app', async () => {
+    const first = installTestDevice();
+    await DeviceBridge.dbexec('create table T (a integer)');
+    await DeviceBridge.dbexec('insert into T values (42)');
+    await DeviceBridge.dbclose();
+    installTestDevice({ sameStorageAs: first });
+    await expect(DeviceBridge.dbquerysingle('select a from T')).resolves.toBe('42');
+  });
+});

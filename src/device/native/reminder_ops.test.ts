@@ -1,0 +1,116 @@
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { DeviceBridge, NotificationEvents, type StartupValues } from '../device_bridge.ts';
+import { installTestDevice } from '../../test/test_device.ts';
+import { nextOccurrence } from './reminder_schedule.ts';
+
+// a zone with daylight saving; set before the times below are computed
+const originalZone = process.env.TZ;
+process.env.TZ = 'Europe/Berlin';
+afterAll(() => {
+  process.env.TZ = originalZone;
+});
+
+const local = (month: number, day: number, hour: number, minute = 0) => new Date(2024, month - 1, day, hour, minute).getTime();
+const HOUR = 3_600_000;
+
+function startApp(): Promise<StartupValues> {
+  return new Promise((resolve) => DeviceBridge.initialload((...values) => resolve(values)));
+}
+
+describe('when a reminder goes off', () => {
+  it.each([
+    ['a one-off in the future', { time: local(3, 4, 22), repeat: [] }, local(3, 4, 20), local(3, 4, 22)],
+    ['a one-off that has passed', { time: local(3, 4, 22), repeat: [] }, local(3, 4, 23), null],
+    ['a repeating one, at its time first', { time: local(3, 4, 22), repeat: [3] }, local(3, 4, 20), local(3, 4, 22)],
+    ['a repeating one, next on a repeat day', { time: local(3, 4, 22), repeat: [1, 3] }, local(3, 4, 22, 1), local(3, 6, 22)],
+    ['a repeating one, later the same day', { time: local(3, 1, 22), repeat: [1] }, local(3, 4, 21), local(3, 4, 22)],
+    ['a daily one across the change to summer time', { time: local(3, 30, 22), repeat: [0, 1, 2, 3, 4, 5, 6] }, local(3, 30, 23), local(3, 31, 22)],
+  ])('%s', (_name, reminder, from, expected) => {
+    expect(nextOccurrence(reminder, from)).toBe(expected);
+  });
+});
+
+describe('go-to-bed reminders on the virtual clock', () => {
+  it('fires a repeating reminder on its days at its time, and a tap reaches the running app', async () => {
+    // Monday 4 March 2024, 20:00
+    const { phone } = installTestDevice({ now: local(3, 4, 20), clockSpeed: 0 });
+    await startApp();
+    const clicks = vi.fn();
+    NotificationEvents.addListener('onNotificationClicked', clicks);
+    const id = await DeviceBridge.savenotification(0, local(3, 4, 22), [1, 3], 5, local(3, 5, 6, 30));
+    expect(id).toBe(1);
+    expect(phone.nextReminder()).toMatchObject({ id, at: local(3, 4, 22) });
+
+    phone.clock.set(local(3, 4, 22));
+    expect(phone.shownReminders.map((r) => r.firedAt)).toEqual([local(3, 4, 22)]);
+    expect(phone.nextReminder()?.at).toBe(local(3, 6, 22));
+    expect(phone.tapReminder()).toBe(true);
+    await vi.waitFor(() => expect(clicks).toHaveBeenCalledWith({ id, wakeup: local(3, 5, 6, 30), cycles: 5 }));
+
+    // Tuesday passes quietly; Wednesday at 22:00 it goes off again
+    phone.clock.set(local(3, 6, 21, 59));
+    expect(phone.shownReminders).toEqual([]);
+    phone.clock.advance(60_000);
+    expect(phone.shownReminders.map((r) => r.firedAt)).toEqual([local(3, 6, 22)]);
+    expect(phone.nextReminder()?.at).toBe(local(3, 11, 22));
+  });
+
+  it('fires two reminders due at the same time', async () => {
+    const { phone } = installTestDevice({ now: local(3, 4, 20), clockSpeed: 0 });
+    await DeviceBridge.savenotification(0, local(3, 4, 22), [], 0, 0);
+    await DeviceBridge.savenotification(0, local(3, 4, 22), [], 0, 0);
+    phone.clock.advance(3 * HOUR);
+    expect(phone.shownReminders.map((r) => r.id)).toEqual([1, 2]);
+  });
+
+  it('does not list a one-off reminder in the past, but a repeating one', async () => {
+    installTestDevice({ now: local(3, 4, 20), clockSpeed: 0 });
+    await DeviceBridge.savenotification(0, local(3, 4, 19, 59), [], 0, 0);
+    await DeviceBridge.savenotification(0, local(3, 4, 19, 59), [2], 0, 0);
+    await DeviceBridge.savenotification(0, local(3, 4, 22), [], 4, local(3, 5, 6));
+    expect((await DeviceBridge.loadnotifications()).map((r) => r.id)).toEqual([3, 2]);
+  });
+
+  it('replaces a reminder saved with its id and forgets a deleted one', async () => {
+    const { phone } = installTestDevice({ now: local(3, 4, 20), clockSpeed: 0 });
+    const id = await DeviceBridge.savenotification(0, local(3, 4, 22), [], 0, 0);
+    await DeviceBridge.savenotification(id, local(3, 4, 23), [5], 2, 0);
+    expect(await DeviceBridge.loadnotifications()).toEqual([{ id, time: local(3, 4, 23), repeat: [5], cycles: 2, wakeup: 0 }]);
+    await DeviceBridge.deletenotification(id);
+    expect(await DeviceBridge.loadnotifications()).toEqual([]);
+    phone.clock.advance(24 * HOUR);
+    expect(phone.shownReminders).toEqual([]);
+    // a new reminder does not take the deleted one's id
+    await expect(DeviceBridge.savenotification(0, local(3, 6, 22), [], 0, 0)).resolves.toBe(id + 1);
+  });
+
+  it('reports a reminder tapped before the app runs through the next start, once', async () => {
+    const first = installTestDevice({ now: local(3, 4, 20), clockSpeed: 0 });
+    await DeviceBridge.savenotification(0, local(3, 4, 22), [], 5, local(3, 5, 6, 30));
+    first.phone.clock.advance(2 * HOUR);
+    const next = installTestDevice({ sameStorageAs: first });
+    expect(next.phone.tapReminder(1)).toBe(true);
+    const values = await startApp();
+    expect([values[7], values[8], values[13]]).toEqual([1, local(3, 5, 6, 30), 5]);
+    const again = await startApp();
+    expect([again[7], again[8], again[13]]).toEqual([0, 0, 0]);
+  });
+
+  it('keeps reminders for a relaunch and sets them again', async () => {
+    const first = installTestDevice({ now: local(3, 4, 20), clockSpeed: 0 });
+    await DeviceBridge.savenotification(0, local(3, 4, 22), [], 0, 0);
+    const next = installTestDevice({ sameStorageAs: first });
+    await DeviceBridge.loadnotifications();
+    next.phone.clock.advance(2 * HOUR);
+    expect(next.phone.shownReminders.map((r) => r.id)).toEqual([1]);
+  });
+
+  it('refuses on iOS without notification permission (-1) and on a malformed time (0)', async () => {
+    installTestDevice({ os: 'ios', notificationPermission: 'ask-grant', now: local(3, 4, 20), clockSpeed: 0 });
+    await expect(DeviceBridge.savenotification(0, local(3, 4, 22), [], 0, 0)).resolves.toBe(-1);
+    await expect(DeviceBridge.requestnotificationpermissionios()).resolves.toBe(true);
+    await expect(DeviceBridge.savenotification(-3, local(3, 4, 22), [], 0, 0)).resolves.toBe(0);
+    await expect(DeviceBridge.savenotification(0, Number.NaN, [], 0, 0)).resolves.toBe(0);
+    await expect(DeviceBridge.savenotification(0, local(3, 4, 22), [], 0, 0)).resolves.toBe(1);
+  });
+});
