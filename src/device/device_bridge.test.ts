@@ -25,7 +25,11 @@ function partialDevice(os: 'android' | 'ios', ops: Partial<NativeTasks>): { emit
   });
   NotificationEvents.removeAllListeners();
   installNativeTasks(device as NativeTasks);
-  return { emit: (event) => [...listeners].forEach((l) => l(event)) };
+  return {
+    emit: (event) => {
+      for (const listener of [...listeners]) listener(event);
+    },
+  };
 }
 
 describe('platform rules', () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceBridge } from '../device_bridge.ts';
 import { installTestDevice } from '../../test/test_device.ts';
-import { MemoryFileStore } from './memory_file_store.ts';
+import type { FileStore } from './file_store.ts';
 
 /** Every file of the data root with its text. */
-async function snapshot(files: MemoryFileStore, folder: string[] = []): Promise<Record<string, string>> {
+async function snapshot(files: FileStore, folder: string[] = []): Promise<Record<string, string>> {
   const all: Record<string, string> = {};
   for (const name of await files.list(folder)) {
     const path = [...folder, name];
@@ -29,7 +29,7 @@ describe('files of the data root', () => {
     await DeviceBridge.save('../trackaudio/100/visualization', 'a:1');
     await expect(DeviceBridge.load('data')).resolves.toBe('{"tab":2}');
     await expect(DeviceBridge.load('user')).resolves.toBeNull();
-    expect(await snapshot(files as MemoryFileStore)).toEqual({ '/settings/data': '{"tab":2}', '/trackaudio/100/visualization': 'a:1' });
+    expect(await snapshot(files)).toEqual({ '/settings/data': '{"tab":2}', '/trackaudio/100/visualization': 'a:1' });
   });
 
   it.each([
@@ -43,10 +43,10 @@ describe('files of the data root', () => {
   ])('refuses a name that leaves the data root (%s) and touches nothing', async (_name, call) => {
     const { files } = installTestDevice();
     await DeviceBridge.save('data', 'kept');
-    const before = await snapshot(files as MemoryFileStore);
+    const before = await snapshot(files);
     const answer = await call();
     expect([undefined, null, false, []]).toContainEqual(answer);
-    expect(await snapshot(files as MemoryFileStore)).toEqual(before);
+    expect(await snapshot(files)).toEqual(before);
   });
 
   it('deletes a file or a whole folder; a missing one is no error', async () => {
@@ -56,7 +56,7 @@ describe('files of the data root', () => {
     await files.write(['trackaudio', '200', 'b_1_5.wav'], 'w');
     await DeviceBridge.delete('/trackaudio/100/');
     await DeviceBridge.delete('/trackaudio/300/nothing.wav');
-    expect(Object.keys(await snapshot(files as MemoryFileStore))).toEqual(['/trackaudio/200/b_1_5.wav']);
+    expect(Object.keys(await snapshot(files))).toEqual(['/trackaudio/200/b_1_5.wav']);
   });
 
   it('lists a folder as file names; a missing folder gives none', async () => {
