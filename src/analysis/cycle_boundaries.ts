@@ -31,7 +31,10 @@ export interface BoundaryGraph {
 const TOO_CLOSE = 2400;
 const TOO_LONG = 8700;
 
-/** The literal search's proposals from the boundary at index `from`, as steps. */
+/**
+ * The boundaries that may follow the one at index `from`, in order: every interruption more
+ * than 40 and less than 145 minutes after it or, when there is none, the first one beyond.
+ */
 function stepsFrom(points: PhasePoint[], from: number, length: number): BoundaryStep[] {
   const steps: BoundaryStep[] = [];
   const fromX = points[from]!.x;

@@ -2,7 +2,7 @@
 // every admissible boundary set would choose (ties included), found by a dynamic programme
 // over the boundary graph instead of by enumerating the sets, whose number grows
 // exponentially with the restless spells of the night.
-import { type BoundaryGraph, type BoundaryStep, computeBoundaryGraph } from './cycle_boundaries.ts';
+import { type BoundaryGraph, type BoundaryStep, type ClosingCycle, computeBoundaryGraph } from './cycle_boundaries.ts';
 import { nearNinetyMinutes, scoreCandidate, weighCycles } from './cycle_weight.ts';
 import { type CycleCandidate, type PhasePoint, SleepPhase } from './sleep_path_types.ts';
 
@@ -118,36 +118,50 @@ interface Outlook {
   guide: { count: number; max: number; min: number; moves: number; worstOff: number };
 }
 
+function endingOutlook(closing: ClosingCycle | undefined): Outlook {
+  if (!closing) {
+    const nothing = { count: 0, max: Number.NEGATIVE_INFINITY, min: Number.POSITIVE_INFINITY, moves: 0, worstOff: 0 };
+    return { mostMoves: 0, fewest: 0, most: 0, guide: nothing };
+  }
+  const { cycle, moves } = closing;
+  return { mostMoves: moves, fewest: 1, most: 1, guide: { count: 1, max: cycle, min: cycle, moves, worstOff: Math.abs(cycle - 5400) } };
+}
+
+function outlookThrough(step: BoundaryStep, after: Outlook): Outlook {
+  const max = maxOf(after.guide.max, step.cycles);
+  const min = minOf(after.guide.min, step.cycles);
+  return {
+    mostMoves: step.moves + after.mostMoves,
+    fewest: step.cycles.length + after.fewest,
+    most: step.cycles.length + after.most,
+    guide: {
+      count: step.cycles.length + after.guide.count,
+      max,
+      min,
+      moves: step.moves + after.guide.moves,
+      worstOff: Math.max(after.guide.worstOff, max - 5400, 5400 - min),
+    },
+  };
+}
+
+/** The outlook of every boundary, from the last back to the start. */
 function lookAhead(graph: BoundaryGraph, nodes: number[]): Map<number, Outlook> {
   const outlooks = new Map<number, Outlook>();
   for (const node of [...nodes].reverse()) {
     const steps = graph.steps.get(node)!;
-    const closing = graph.closing.get(node);
-    let outlook: Outlook;
-    if (steps.length > 0) {
-      const guide = { count: 0, max: 0, min: 0, moves: 0, worstOff: Number.POSITIVE_INFINITY };
-      outlook = { mostMoves: Number.NEGATIVE_INFINITY, fewest: Number.POSITIVE_INFINITY, most: 0, guide };
-    } else if (closing) {
-      const off = Math.abs(closing.cycle - 5400);
-      const guide = { count: 1, max: closing.cycle, min: closing.cycle, moves: closing.moves, worstOff: off };
-      outlook = { mostMoves: closing.moves, fewest: 1, most: 1, guide };
-    } else {
-      const none = { count: 0, max: Number.NEGATIVE_INFINITY, min: Number.POSITIVE_INFINITY, moves: 0, worstOff: 0 };
-      outlook = { mostMoves: 0, fewest: 0, most: 0, guide: none };
+    if (steps.length === 0) {
+      outlooks.set(node, endingOutlook(graph.closing.get(node)));
+      continue;
     }
-    for (const step of steps) {
-      const after = outlooks.get(step.to)!;
-      const max = maxOf(after.guide.max, step.cycles);
-      const min = minOf(after.guide.min, step.cycles);
-      const worstOff = Math.max(after.guide.worstOff, max - 5400, 5400 - min);
-      outlook.mostMoves = Math.max(outlook.mostMoves, step.moves + after.mostMoves);
-      outlook.fewest = Math.min(outlook.fewest, step.cycles.length + after.fewest);
-      outlook.most = Math.max(outlook.most, step.cycles.length + after.most);
-      if (worstOff < outlook.guide.worstOff) {
-        outlook.guide = { count: after.guide.count + step.cycles.length, max, min, moves: step.moves + after.guide.moves, worstOff };
-      }
-    }
-    outlooks.set(node, outlook);
+    const ways = steps.map((step) => outlookThrough(step, outlooks.get(step.to)!));
+    let guide = ways[0]!.guide;
+    for (const way of ways) if (way.guide.worstOff < guide.worstOff) guide = way.guide;
+    outlooks.set(node, {
+      mostMoves: Math.max(...ways.map((way) => way.mostMoves)),
+      fewest: Math.min(...ways.map((way) => way.fewest)),
+      most: Math.max(...ways.map((way) => way.most)),
+      guide,
+    });
   }
   return outlooks;
 }
