@@ -1,7 +1,9 @@
 // Time, date and format utilities shared by the whole app, the clock format of the
 // device, the palette and the sleep-sound list.
 import { PixelRatio } from 'react-native';
+import { DeviceBridge } from '../device/device_bridge.ts';
 import { isIOS } from '../device/platform.ts';
+import * as Localization from '../text/localization.ts';
 import { Strings } from '../text/strings.ts';
 import { showAlert } from './alerts.ts';
 import { now } from './clock.ts';
@@ -309,5 +311,24 @@ export class Util {
   static titleFromSoundFile(file: string): string {
     if (!Util.soundTitles) Util.soundTitles = new Map(Util.SleepSounds.map((s) => [s.file, s.title]));
     return Util.soundTitles.get(file) ?? '';
+  }
+
+  // Localization: the logic lives with the text table; Util keeps its state and
+  // rebuilds the sleep sounds, whose titles are display texts.
+
+  static LanguageIndexFromLocale(locale: string): number {
+    return Localization.LanguageIndexFromLocale(locale);
+  }
+
+  /** Puts the texts of a language in place (0 English, 1 Russian), then the sleep-sound titles. */
+  static async ApplyLocalization(index: number): Promise<void> {
+    Util.englishLocalization = await Localization.ApplyLocalization(index, Util.englishLocalization, (code) =>
+      DeviceBridge.getlocalization(code),
+    );
+    Util.SleepSounds = Util.PopulateSleepSounds();
+  }
+
+  static SaveEnglishLocale(): void {
+    Util.englishLocalization = Localization.SaveEnglishLocale();
   }
 }
