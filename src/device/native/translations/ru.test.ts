@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ParseTranslationText } from '../../../text/localization.ts';
 import { Strings } from '../../../text/strings.ts';
+import { parseLocalization } from '../../device_parsers.ts';
 import { RU_TRANSLATION } from './ru.ts';
 
 const english: Record<string, string> = Strings;
-const entries = ParseTranslationText(RU_TRANSLATION);
-const russian = new Map(entries);
+const entries = parseLocalization(RU_TRANSLATION);
+const russian = new Map(entries.map(({ key, text }) => [key, text]));
 
 // texts that read the same in Russian
 const SAME_IN_RUSSIAN = new Set(['CHART_REM']);
@@ -16,7 +16,7 @@ const outerBlanksOf = (text: string) => [/^\s/.test(text), /\s$/.test(text)];
 
 describe('the Russian translation', () => {
   it('has exactly one line for every key of the table, in the table order', () => {
-    expect(entries.map(([key]) => key)).toEqual(Object.keys(english));
+    expect(entries.map(({ key }) => key)).toEqual(Object.keys(english));
   });
 
   it('keeps the placeholders, line breaks and outer blanks of every English text', () => {
