@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  ApplyLocalization,
-  LanguageIndexFromLocale,
-  ParseTranslationLine,
-  ParseTranslationText,
-  SaveEnglishLocale,
-} from './localization.ts';
+import { ApplyLocalization, LanguageIndexFromLocale, SaveEnglishLocale } from './localization.ts';
 import { Strings } from './strings.ts';
 
 const table: Record<string, string> = Strings;
@@ -42,32 +36,26 @@ describe('LanguageIndexFromLocale', () => {
   });
 });
 
-describe('the translation line parser', () => {
+describe('a translation line', () => {
+  // each line applied alone to the entry CANCEL; null: the line carries no entry
   it.each([
-    ['KEY %% text', ['KEY', 'text']],
-    ['  KEY   %%   spaced out  ', ['KEY', 'spaced out']],
-    ['KEY %% "quoted"', ['KEY', 'quoted']],
-    ['KEY %%  "  keeps inner blanks "  ', ['KEY', '  keeps inner blanks ']],
-    ['KEY %% "only a leading quote', ['KEY', 'only a leading quote']],
-    ['KEY %% say "hi"', ['KEY', 'say "hi']],
-    ['KEY %% ""quoted twice""', ['KEY', '"quoted twice"']],
-    ['KEY %% one\\ntwo\\n\\nfour', ['KEY', 'one\ntwo\n\nfour']],
-    ['KEY %% 50% or more', ['KEY', '50% or more']],
-    ['KEY %%', ['KEY', '']],
-    ['KEY %% "', ['KEY', '']],
-    ['KEY text', null],
-    ['', null],
-    ['KEY %% a %% b', null],
-    ['KEY %%%% b', null],
-  ])('%j', (line, entry) => {
-    expect(ParseTranslationLine(line)).toEqual(entry);
-  });
-
-  it('reads the entries of a text in order and skips the lines that carry none', () => {
-    expect(ParseTranslationText('A %% 1\r\nnoise\n\nB %% 2 %% 3\nC %% "3"\n')).toEqual([
-      ['A', '1'],
-      ['C', '3'],
-    ]);
+    ['CANCEL %% text', 'text'],
+    ['  CANCEL   %%   spaced out  ', 'spaced out'],
+    ['CANCEL %% "quoted"', 'quoted'],
+    ['CANCEL %%  "  keeps inner blanks "  ', '  keeps inner blanks '],
+    ['CANCEL %% "only a leading quote', 'only a leading quote'],
+    ['CANCEL %% say "hi"', 'say "hi'],
+    ['CANCEL %% ""quoted twice""', '"quoted twice"'],
+    ['CANCEL %% one\\ntwo\\n\\nfour', 'one\ntwo\n\nfour'],
+    ['CANCEL %% 50% or more', '50% or more'],
+    ['CANCEL %% "', ''],
+    ['CANCEL text', null],
+    ['CANCEL %% a %% b', null],
+    ['CANCEL %%%% b', null],
+  ])('%j', async (line, text) => {
+    await ApplyLocalization(1, null, fetcherOf(`SAVE %% Сохранить\n${line}\r\nHELP %% Помощь`));
+    expect(Strings.CANCEL).toBe(text ?? 'Cancel');
+    expect([Strings.SAVE, Strings.HELP]).toEqual(['Сохранить', 'Помощь']);
   });
 });
 

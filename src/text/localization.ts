@@ -1,6 +1,9 @@
 // Applying a second language to the display texts, and going back to English.
 // The state (the saved English entries) is kept by the caller; these functions
-// only read and write the shared `Strings` table.
+// only read and write the shared `Strings` table. The translation text's lines are
+// read by the bridge's parser, the one reader of that device format.
+import { DeviceBridge } from '../device/device_bridge.ts';
+import { parseLocalization } from '../device/device_parsers.ts';
 import { Strings } from './strings.ts';
 
 /** The display texts by key, as copied out of `Strings`. */
@@ -9,7 +12,7 @@ export type StringEntries = Record<string, string>;
 /** Index 0 is English (and every language we have no translation for), 1 Russian. */
 export type LanguageIndex = number;
 
-/** Asks the device for the translation text of a language code ("ru"). */
+/** Asks for the translation text of a language code ("ru"); the device by default. */
 export type TranslationFetcher = (code: string) => Promise<string>;
 
 // the same object as `Strings`, seen as open-ended so a translation can add keys
@@ -42,31 +45,6 @@ export function SaveEnglishLocale(): StringEntries {
 }
 
 /**
- * One "KEY %% text" line of a translation text: blanks around both parts are
- * dropped, then one double quote at each end of the text (so a text can keep
- * leading or trailing blanks), and each backslash-n pair becomes a line break.
- * A line without "%%", or with it more than once, carries no entry.
- */
-export function ParseTranslationLine(line: string): [key: string, text: string] | null {
-  const parts = line.split('%%');
-  if (parts.length !== 2) return null;
-  let text = parts[1]!.trim();
-  if (text.startsWith('"')) text = text.slice(1);
-  if (text.endsWith('"')) text = text.slice(0, -1);
-  return [parts[0]!.trim(), text.replaceAll('\\n', '\n')];
-}
-
-/** Every entry of a translation text, in line order; lines that carry none are skipped. */
-export function ParseTranslationText(text: string): Array<[key: string, text: string]> {
-  const entries: Array<[string, string]> = [];
-  for (const line of text.split('\n')) {
-    const entry = ParseTranslationLine(line);
-    if (entry) entries.push(entry);
-  }
-  return entries;
-}
-
-/**
  * Puts the texts of a language in place. English writes the saved English entries
  * back (when there are none, the table still holds English); another language saves
  * the English entries first, then overwrites the table with the device's translation.
@@ -76,7 +54,7 @@ export function ParseTranslationText(text: string): Array<[key: string, text: st
 export async function ApplyLocalization(
   index: LanguageIndex,
   englishLocalization: StringEntries | null,
-  fetchTranslation: TranslationFetcher,
+  fetchTranslation: TranslationFetcher = (code) => DeviceBridge.getlocalization(code),
 ): Promise<StringEntries> {
   const request = ++latestRequest;
   const saved = englishLocalization ?? {};
@@ -87,6 +65,6 @@ export async function ApplyLocalization(
   const english = Object.keys(saved).length > 0 ? saved : SaveEnglishLocale();
   const translation = await fetchTranslation(LanguageCodeFromIndex(index));
   if (request !== latestRequest) return english;
-  for (const [key, text] of ParseTranslationText(translation)) table[key] = text;
+  for (const { key, text } of parseLocalization(translation)) table[key] = text;
   return english;
 }

@@ -1,7 +1,6 @@
 // Time, date and format utilities shared by the whole app, the clock format of the
 // device, the palette and the sleep-sound list.
 import { PixelRatio } from 'react-native';
-import { DeviceBridge } from '../device/device_bridge.ts';
 import { isIOS } from '../device/platform.ts';
 import * as Localization from '../text/localization.ts';
 import { Strings } from '../text/strings.ts';
@@ -322,9 +321,7 @@ export class Util {
 
   /** Puts the texts of a language in place (0 English, 1 Russian), then the sleep-sound titles. */
   static async ApplyLocalization(index: number): Promise<void> {
-    Util.englishLocalization = await Localization.ApplyLocalization(index, Util.englishLocalization, (code) =>
-      DeviceBridge.getlocalization(code),
-    );
+    Util.englishLocalization = await Localization.ApplyLocalization(index, Util.englishLocalization);
     Util.SleepSounds = Util.PopulateSleepSounds();
   }
 
