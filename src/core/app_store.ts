@@ -1,8 +1,14 @@
 // The owner of the current record. Actions copy the record, change the copy and hand it
 // over through the state-change function; the saved-settings text is read and written here.
 import { DeviceBridge } from '../device/device_bridge.ts';
-import { AlarmStatus, Util } from '../util/util.ts';
+import { AlarmStatus, type CalculatorScreen, type ITime, type TabSelected, Util } from '../util/util.ts';
 import { type AppStateRecord, defaultRecord } from './app_state_record.ts';
+import * as calculator from './calculator_actions.ts';
+import * as database from './database_actions.ts';
+import * as display from './display_actions.ts';
+import * as navigation from './navigation_actions.ts';
+import * as notifications from './notification_actions.ts';
+import * as settings from './settings_actions.ts';
 
 export { UpgradeDatabaseStatus } from './app_state_record.ts';
 
@@ -142,6 +148,109 @@ export class AppStore {
   /** Stores the record as the saved-settings text: compact JSON in the record's field order. */
   SaveToDisk(record: AppStateRecord): Promise<void> {
     return DeviceBridge.save('data', JSON.stringify(record, FIELD_ORDER));
+  }
+
+  // The actions: the only way screens change the record. Each lives with its area.
+
+  actionChangeTab(record: AppStateRecord, tab: TabSelected): void {
+    navigation.actionChangeTab(this, record, tab);
+  }
+  actionChangeCalculatorTab(record: AppStateRecord, tab: TabSelected): void {
+    navigation.actionChangeCalculatorTab(this, record, tab);
+  }
+  actionBackPress(): boolean {
+    return navigation.actionBackPress(this);
+  }
+  actionListNotifications(): void {
+    navigation.actionListNotifications(this);
+  }
+  actionSleepGoal(): void {
+    navigation.actionSleepGoal(this);
+  }
+  actionTroubleshooting(): void {
+    navigation.actionTroubleshooting(this);
+  }
+  actionTrackingMethod(): void {
+    navigation.actionTrackingMethod(this);
+  }
+  actionWakeupWindow(): void {
+    navigation.actionWakeupWindow(this);
+  }
+
+  actionCalculateWhen(
+    record: AppStateRecord,
+    time: ITime,
+    screen: CalculatorScreen.ResultGoToBed | CalculatorScreen.ResultGetUp,
+  ): void {
+    calculator.actionCalculateWhen(this, record, time, screen);
+  }
+  actionCalculateTimePressed(record: AppStateRecord, index: number, time: number): void {
+    calculator.actionCalculateTimePressed(this, record, index, time);
+  }
+  actionCalculateCancelPressed(record: AppStateRecord): void {
+    calculator.actionCalculateCancelPressed(this, record);
+  }
+  actionCalculateAgain(record: AppStateRecord): void {
+    calculator.actionCalculateAgain(this, record);
+  }
+  actionTimeFormatDifferent(record: AppStateRecord, flag: boolean): void {
+    calculator.actionTimeFormatDifferent(this, record, flag);
+  }
+
+  actionSettingsChange(changes: Partial<settings.SettingsValues>, reset = false): void {
+    settings.actionSettingsChange(this, changes, reset);
+  }
+  actionChangeSettings(reset: boolean, values: settings.SettingsValues): void {
+    settings.actionChangeSettings(this, reset, values);
+  }
+
+  actionNotificationClicked(record: AppStateRecord, id: number, wakeup: number, cycles: number): void {
+    notifications.actionNotificationClicked(this, record, id, wakeup, cycles);
+  }
+  actionNotificationHelperShow(): void {
+    notifications.actionNotificationHelperShow(this);
+  }
+  actionNotificationHelperHide(): void {
+    notifications.actionNotificationHelperHide(this);
+  }
+  actionSaveNotification(
+    record: AppStateRecord,
+    id: number,
+    time: number,
+    repeat: number[],
+    cycles: number,
+    wakeup: number,
+  ): Promise<void> {
+    return notifications.actionSaveNotification(this, record, id, time, repeat, cycles, wakeup);
+  }
+  actionNotificationCancel(record: AppStateRecord): void {
+    notifications.actionNotificationCancel(this, record);
+  }
+  actionEditNotification(record: AppStateRecord, id: number): void {
+    notifications.actionEditNotification(this, record, id);
+  }
+  actionDeleteNotification(id: number): Promise<void> {
+    return notifications.actionDeleteNotification(this, id);
+  }
+
+  actionCheckAvailableSpace(record: AppStateRecord, time: number): void {
+    display.actionCheckAvailableSpace(this, record, time);
+  }
+  actionShadowBackground(flag: boolean): void {
+    display.actionShadowBackground(this, flag);
+  }
+  actionChangeDataNoiseExtended(flag: boolean): void {
+    display.actionChangeDataNoiseExtended(this, flag);
+  }
+
+  actionUpgradeDatabase(deviceVersion: number): Promise<void> {
+    return database.actionUpgradeDatabase(this, deviceVersion);
+  }
+  actionUpgradeDatabaseAfterRestore(restoredVersion: number): Promise<void> {
+    return database.actionUpgradeDatabaseAfterRestore(this, restoredVersion);
+  }
+  actionEditSleep(start: number, newStart: number, newEnd: number): Promise<void> {
+    return database.actionEditSleep(this, start, newStart, newEnd);
   }
 
   static getStopHours(stored: number): number {
