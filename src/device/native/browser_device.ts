@@ -1,7 +1,7 @@
 // The device layer of the browser: SQLite over OPFS in a worker, the data root in OPFS, the
 // browser's own system answers, and the virtual phone. One tab at a time: a second tab of
 // the app is refused before it opens anything.
-import { installNativeTasks } from '../native_tasks.ts';
+import { installNativeTasks, type NativeTasks } from '../native_tasks.ts';
 import { BrowserSql } from './browser_sql.ts';
 import { createBrowserHostSystem } from './browser_host_system.ts';
 import { createDevice } from './device.ts';
@@ -43,8 +43,9 @@ async function openDataRoot(): Promise<FileStore> {
 }
 
 declare global {
-  // the virtual phone, for the device panel and browser tests
+  // the virtual phone and the device, for the device panel, browser tests and the console
   var noctivoPhone: VirtualPhone | undefined;
+  var noctivoDevice: NativeTasks | undefined;
 }
 
 export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
@@ -62,5 +63,6 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
   const tasks = createDevice({ sql, files: await openDataRoot(), host: createBrowserHostSystem(), phone });
   installNativeTasks(tasks);
   globalThis.noctivoPhone = phone;
+  globalThis.noctivoDevice = tasks;
   return { ok: true, phone };
 }
