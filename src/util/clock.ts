@@ -1,7 +1,8 @@
-// Every read of "now" in the app goes through here, so tests (and the virtual phone's
-// fast clock) can move time.
+// Every read of "now" in the app goes through here, so tests can move time. By default it
+// is the device's clock, which the virtual phone can set or run fast.
+import { deviceNow } from '../device/device_clock.ts';
 
-let source: () => number = () => Date.now();
+let source: () => number = deviceNow;
 
 export function now(): number {
   return source();
