@@ -8,6 +8,8 @@ import { loadSqlite } from './sqlite_module.ts';
 
 const DATABASE_FILE = '/noctivo.sqlite3';
 const POOL_DIRECTORY = '.noctivo-sqlite';
+const BUSY_ATTEMPTS = 10;
+const BUSY_RETRY_MS = 200;
 
 const queue = createSerialQueue();
 let engine: SqlEngine | null = null;
@@ -17,17 +19,31 @@ function isBusy(error: unknown): boolean {
   return /NoModificationAllowed|Access Handles cannot be created|could not be created/i.test(text);
 }
 
+async function openPersistent(sqlite3: Sqlite3Static): Promise<SqlEngine> {
+  // a failed start must never delete the pool (the default does): it holds the user's database
+  const options = { directory: POOL_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+  const opened = new SqlEngine(sqlite3, (): Database => new pool.OpfsSAHPoolDb(DATABASE_FILE));
+  opened.version(); // opens the file now, so a held file shows here and not on a later statement
+  return opened;
+}
+
 async function open(): Promise<SqlOpenResult> {
   const sqlite3: Sqlite3Static = await loadSqlite();
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, preserveOnInitFailure: true });
-    engine = new SqlEngine(sqlite3, (): Database => new pool.OpfsSAHPoolDb(DATABASE_FILE));
-    engine.version(); // opens the file now, so a held file shows here and not on a later statement
-    return { kind: 'persistent' };
-  } catch (error) {
-    if (isBusy(error)) return { kind: 'busy' };
-    engine = new SqlEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'));
-    return { kind: 'memory', reason: String(error) };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      engine = await openPersistent(sqlite3);
+      return { kind: 'persistent' };
+    } catch (error) {
+      // the page before a reload may hold the files for a moment longer
+      if (isBusy(error) && attempt < BUSY_ATTEMPTS) {
+        await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+        continue;
+      }
+      if (isBusy(error)) return { kind: 'busy' };
+      engine = new SqlEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'));
+      return { kind: 'memory', reason: String(error) };
+    }
   }
 }
 
