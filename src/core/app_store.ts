@@ -9,6 +9,7 @@ import * as display from './display_actions.ts';
 import * as navigation from './navigation_actions.ts';
 import * as notifications from './notification_actions.ts';
 import * as settings from './settings_actions.ts';
+import * as tracking from './tracking_events.ts';
 
 export { UpgradeDatabaseStatus } from './app_state_record.ts';
 
@@ -241,6 +242,31 @@ export class AppStore {
   }
   actionChangeDataNoiseExtended(flag: boolean): void {
     display.actionChangeDataNoiseExtended(this, flag);
+  }
+
+  setTrackingCallbacks(handlers: tracking.TrackingHandlers): void {
+    tracking.setTrackingCallbacks(this, handlers);
+  }
+  RemoveTrackingListeners(): void {
+    tracking.RemoveTrackingListeners();
+  }
+  actionTrackStop(record: AppStateRecord, stoppedByService = false): void {
+    tracking.actionTrackStop(this, record, stoppedByService);
+  }
+  actionTrackModeChange(record: AppStateRecord, airplaneMode: boolean, plugged: boolean, flat: boolean): void {
+    tracking.actionTrackModeChange(this, record, airplaneMode, plugged, flat);
+  }
+  actionTrackFinish(record: AppStateRecord, dataExists: boolean): void {
+    tracking.actionTrackFinish(this, record, dataExists);
+  }
+  actionTrackAlarm(record: AppStateRecord, date: string): void {
+    tracking.actionTrackAlarm(this, record, date);
+  }
+  actionTrackAlarmSnooze(record: AppStateRecord): void {
+    tracking.actionTrackAlarmSnooze(this, record);
+  }
+  actionSleepSoundFinished(): void {
+    tracking.actionSleepSoundFinished(this);
   }
 
   actionUpgradeDatabase(deviceVersion: number): Promise<void> {

@@ -12,7 +12,7 @@ import type { AppStore } from './app_store.ts';
 export function actionNotificationClicked(
   store: AppStore,
   record: AppStateRecord,
-  id: number,
+  _id: number,
   wakeup: number,
   cycles: number,
 ): void {
