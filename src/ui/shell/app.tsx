@@ -1,10 +1,22 @@
-// The root of the app: owns the store and draws the shell around the current tab.
-import { useRef, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+// The root of the app: owns the store for the life of the page, runs start-up, and draws
+// the shell around the current tab's screen.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Dimensions, SafeAreaView, StatusBar, StyleSheet, View } from 'react-native';
+import { type AppStateRecord, UpgradeDatabaseStatus } from '../../core/app_state_record.ts';
 import { AppStore } from '../../core/app_store.ts';
-import { TabSelected } from '../../util/util.ts';
+import { applyStartupValues, checkAvailableSpace } from '../../core/startup.ts';
+import type { TrackingHandlers } from '../../core/tracking_events.ts';
+import { DeviceBridge, NotificationEvents } from '../../device/device_bridge.ts';
+import { currentPlatform, isAndroid, isIOS } from '../../device/platform.ts';
+import { TabSelected, Util } from '../../util/util.ts';
 import { AlertHost } from './alert_host.tsx';
+import { routeBackPress } from './back_press_routing.ts';
+import { listenForBackPress } from './back_press_source.ts';
+import { DatabaseOverlay } from './database_overlay.tsx';
+import { computeLayout } from './layout_measures.ts';
+import type { ShellApi } from './shell_api.ts';
+import { TabBar, type TabBarHandle } from './tab_bar.tsx';
+import { TabScreen } from './tab_screen.tsx';
 import { ToastHost } from './toast_host.tsx';
 
 /** The calculator tabs stand apart from the others by their lighter background. */
@@ -12,15 +24,166 @@ export function backgroundColorOf(tab: TabSelected): string {
   return tab === TabSelected.Calculator || tab === TabSelected.Notifications ? '#478FDE' : '#161E3A';
 }
 
-export function App() {
-  const [record, setRecord] = useState<AppStateRecord | null>(null);
+const FOREGROUND_TAB_BAR_DELAY_MS = 50;
+
+function isDimmed(record: AppStateRecord): boolean {
+  return (
+    (record.tab === TabSelected.Calculator && record.calc_selected >= 0) ||
+    (record.tab === TabSelected.Tracker && record.shadow_background)
+  );
+}
+
+/** Runs the store's "after the redraw" steps once React has drawn the record. */
+function useStore(): [AppStore, AppStateRecord] {
+  const afterRedraw = useRef<Array<() => void>>([]);
+  const [frame, setFrame] = useState<{ record: AppStateRecord | null; n: number }>({ record: null, n: 0 });
   const storeRef = useRef<AppStore | null>(null);
-  if (!storeRef.current) storeRef.current = new AppStore((next) => setRecord(next));
-  const shown = record ?? storeRef.current.appstate;
+  if (!storeRef.current) {
+    storeRef.current = new AppStore((record, then) => {
+      if (then) afterRedraw.current.push(then);
+      setFrame((f) => ({ record, n: f.n + 1 }));
+    });
+  }
+  useEffect(() => {
+    const steps = afterRedraw.current.splice(0);
+    for (const step of steps) step();
+  }, [frame]);
+  return [storeRef.current, frame.record ?? storeRef.current.appstate];
+}
+
+export function App() {
+  const [store, record] = useStore();
+  const layout = useMemo(
+    () => computeLayout(Dimensions.get('window'), currentPlatform(), StatusBar.currentHeight),
+    [],
+  );
+  const tabBar = useRef<TabBarHandle>(null);
+
+  const shell: ShellApi = useMemo(
+    () => ({
+      onHelp: () => {},
+      closeHelp: () => {},
+      TimePickerIOS: async () => ({ hour: -1, minute: -1, result: -1, fulldate: -1 }),
+      TimeDatePickerIOS: async () => ({ hour: -1, minute: -1, result: -1, fulldate: -1 }),
+      calculateHeaderOffset: () => layout.headerOffset,
+    }),
+    [layout],
+  );
+
+  const trackingHandlers: TrackingHandlers = useMemo(
+    () => ({
+      onModes: (airplane, plugged, flat) => store.actionTrackModeChange(store.appstate, airplane, plugged, flat),
+      onStop: () => store.actionTrackStop(store.appstate, true),
+      onShake: () => {},
+      onFinish: (exists) => store.actionTrackFinish(store.appstate, exists),
+      onAlarm: (date) => store.actionTrackAlarm(store.appstate, date),
+      onAlarmAction: (action) => {
+        void DeviceBridge.alarmnotificationremoveios();
+        if (action > 0) void DeviceBridge.stopwav();
+        if (action === 1) store.actionTrackStop(store.appstate);
+        else if (action === 2) store.actionTrackAlarmSnooze(store.appstate);
+      },
+      onSleepSoundFinished: () => store.actionSleepSoundFinished(),
+    }),
+    [store],
+  );
+
+  const onBackPress = useCallback((): boolean => {
+    const current = store.appstate;
+    return routeBackPress({
+      helpVisible: false,
+      hideHelp: () => {},
+      tracking: current.tracking,
+      trackerDisplayed: current.tab === TabSelected.Tracker && !current.display_notification_helper,
+      soundPanelOpen: current.shadow_background,
+      onTrackerTab: current.tab === TabSelected.Tracker,
+      onChartsTab: current.tab === TabSelected.Charts,
+      onSettingsTab: current.tab === TabSelected.Settings,
+      helperShown: current.display_notification_helper,
+      hideHelper: () => store.actionNotificationHelperHide(),
+      actionBackPress: () => store.actionBackPress(),
+    });
+  }, [store]);
+
+  // start-up: listeners first, then the device's start-up values
+  useEffect(() => {
+    const stopBack = isAndroid() ? listenForBackPress(onBackPress) : () => {};
+    const clicks = NotificationEvents.addListener('onNotificationClicked', (e) => {
+      if (e.id > 0) store.actionNotificationClicked(store.appstate, e.id, Util.ParseInt(String(e.wakeup)), e.cycles);
+    });
+    Util.initialize();
+    DeviceBridge.initialload((...values) => {
+      const window = Dimensions.get('window');
+      void applyStartupValues(store, values, window, {
+        attachTracking: () => store.setTrackingCallbacks(trackingHandlers),
+      });
+    });
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      setTimeout(() => tabBar.current?.Disable(false), FOREGROUND_TAB_BAR_DELAY_MS);
+      const current = store.appstate;
+      if (!current.loading_from_disk) void checkAvailableSpace(store);
+      if (current.tab === TabSelected.Notifications) store.setAppState(store.copy(current));
+    });
+    return () => {
+      store.RemoveTrackingListeners();
+      store.db.close();
+      NotificationEvents.removeAllListeners('onNotificationClicked');
+      NotificationEvents.removeAllListeners('onScreenOff');
+      NotificationEvents.removeAllListeners('onPermissionGrantResult');
+      clicks.remove();
+      appState.remove();
+      stopBack();
+    };
+  }, [store, onBackPress, trackingHandlers]);
+
+  // the Android navigation bar takes the background colour after every redraw
+  useEffect(() => {
+    void DeviceBridge.changenavigationbarcolor(backgroundColorOf(record.tab));
+  });
+
+  const busy = record.loading_from_disk || record.upgrading_database !== UpgradeDatabaseStatus.None;
+  const dimmed = isDimmed(record);
+  const showBackground = !(record.loading_from_disk && record.upgrading_database === UpgradeDatabaseStatus.None);
+
+  const screen = busy ? null : (
+    <TabScreen store={store} record={record} shell={shell} width={Dimensions.get('window').width} smallScreen={layout.smallScreen} />
+  );
+  const tabBarArea =
+    busy || record.tracking || record.tracking_processing ? null : (
+      <View style={[styles.tabBarArea, { borderTopWidth: Util.witdh1px }, dimmed && styles.dimmedBar]}>
+        <TabBar
+          ref={tabBar}
+          selected={record.tab}
+          disabled={false}
+          touchable={!dimmed}
+          onSelect={(tab) => store.actionChangeTab(store.appstate, tab)}
+        />
+      </View>
+    );
 
   return (
-    <View style={[styles.root, { backgroundColor: backgroundColorOf(shown.tab) }]} testID="app-background">
+    <View
+      style={[styles.root, showBackground && { backgroundColor: backgroundColorOf(record.tab) }]}
+      testID="app-background"
+    >
       <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+      {record.upgrading_database !== UpgradeDatabaseStatus.None ? (
+        <DatabaseOverlay status={record.upgrading_database} />
+      ) : null}
+      {!busy && dimmed ? <View style={styles.dim} pointerEvents="none" /> : null}
+      {busy ? null : isIOS() ? (
+        <SafeAreaView style={styles.content}>
+          {screen}
+          {tabBarArea}
+        </SafeAreaView>
+      ) : (
+        <View style={styles.content}>
+          {layout.translucentStatusBar ? <View style={{ height: layout.statusBarHeight }} /> : null}
+          {screen}
+          {tabBarArea}
+        </View>
+      )}
       <AlertHost />
       <ToastHost />
     </View>
@@ -28,5 +191,9 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, overflow: 'hidden' },
+  content: { flex: 1 },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  tabBarArea: { borderTopColor: 'white' },
+  dimmedBar: { opacity: 0.4 },
 });

@@ -1,0 +1,80 @@
+// The five-button tab bar at the bottom of the shell.
+import { forwardRef, useImperativeHandle, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Strings } from '../../text/strings.ts';
+import { TabSelected } from '../../util/util.ts';
+import { AppText } from './app_text.tsx';
+import { TabIcon, type TabIconName } from './tab_icons.tsx';
+import { Touchable } from './touchable.tsx';
+
+export interface TabBarHandle {
+  /** the bar's own disabled state, used while a screen loads */
+  Disable(flag: boolean): void;
+}
+
+interface TabBarProps {
+  selected: TabSelected;
+  /** disabled by the shell */
+  disabled: boolean;
+  /** false while the shell is dimmed: touches are refused but the bar looks normal */
+  touchable: boolean;
+  onSelect(tab: TabSelected): void;
+}
+
+interface TabButton {
+  label: () => string;
+  icon: TabIconName;
+  tab: TabSelected;
+  selectedWhen: TabSelected[];
+}
+
+const BUTTONS: TabButton[] = [
+  {
+    label: () => Strings.NAV_CALCULATE,
+    icon: 'calculator',
+    tab: TabSelected.Calculator,
+    selectedWhen: [TabSelected.Calculator, TabSelected.Notifications],
+  },
+  { label: () => Strings.NAV_SLEEP, icon: 'tracker', tab: TabSelected.Tracker, selectedWhen: [TabSelected.Tracker] },
+  { label: () => Strings.NAV_DATA, icon: 'data', tab: TabSelected.Charts, selectedWhen: [TabSelected.Charts] },
+  { label: () => Strings.NAV_TRENDS, icon: 'charts', tab: TabSelected.Trends, selectedWhen: [TabSelected.Trends] },
+  { label: () => Strings.NAV_SETTINGS, icon: 'settings', tab: TabSelected.Settings, selectedWhen: [TabSelected.Settings] },
+];
+
+export const TabBar = forwardRef<TabBarHandle, TabBarProps>(function TabBar({ selected, disabled, touchable, onSelect }, ref) {
+  const [ownDisabled, setOwnDisabled] = useState(false);
+  // a call after the bar is gone sets state nobody reads, which React ignores
+  useImperativeHandle(ref, () => ({ Disable: setOwnDisabled }));
+
+  const off = disabled || ownDisabled;
+  return (
+    <View style={styles.bar} pointerEvents={off || !touchable ? 'none' : 'auto'}>
+      {BUTTONS.map((button) => {
+        const isSelected = button.selectedWhen.includes(selected);
+        return (
+          <Touchable
+            key={button.tab}
+            style={[styles.button, off && !isSelected && styles.faded]}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected, disabled: off }}
+            disabled={off || !touchable}
+            onPress={() => onSelect(button.tab)}
+          >
+            <TabIcon name={button.icon} />
+            <AppText style={[styles.label, isSelected && styles.selectedLabel]} numberOfLines={1}>
+              {button.label()}
+            </AppText>
+          </Touchable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', paddingTop: 7, paddingBottom: 6 },
+  button: { flex: 1, alignItems: 'center' },
+  faded: { opacity: 0.5 },
+  label: { color: 'white', fontSize: 11, marginTop: 3 },
+  selectedLabel: { fontWeight: 'bold', letterSpacing: 0.2 },
+});

@@ -1,0 +1,38 @@
+// The screen of the current tab, as the shell composes it.
+import { StyleSheet, View } from 'react-native';
+import type { AppStateRecord } from '../../core/app_state_record.ts';
+import type { AppStore } from '../../core/app_store.ts';
+import { Strings } from '../../text/strings.ts';
+import { TabSelected } from '../../util/util.ts';
+import { ComingNext } from './coming_next.tsx';
+import type { ShellApi } from './shell_api.ts';
+
+export interface TabScreenProps {
+  store: AppStore;
+  record: AppStateRecord;
+  shell: ShellApi;
+  width: number;
+  smallScreen: boolean;
+}
+
+export function TabScreen({ record }: TabScreenProps) {
+  switch (record.tab) {
+    case TabSelected.Tracker:
+      // the notification helper is drawn over an empty tracker tab
+      return record.display_notification_helper ? null : (
+        <ComingNext title={Strings.SLEEP_TRACKER} text="Overnight sleep tracking is the next part to be built." />
+      );
+    case TabSelected.Charts:
+      return <ComingNext title={Strings.NAV_DATA} text="Night charts are the next part to be built." />;
+    case TabSelected.Trends:
+      return <ComingNext title={Strings.NAV_TRENDS} text="Trends are the next part to be built." />;
+    case TabSelected.Settings:
+      return <ComingNext title={Strings.SETTINGS} text="The settings screen is the next part to be built." />;
+    default:
+      return <View style={styles.fill} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
