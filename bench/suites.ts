@@ -1,4 +1,5 @@
 import type { BenchSuite } from './harness.ts';
+import { deviceSqlSuites } from './device_sql_bench.ts';
 import { sleepPathSuites } from './sleep_path_bench.ts';
 
 /** Every benchmark suite; `build` may prepare data (or a database) before timing. */
@@ -7,4 +8,4 @@ export interface SuiteEntry {
   build: () => BenchSuite | Promise<BenchSuite>;
 }
 
-export const suites: SuiteEntry[] = [...sleepPathSuites];
+export const suites: SuiteEntry[] = [...sleepPathSuites, ...deviceSqlSuites];

@@ -1,0 +1,74 @@
+// A one-off measurement of the browser device's database (SQLite over OPFS in its worker, in
+// headless Chromium): 1,000 rows of 40,000 characters sent the way the app sends statements
+// (one device call each, not waiting), and a grouped query over them.
+//   npx tsx bench/browser_sql_measure.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/find_chromium.ts';
+import { freePort } from '../scripts/free_port.ts';
+import { serveApp } from '../scripts/serve_app.ts';
+
+const hostDataDir = mkdtempSync(join(tmpdir(), 'noctivo-measure-'));
+const served = await serveApp({
+  port: await freePort(),
+  hostPort: 0,
+  hostDataDir,
+  outDir: join(import.meta.dirname, '..', 'test-results', 'measure-app'),
+  quiet: true,
+});
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(served.url);
+  const frame = await (await page.waitForSelector('#app-frame')).contentFrame();
+  if (!frame) throw new Error('no app frame');
+  await frame.waitForFunction(() => globalThis.noctivoDevice !== undefined);
+  const figures = await frame.evaluate(async () => {
+    const device = globalThis.noctivoDevice!;
+    const exec = (sql: string) => new Promise<string>((resolve) => device.dbexec(sql, resolve));
+    const query = (sql: string) => new Promise<string[][]>((resolve) => device.dbquery(sql, resolve));
+    const data = Array.from({ length: 40_000 }, (_, i) => String((i * 7919) % 4)).join('');
+    const insert = (i: number) =>
+      `insert into Sleep values (${1_700_000_000 + i * 86_400}, ${data.length}, '${data}', ${50 + (i % 50)}, 9000, 7000, 20000, ${i % 300}, 5, 0, 0, 0, '', 0)`;
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    await exec('DROP TABLE IF EXISTS Sleep');
+    await exec(
+      "CREATE TABLE Sleep (start INTEGER PRIMARY KEY DESC NOT NULL, length INTEGER NOT NULL, data TEXT NOT NULL, quality INTEGER NOT NULL, deep_len INTEGER NOT NULL, rem_len INTEGER NOT NULL, light_len INTEGER NOT NULL, snore_len INTEGER NOT NULL, cycles INTEGER NOT NULL, is_sample INTEGER NOT NULL, listened INTEGER NOT NULL default 0, method INTEGER NOT NULL default 0, data2 TEXT NOT NULL default '', mic_failed INTEGER NOT NULL default 0)",
+    );
+
+    let t0 = performance.now();
+    const sent = [exec('BEGIN'), ...Array.from({ length: 1000 }, (_, i) => exec(insert(i))), exec('COMMIT')];
+    const errors = (await Promise.all(sent)).filter((error) => error !== '');
+    const transaction = performance.now() - t0;
+
+    await exec('DELETE FROM Sleep');
+    t0 = performance.now();
+    await Promise.all(Array.from({ length: 100 }, (_, i) => exec(insert(i))));
+    const autocommit100 = performance.now() - t0;
+    await exec('DELETE FROM Sleep');
+    await Promise.all([exec('BEGIN'), ...Array.from({ length: 1000 }, (_, i) => exec(insert(i))), exec('COMMIT')]);
+
+    const grouped: number[] = [];
+    let groups = 0;
+    for (let run = 0; run < 7; run++) {
+      t0 = performance.now();
+      groups = (
+        await query(
+          'select start / 604800 as week, count(*), sum(length), avg(quality), group_concat(quality), max(start) from Sleep group by week order by week',
+        )
+      ).length;
+      grouped.push(performance.now() - t0);
+    }
+    return { errors, transaction, autocommit100, grouped: median(grouped), groups };
+  });
+  console.log(`1,000 inserts of 40,000-character rows in one transaction: ${figures.transaction.toFixed(0)} ms`);
+  console.log(`100 inserts of such rows, each its own transaction: ${figures.autocommit100.toFixed(0)} ms`);
+  console.log(`grouped query over the 1,000 rows (${figures.groups} groups, median of 7): ${figures.grouped.toFixed(1)} ms`);
+  if (figures.errors.length) console.log('errors:', figures.errors.slice(0, 3));
+} finally {
+  await browser.close();
+  await served.close();
+  rmSync(hostDataDir, { recursive: true, force: true });
+}
