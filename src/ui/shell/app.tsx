@@ -44,10 +44,11 @@ function useStore(): [AppStore, AppStateRecord] {
       setFrame((f) => ({ record, n: f.n + 1 }));
     });
   }
+  // after every draw: the steps queued by the record that was just drawn
   useEffect(() => {
     const steps = afterRedraw.current.splice(0);
     for (const step of steps) step();
-  }, [frame]);
+  });
   return [storeRef.current, frame.record ?? storeRef.current.appstate];
 }
 

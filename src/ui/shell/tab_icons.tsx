@@ -43,11 +43,11 @@ function ChartsIcon() {
 }
 
 function SettingsIcon() {
-  const teeth = Array.from({ length: 8 }, (_, i) => {
-    const a = (i * Math.PI) / 4;
+  const teeth = [0, 1, 2, 3, 4, 5, 6, 7].map((eighth) => {
+    const a = (eighth * Math.PI) / 4;
     const [x1, y1] = [11 + Math.cos(a) * 6.2, 11 + Math.sin(a) * 6.2];
     const [x2, y2] = [11 + Math.cos(a) * 8.6, 11 + Math.sin(a) * 8.6];
-    return <Line key={i} x1={x1} y1={y1} x2={x2} y2={y2} {...STROKE} strokeWidth={2.4} />;
+    return <Line key={eighth} x1={x1} y1={y1} x2={x2} y2={y2} {...STROKE} strokeWidth={2.4} />;
   });
   return (
     <>
