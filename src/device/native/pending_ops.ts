@@ -1,8 +1,8 @@
 // Operations of the parts still to come (the tracking service, audio playback, the cloud
-// drive, sharing and sound making): each answers its empty value and says once that it is
+// drive, sharing and sound making): each answers its empty values and says once that it is
 // not built yet.
 import type { NativeTasks } from '../native_tasks.ts';
-import { answer, answerDone, answerOne, notBuiltYet } from './device_context.ts';
+import { answer, notBuiltYet } from './device_context.ts';
 
 type PendingOps = Pick<
   NativeTasks,
@@ -30,55 +30,35 @@ type PendingOps = Pick<
   | 'restore'
 >;
 
-function doneAtOnce(op: string, callback: () => void): void {
+/** Answers `values` (later, as every answer) and notes the operation as not built. */
+function empty<T extends unknown[]>(op: string, done: (...values: T) => void, ...values: T): void {
   notBuiltYet(op);
-  answerDone(op, callback, async () => undefined);
+  answer<T>(op, done, async () => values, values);
 }
 
 export function createPendingOps(): PendingOps {
   return {
-    createpinknoise: (cb) => doneAtOnce('createpinknoise', cb),
-    share: (_address, _title, cb) => doneAtOnce('share', cb),
+    createpinknoise: (done) => empty('createpinknoise', done),
+    share: (_address, _title, done) => empty('share', done),
     starttracking: () => notBuiltYet('starttracking'),
     stoptracking: () => notBuiltYet('stoptracking'),
-    emulateservicerestart: (cb) => doneAtOnce('emulateservicerestart', cb),
-    playwav: (_folder, _file, cb) => doneAtOnce('playwav', cb),
-    stopwav: (cb) => doneAtOnce('stopwav', cb),
+    emulateservicerestart: (done) => empty('emulateservicerestart', done),
+    playwav: (_folder, _file, done) => empty('playwav', done),
+    stopwav: (done) => empty('stopwav', done),
     playsleepsound: () => notBuiltYet('playsleepsound'),
-    stopsleepsound: (cb) => doneAtOnce('stopsleepsound', cb),
-    getavailableringtones: (cb) => {
-      notBuiltYet('getavailableringtones');
-      answerOne<Array<[string, string]>>('getavailableringtones', cb, async () => [], []);
-    },
-    playringtone: (_address, cb) => doneAtOnce('playringtone', cb),
-    playalarm: (_volume, cb) => doneAtOnce('playalarm', cb),
-    alarmsnooze: (cb) => doneAtOnce('alarmsnooze', cb),
-    alarmnotification: (cb) => doneAtOnce('alarmnotification', cb),
-    alarmnotificationremove: (cb) => doneAtOnce('alarmnotificationremove', cb),
-    loginstatus: (cb) => {
-      notBuiltYet('loginstatus');
-      answer('loginstatus', cb, async (): Promise<[boolean, string]> => [false, ''], [false, '']);
-    },
-    login: (cb) => {
-      notBuiltYet('login');
-      answerOne('login', cb, async () => '', '');
-    },
-    logout: (cb) => doneAtOnce('logout', cb),
-    backupstatus: (cb) => {
-      notBuiltYet('backupstatus');
-      answer('backupstatus', cb, async (): Promise<[unknown, string]> => [null, ''], [null, '']);
-    },
-    backup: (cb) => {
-      notBuiltYet('backup');
-      answer('backup', cb, async (): Promise<[unknown, string]> => [null, ''], [null, '']);
-    },
-    deletebackup: (_fileId, cb) => {
-      notBuiltYet('deletebackup');
-      answerOne('deletebackup', cb, async () => false, false);
-    },
-    restore: (_fileId, cb) => {
-      notBuiltYet('restore');
-      answer('restore', cb, async (): Promise<[boolean, number]> => [false, 0], [false, 0]);
-    },
+    stopsleepsound: (done) => empty('stopsleepsound', done),
+    getavailableringtones: (done) => empty('getavailableringtones', done, []),
+    playringtone: (_address, done) => empty('playringtone', done),
+    playalarm: (_volume, done) => empty('playalarm', done),
+    alarmsnooze: (done) => empty('alarmsnooze', done),
+    alarmnotification: (done) => empty('alarmnotification', done),
+    alarmnotificationremove: (done) => empty('alarmnotificationremove', done),
+    loginstatus: (done) => empty('loginstatus', done, false, ''),
+    login: (done) => empty('login', done, ''),
+    logout: (done) => empty('logout', done),
+    backupstatus: (done) => empty('backupstatus', done, null, ''),
+    backup: (done) => empty('backup', done, null, ''),
+    deletebackup: (_fileId, done) => empty('deletebackup', done, false),
+    restore: (_fileId, done) => empty('restore', done, false, 0),
   };
 }
