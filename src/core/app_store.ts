@@ -1,6 +1,9 @@
 // The owner of the current record. Actions copy the record, change the copy and hand it
 // over through the state-change function; the saved-settings text is read and written here.
 import { DeviceBridge } from '../device/device_bridge.ts';
+import { SleepDatabase, type SleepDatabaseOwner } from '../storage/sleep_database.ts';
+import { TagManager } from '../storage/tag_manager.ts';
+import type { LogAction as Action } from '../util/log_action.ts';
 import { AlarmStatus, type CalculatorScreen, type ITime, type TabSelected, Util } from '../util/util.ts';
 import { type AppStateRecord, defaultRecord } from './app_state_record.ts';
 import * as calculator from './calculator_actions.ts';
@@ -8,10 +11,13 @@ import * as database from './database_actions.ts';
 import * as display from './display_actions.ts';
 import * as navigation from './navigation_actions.ts';
 import * as notifications from './notification_actions.ts';
+import * as Reporting from './reporting.ts';
 import * as settings from './settings_actions.ts';
 import * as tracking from './tracking_events.ts';
 
 export { UpgradeDatabaseStatus } from './app_state_record.ts';
+export { LogAction } from '../util/log_action.ts';
+export type { RegistrationMessage, UserDataFile } from './reporting.ts';
 
 /** Makes the record current and redraws; `then` runs after that redraw. */
 export type StateChangeFunction = (record: AppStateRecord, then?: () => void) => void;
@@ -72,7 +78,7 @@ function takeSaved(record: AppStateRecord, saved: SavedObject, key: keyof AppSta
   }
 }
 
-export class AppStore {
+export class AppStore implements SleepDatabaseOwner {
   appstate: AppStateRecord = defaultRecord();
   userID = 0;
   buildNumber = 0;
@@ -295,5 +301,29 @@ export class AppStore {
 
   static getSmartAlarmWindow(stored: number): number {
     return stored === -1 ? 30 : stored;
+  }
+
+  // --- the sleep database, the notes, and reporting to the service host
+
+  /** the sleep database; it logs its set-up through this store */
+  readonly db: SleepDatabase = new SleepDatabase(this);
+  readonly tagmanager: TagManager = new TagManager(this.db);
+
+  /** Registers the installation once (start-up values 1 to 4, the window size); background, silent. */
+  SendUserInfoToServer(...args: Reporting.UserInfoArguments): Promise<void> {
+    return Reporting.SendUserInfoToServer(this, ...args);
+  }
+
+  /** Logs a user action (and uploads a due log file); background, silent, nothing before registration. */
+  LogAction(action: Action, details: object = {}, force = false): Promise<void> {
+    return Reporting.LogAction(this, action, details, force);
+  }
+
+  LoadUserDataFromDisk(): Promise<Reporting.UserDataFile | null> {
+    return Reporting.LoadUserDataFromDisk();
+  }
+
+  SaveUserDataToDisk(message: Reporting.RegistrationMessage): Promise<void> {
+    return Reporting.SaveUserDataToDisk(message);
   }
 }

@@ -1,0 +1,249 @@
+// The database of recorded nights and sleep notes, reached only through the device's
+// statements. It keeps no cache: every operation reads or writes the database. Statements
+// are built only from plain numbers and quoted text literals (sql_literals.ts), and a night
+// or note id that is not a whole number above 0 is refused before any SQL is built.
+import { DeviceBridge } from '../device/device_bridge.ts';
+import type { ExecResult } from '../device/device_records.ts';
+import { Strings } from '../text/strings.ts';
+import { now } from '../util/clock.ts';
+import { LogAction } from '../util/log_action.ts';
+import { CREATE_TABLE_STATEMENTS, DATABASE_VERSION, DEFAULT_TAG_KEYS, UPGRADE_STEPS } from './database_schema.ts';
+import { computeNightStatistics } from './night_statistics.ts';
+import { computeEditedNight, isEditWithinNight } from './night_edit.ts';
+import { SAMPLE_DATA, SAMPLE_DATA_MIC } from './sample_night.generated.ts';
+import { isPositiveId, SqlValueError, sqlInteger, sqlNumber, sqlText } from './sql_literals.ts';
+import { Tag } from './tag.ts';
+
+/** What the database needs from the store that owns it. */
+export interface SleepDatabaseOwner {
+  LogAction(action: LogAction, details: Record<string, unknown>): unknown;
+}
+
+/** The built-in example night that every new database holds. */
+export const SAMPLE_START = 1552448712;
+const SAMPLE_TAG_IDS = [3, 6];
+
+const NO_NIGHT_DAYS = 10000;
+const SECONDS_PER_DAY = 86400;
+const REFUSED: ExecResult = { success: false, error: 'refused: a value with no safe SQL form' };
+
+/** Runs the statement `build` makes; a value without a safe SQL form sends nothing. */
+function execBuilt(build: () => string): Promise<ExecResult> {
+  let sql: string;
+  try {
+    sql = build();
+  } catch (error) {
+    if (error instanceof SqlValueError) return Promise.resolve(REFUSED);
+    throw error;
+  }
+  // sent at once, in the caller's order: the device runs statements in the order received
+  return DeviceBridge.dbexec(sql);
+}
+
+/** The whole number a query answered, or null (an empty answer, an SQL NULL, a text). */
+function readInteger(text: string): number | null {
+  return /^\s*-?\d+/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/** A number given by a caller, or `fallback` when it is missing or not a finite number. */
+function orDefault(value: number | undefined | null, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** A note name as stored: double quotes would break the notes' line form. */
+function storedTagName(name: string): string {
+  return name.replaceAll('"', "'");
+}
+
+export class SleepDatabase {
+  readonly version = DATABASE_VERSION;
+
+  constructor(private readonly owner: SleepDatabaseOwner) {}
+
+  /**
+   * Creates the tables, the default notes and the sample night, imports the nights the
+   * device holds as track files (each with its statistics), and sets the version.
+   */
+  async CreateDatabase(): Promise<number> {
+    for (const statement of CREATE_TABLE_STATEMENTS) await DeviceBridge.dbexec(statement);
+    DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
+    const sample = { start: SAMPLE_START, data: SAMPLE_DATA };
+    const nights = [sample, ...(await DeviceBridge.gettrackfilesfordb())];
+    let imported = 0;
+    let failed = 0;
+    // each night is its own statement: a night's track files go only once its row is stored
+    for (const night of nights) {
+      const isSample = night === sample;
+      const stats = computeNightStatistics(night.data);
+      const inserted = await this.InsertSleepRecord(
+        night.start,
+        night.data,
+        stats.quality,
+        stats.deep_len,
+        stats.rem_len,
+        stats.light_len,
+        stats.snore_len,
+        stats.cycles,
+        isSample,
+        isSample ? SAMPLE_TAG_IDS : [],
+        isSample ? SAMPLE_DATA_MIC.replaceAll('-', '') : '',
+      );
+      if (isSample) {
+        await DeviceBridge.createsampleaudio();
+        await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
+      } else if (inserted) {
+        await DeviceBridge.delete(`/trackdata/${night.start}`);
+        await DeviceBridge.delete(`/trackdata/${night.start}.raw`);
+        imported++;
+      } else {
+        failed++;
+      }
+    }
+    this.owner.LogAction(LogAction.DatabaseSetUp, { numsleeps: imported, numsleepserror: failed });
+    await DeviceBridge.dbsetversion(DATABASE_VERSION);
+    return DATABASE_VERSION;
+  }
+
+  /** Brings a database of an older version up to date; a newer one is only marked current. */
+  async UpgradeDatabase(storedVersion: number): Promise<void> {
+    for (let version = storedVersion; UPGRADE_STEPS.has(version); version++) {
+      for (const statement of UPGRADE_STEPS.get(version)!) await DeviceBridge.dbexec(statement);
+    }
+    await DeviceBridge.dbsetversion(DATABASE_VERSION);
+  }
+
+  /** Start-up's check of a current database: nothing to do. */
+  TestDatabase(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The number of nights other than the sample night. */
+  async SleepsCount(): Promise<number> {
+    return readInteger(await DeviceBridge.dbquerysingle('select count(start) from Sleep where is_sample = 0')) ?? 0;
+  }
+
+  /** Inserts one night and its notes; false (and no notes) when the row was not stored. */
+  async InsertSleepRecord(
+    start: number,
+    data?: string | null,
+    quality?: number | null,
+    deepLength?: number | null,
+    remLength?: number | null,
+    lightLength?: number | null,
+    noiseLength?: number | null,
+    cycles?: number | null,
+    isSample?: boolean,
+    tagIds: readonly number[] = [],
+    data2 = '',
+  ): Promise<boolean> {
+    if (!isPositiveId(start)) return false;
+    const text = data ?? '';
+    const result = await execBuilt(
+      () =>
+        'insert into Sleep (start, length, data, quality, deep_len, rem_len, light_len, snore_len, cycles, is_sample, ' +
+        `listened, method, data2, mic_failed) values (${sqlInteger(start)}, ${sqlInteger(text.length)}, ${sqlText(text)}, ` +
+        `${sqlNumber(orDefault(quality, 0) || 10)}, ${sqlNumber(Math.round(orDefault(deepLength, 0)))}, ` +
+        `${sqlNumber(Math.round(orDefault(remLength, 0)))}, ${sqlNumber(Math.round(orDefault(lightLength, 0)))}, ` +
+        `${sqlNumber(Math.round(orDefault(noiseLength, 0)))}, ${sqlNumber(orDefault(cycles, 0))}, ${isSample ? 1 : 0}, ` +
+        `0, 0, ${sqlText(data2)}, 0)`,
+    );
+    if (!result.success) return false;
+    for (const id of tagIds) void this.InsertSleepTag(start, id);
+    return true;
+  }
+
+  /** Stores a new, enabled note. */
+  async InsertTag(id: number, name: string): Promise<void> {
+    if (!isPositiveId(id)) return;
+    await execBuilt(() => `insert into Tag (id, name, enabled) values (${sqlInteger(id)}, ${sqlText(storedTagName(name))}, 1)`);
+  }
+
+  /** Writes a note's name and enabled state. */
+  async UpdateTag(tag: Tag): Promise<void> {
+    if (!isPositiveId(tag.id)) return;
+    await execBuilt(
+      () => `update Tag set name = ${sqlText(storedTagName(tag.name))}, enabled = ${tag.enabled ? 1 : 0} where id = ${sqlInteger(tag.id)}`,
+    );
+  }
+
+  async InsertSleepTag(start: number, tagId: number): Promise<void> {
+    if (!isPositiveId(start) || !isPositiveId(tagId)) return;
+    await execBuilt(() => `insert into SleepTag (sleep_start, tag_id) values (${sqlInteger(start)}, ${sqlInteger(tagId)})`);
+  }
+
+  /** Every note, enabled or not, in the database's order of names. */
+  async LoadTags(): Promise<Tag[]> {
+    const rows = await DeviceBridge.dbquery('select id,name,enabled from Tag order by name');
+    return rows.filter((row) => row.length >= 3).map(([id, name, enabled]) => new Tag(Number.parseInt(id!, 10), name!, enabled === '1'));
+  }
+
+  /** Writes the notes manager's list: changed notes are updated, new ones inserted, none deleted. */
+  async SaveTags(tags: readonly Tag[]): Promise<void> {
+    const stored = new Map((await this.LoadTags()).map((tag) => [tag.id, tag]));
+    for (const tag of tags) {
+      const before = stored.get(tag.id);
+      if (!before) await this.InsertTag(tag.id, tag.name);
+      else if (before.name !== storedTagName(tag.name) || before.enabled !== tag.enabled) await this.UpdateTag(tag);
+    }
+  }
+
+  /** Replaces a night's notes. */
+  async SaveTrackTags(start: number, tagIds: readonly number[]): Promise<void> {
+    if (!isPositiveId(start)) return;
+    await DeviceBridge.dbexec(`delete from SleepTag where sleep_start=${sqlInteger(start)}`);
+    for (const id of tagIds) await this.InsertSleepTag(start, id);
+  }
+
+  /** Days (with fraction) since the newest night began, the sample included; 10000 without nights. */
+  async LastSleepDaysAgo(): Promise<number> {
+    const newest = readInteger(await DeviceBridge.dbquerysingle('select max(start) from Sleep'));
+    if (newest === null) return NO_NIGHT_DAYS;
+    return Math.round(now() / 1000 - newest) / SECONDS_PER_DAY;
+  }
+
+  /** Stores a night's computed statistics; a quality of 0 or less means none and stores nothing. */
+  async savetrackdata(
+    start: number,
+    quality: number,
+    deepLength?: number | null,
+    remLength?: number | null,
+    lightLength?: number | null,
+    cycles?: number | null,
+    noiseLength?: number | null,
+  ): Promise<void> {
+    if (!(quality > 0) || !isPositiveId(start)) return;
+    await execBuilt(
+      () =>
+        `update Sleep set quality = ${sqlNumber(quality)}, deep_len = ${sqlNumber(orDefault(deepLength, 0))}, ` +
+        `rem_len = ${sqlNumber(orDefault(remLength, 0))}, light_len = ${sqlNumber(orDefault(lightLength, 0))}, ` +
+        `cycles = ${sqlNumber(orDefault(cycles, 0) || 1)}, snore_len = ${sqlNumber(orDefault(noiseLength, 0))} ` +
+        `where start = ${sqlInteger(start)}`,
+    );
+  }
+
+  /**
+   * Moves a night to new bounds (seconds since the epoch): its data is cut or padded with
+   * added seconds, its statistics are reset so they are computed again.
+   */
+  async edittrackdata(start: number, newStart: number, newEnd: number): Promise<void> {
+    if (!isPositiveId(start) || !isPositiveId(newStart) || !isPositiveId(newEnd) || newEnd <= newStart) return;
+    const row = (await DeviceBridge.dbquery(`select data, start, length, data2 from Sleep where start=${sqlInteger(start)}`))[0];
+    if (!row) return;
+    const night = { data: row[0] ?? '', start: readInteger(row[1] ?? '') ?? start, length: readInteger(row[2] ?? '') ?? 0, data2: row[3] ?? '' };
+    // bounds that miss the night would leave data that no longer matches its length
+    if (!isEditWithinNight(night, newStart, newEnd)) return;
+    const edited = computeEditedNight(night, newStart, newEnd);
+    const result = await execBuilt(
+      () =>
+        'update Sleep set quality = 0, deep_len = 0, rem_len = 0, light_len = 0, cycles = 0, snore_len = 0, ' +
+        `start = ${sqlInteger(newStart)}, length = ${sqlInteger(newEnd - newStart)}, data = ${sqlText(edited.data)}, ` +
+        `data2 = ${sqlText(edited.data2)} where start = ${sqlInteger(start)}`,
+    );
+    // the raw sensor data belongs to the old bounds; it goes only once the night has moved
+    if (result.success) await DeviceBridge.delete(`/trackdata/${start}.raw`);
+  }
+
+  close(): Promise<void> {
+    return DeviceBridge.dbclose();
+  }
+}
