@@ -1,0 +1,84 @@
+// The calculator's answers: the times to go to bed before a wake-up time, or the times to
+// get up after falling asleep now, one for each number of whole sleep cycles.
+import { Strings } from '../../text/strings.ts';
+import { now } from '../../util/clock.ts';
+import { CalculatorScreen, Util } from '../../util/util.ts';
+
+/** One answer time, or the head time the answers are counted from. */
+export interface TimeBox {
+  /** ms since the epoch */
+  time: number;
+  /** what is shown: a single blank while the device's own formatting is awaited */
+  text: string;
+  /** the app's own formatting of `time` */
+  rawtext: string;
+  /** hours asleep, from falling asleep to waking up; 0 for the head time */
+  sleeptime: number;
+  /** whole cycles slept; 0 for the head time */
+  cycles: number;
+}
+
+export interface Calculation {
+  head: TimeBox;
+  boxtimes: TimeBox[];
+}
+
+export interface CalculationInput {
+  screen: CalculatorScreen;
+  calc_hour: number;
+  calc_minute: number;
+  settings_cycles: number;
+  settings_minutes: number;
+  settings_cycle_length: number;
+  settings_time_format: number;
+  /** the device formats times differently from the app */
+  different: boolean;
+}
+
+/** Shown in a box until the device has formatted its time. */
+export const BLANK_TEXT = ' ';
+
+const MS_PER_MINUTE = 60000;
+
+function timeBox(time: number, sleeptime: number, cycles: number, blank: boolean): TimeBox {
+  const rawtext = Util.formatTime(time);
+  return { time, text: blank ? BLANK_TEXT : rawtext, rawtext, sleeptime, cycles };
+}
+
+/**
+ * Bedtimes run from the most cycles (earliest) down to one; wake-up times from one cycle
+ * up. Every answer lies ahead of now; a daylight-saving change keeps its clock hour.
+ */
+export function CalculateTimes(input: CalculationInput): Calculation {
+  const goToBed = input.screen === CalculatorScreen.ResultGoToBed;
+  const base = goToBed ? Util.ITimeToTimestamp({ hour: input.calc_hour, minute: input.calc_minute }) : now();
+  const fallAsleep = input.settings_minutes * MS_PER_MINUTE;
+  const count = input.settings_cycles;
+  // until the device has said how it writes times, the app's own texts would flash by first
+  const blank = input.different && input.settings_time_format === -1;
+  const boxtimes: TimeBox[] = [];
+  for (let c = 0; c < count; c++) {
+    const cycles = goToBed ? count - c : c + 1;
+    const time = Util.GetOffsetTime(base, goToBed ? cycles : -cycles, input.settings_minutes, input.settings_cycle_length);
+    let sleeptime = ((goToBed ? base - time : time - base) - fallAsleep) / Util.ms1h;
+    while (sleeptime < 0) sleeptime += 24;
+    boxtimes.push(timeBox(time, sleeptime, cycles, blank));
+  }
+  return { head: timeBox(base, 0, 0, false), boxtimes };
+}
+
+/** A good night is 5 to 6 whole cycles; those boxes are marked darker. */
+export function isGoodNight(cycles: number): boolean {
+  return cycles === 5 || cycles === 6;
+}
+
+/** "9 h." or "7.5 h.": one decimal unless it rounds to a whole hour. */
+export function sleepTimeText(hours: number): string {
+  const tenths = Math.round(hours * 10);
+  const value = tenths % 10 === 0 ? String(tenths / 10) : (tenths / 10).toFixed(1);
+  return `${value} ${Strings.H}.`;
+}
+
+export function cyclesText(cycles: number): string {
+  return `${cycles} ${cycles === 1 ? Strings.CYCLE : Strings.CYCLES}`;
+}
