@@ -7,8 +7,9 @@ const SVG_SOUND_STUB = '\0svg-sound-stub';
 function svgSoundModuleStub(): Plugin {
   return {
     name: 'svg-sound-module-stub',
+    enforce: 'pre',
     resolveId(source) {
-      return source.endsWith('fabric/NativeSvgSoundModule') ? SVG_SOUND_STUB : null;
+      return /fabric\/NativeSvgSoundModule(\.js)?$/.test(source) ? SVG_SOUND_STUB : null;
     },
     load(id) {
       return id === SVG_SOUND_STUB ? 'export default null;' : null;
