@@ -1,31 +1,35 @@
 // A one-off measurement of the browser device's database (SQLite over OPFS in its worker, in
 // headless Chromium): 1,000 rows of 40,000 characters sent the way the app sends statements
-// (one device call each, not waiting), and a grouped query over them.
+// (one device call each, not waiting), and a grouped query over them. It builds a page that
+// holds only the browser device, so the figure is the device's alone.
 //   npx tsx bench/browser_sql_measure.ts
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
 import { findChromium } from '../e2e/find_chromium.ts';
 import { freePort } from '../scripts/free_port.ts';
-import { serveApp } from '../scripts/serve_app.ts';
 
-const hostDataDir = mkdtempSync(join(tmpdir(), 'noctivo-measure-'));
-const served = await serveApp({
-  port: await freePort(),
-  hostPort: 0,
-  hostDataDir,
-  outDir: join(import.meta.dirname, '..', 'test-results', 'measure-app'),
-  quiet: true,
-});
+const pageDir = mkdtempSync(join(tmpdir(), 'noctivo-measure-'));
+const deviceModule = join(import.meta.dirname, '..', 'src', 'device', 'native', 'browser_device.ts');
+writeFileSync(
+  join(pageDir, 'index.html'),
+  `<!doctype html><title>device</title><script type="module">import { startBrowserDevice } from '${deviceModule}'; startBrowserDevice();</script>`,
+);
+const outDir = join(pageDir, 'dist');
+await build({ root: pageDir, configFile: false, logLevel: 'warn', worker: { format: 'es' }, build: { outDir, target: 'es2022' } });
+const port = await freePort();
+const server = await preview({ root: pageDir, configFile: false, logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const page = await (await browser.newContext()).newPage();
-  await page.goto(served.url);
-  const frame = await (await page.waitForSelector('#app-frame')).contentFrame();
-  if (!frame) throw new Error('no app frame');
-  await frame.waitForFunction(() => globalThis.noctivoDevice !== undefined);
-  const figures = await frame.evaluate(async () => {
+  page.setDefaultTimeout(120_000);
+  // tsx names the functions it compiles through a helper the page does not have
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(() => globalThis.noctivoDevice !== undefined);
+  const figures = await page.evaluate(async () => {
     const device = globalThis.noctivoDevice!;
     const exec = (sql: string) => new Promise<string>((resolve) => device.dbexec(sql, resolve));
     const query = (sql: string) => new Promise<string[][]>((resolve) => device.dbquery(sql, resolve));
@@ -61,14 +65,25 @@ try {
       ).length;
       grouped.push(performance.now() - t0);
     }
-    return { errors, transaction, autocommit100, grouped: median(grouped), groups };
+    return { errors, transaction, autocommit100, firstGrouped: grouped[0]!, grouped: median(grouped), groups };
+  });
+  // after a reload the cache is empty: the first query reads the rows from OPFS
+  await page.reload();
+  await page.waitForFunction(() => globalThis.noctivoDevice !== undefined);
+  const cold = await page.evaluate(async () => {
+    const t0 = performance.now();
+    await new Promise((resolve) =>
+      globalThis.noctivoDevice!.dbquery('select start / 604800 as week, count(*), sum(length), avg(quality), group_concat(quality), max(start) from Sleep group by week order by week', resolve),
+    );
+    return performance.now() - t0;
   });
   console.log(`1,000 inserts of 40,000-character rows in one transaction: ${figures.transaction.toFixed(0)} ms`);
   console.log(`100 inserts of such rows, each its own transaction: ${figures.autocommit100.toFixed(0)} ms`);
-  console.log(`grouped query over the 1,000 rows (${figures.groups} groups, median of 7): ${figures.grouped.toFixed(1)} ms`);
+  console.log(`grouped query over the 1,000 rows (${figures.groups} groups): first ${figures.firstGrouped.toFixed(1)} ms, median of 7 ${figures.grouped.toFixed(1)} ms`);
+  console.log(`the same query first after a reload (rows read from OPFS): ${cold.toFixed(0)} ms`);
   if (figures.errors.length) console.log('errors:', figures.errors.slice(0, 3));
 } finally {
   await browser.close();
-  await served.close();
-  rmSync(hostDataDir, { recursive: true, force: true });
+  await server.close();
+  rmSync(pageDir, { recursive: true, force: true });
 }

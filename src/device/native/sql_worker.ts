@@ -9,6 +9,12 @@ import { loadSqlite } from './sqlite_module.ts';
 const DATABASE_FILE = '/noctivo.sqlite3';
 const POOL_DIRECTORY = '.noctivo-sqlite';
 const BUSY_ATTEMPTS = 10;
+/**
+ * Each read or write of an OPFS file costs far more than its bytes: large pages (taken only
+ * by a new database) make a night a few calls instead of a dozen, and a large cache lets a
+ * query over all nights read them from memory after the first time.
+ */
+const TUNING = 'PRAGMA page_size = 65536; PRAGMA cache_size = -65536';
 const BUSY_RETRY_MS = 200;
 
 const queue = createSerialQueue();
@@ -23,7 +29,11 @@ async function openPersistent(sqlite3: Sqlite3Static): Promise<SqlEngine> {
   // a failed start must never delete the pool (the default does): it holds the user's database
   const options = { directory: POOL_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
   const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-  const opened = new SqlEngine(sqlite3, (): Database => new pool.OpfsSAHPoolDb(DATABASE_FILE));
+  const opened = new SqlEngine(sqlite3, (): Database => {
+    const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+    db.exec(TUNING);
+    return db;
+  });
   opened.version(); // opens the file now, so a held file shows here and not on a later statement
   return opened;
 }
