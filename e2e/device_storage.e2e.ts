@@ -1,26 +1,10 @@
 // A person's sleep data stays on the phone: what the device stored is there after a reload,
 // and a second tab of the app touches none of it.
-import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { callDevice, deviceReady } from './device_calls.ts';
 import { appFrame, setUpBrowser } from './harness.ts';
 
 const browser = setUpBrowser();
-
-/** Runs a device operation inside the app's frame and answers its values. */
-function device(frame: Frame, op: string, ...args: unknown[]): Promise<unknown[]> {
-  return frame.evaluate(
-    ([name, values]) =>
-      new Promise<unknown[]>((resolve) => {
-        const tasks = globalThis.noctivoDevice as unknown as Record<string, (...a: unknown[]) => void>;
-        tasks[name as string]!(...(values as unknown[]), (...answer: unknown[]) => resolve(answer));
-      }),
-    [op, args] as const,
-  );
-}
-
-async function deviceReady(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() => globalThis.noctivoDevice !== undefined);
-}
 
 describe('storage of the browser device', () => {
   it('keeps a database row and a saved file across a reload', async () => {
@@ -32,16 +16,16 @@ describe('storage of the browser device', () => {
     let frame = await app();
     await deviceReady(frame);
     const mark = `night-${Date.now()}`;
-    expect(await device(frame, 'dbexec', 'create table if not exists Kept (mark text not null)')).toEqual(['']);
-    expect(await device(frame, 'dbexec', `insert into Kept values ('${mark}')`)).toEqual(['']);
-    expect(await device(frame, 'save', '../trackaudio/1552448712/visualization', 'a.wav:1,2,3')).toEqual([]);
+    expect(await callDevice(frame, 'dbexec', 'create table if not exists Kept (mark text not null)')).toEqual(['']);
+    expect(await callDevice(frame, 'dbexec', `insert into Kept values ('${mark}')`)).toEqual(['']);
+    expect(await callDevice(frame, 'save', '../trackaudio/1552448712/visualization', 'a.wav:1,2,3')).toEqual([]);
 
     await page.reload();
     frame = await appFrame(page);
     await deviceReady(frame);
-    expect(await device(frame, 'dbquery', 'select mark from Kept')).toEqual([[[mark]]]);
-    expect(await device(frame, 'load', '../trackaudio/1552448712/visualization')).toEqual(['a.wav:1,2,3']);
-    expect(await device(frame, 'readfolder', '/trackaudio/1552448712')).toEqual(['visualization']);
+    expect(await callDevice(frame, 'dbquery', 'select mark from Kept')).toEqual([[[mark]]]);
+    expect(await callDevice(frame, 'load', '../trackaudio/1552448712/visualization')).toEqual(['a.wav:1,2,3']);
+    expect(await callDevice(frame, 'readfolder', '/trackaudio/1552448712')).toEqual(['visualization']);
     // the data lived on disk, not in a page-only fallback
     expect(warnings.filter((text) => text.includes('this page only'))).toEqual([]);
   });
@@ -50,7 +34,7 @@ describe('storage of the browser device', () => {
     const first = await browser.open();
     const firstFrame = await first.app();
     await deviceReady(firstFrame);
-    await device(firstFrame, 'dbexec', 'create table if not exists Tabs (n integer)');
+    await callDevice(firstFrame, 'dbexec', 'create table if not exists Tabs (n integer)');
 
     const second = await browser.open({ context: first.context });
     const secondFrame = await second.app();
@@ -58,8 +42,8 @@ describe('storage of the browser device', () => {
     expect(await secondFrame.evaluate(() => globalThis.noctivoDevice === undefined)).toBe(true);
 
     // the first tab goes on working
-    expect(await device(firstFrame, 'dbexec', 'insert into Tabs values (1)')).toEqual(['']);
-    expect(await device(firstFrame, 'dbquery', 'select count(*) from Tabs')).toEqual([[['1']]]);
+    expect(await callDevice(firstFrame, 'dbexec', 'insert into Tabs values (1)')).toEqual(['']);
+    expect(await callDevice(firstFrame, 'dbquery', 'select count(*) from Tabs')).toEqual([[['1']]]);
   });
 
   it('keeps the virtual phone\'s platform variant across a reload', async () => {

@@ -1,0 +1,20 @@
+// Browser tests talk to the app's device layer the way the app does: one device operation,
+// its arguments, and the values it answers with.
+import type { Frame } from 'playwright-core';
+
+/** Runs a device operation inside the app's frame and answers its values. */
+export function callDevice(frame: Frame, op: string, ...args: unknown[]): Promise<unknown[]> {
+  return frame.evaluate(
+    ([name, values]) =>
+      new Promise<unknown[]>((resolve) => {
+        const tasks = globalThis.noctivoDevice as unknown as Record<string, (...a: unknown[]) => void>;
+        tasks[name as string]!(...(values as unknown[]), (...answer: unknown[]) => resolve(answer));
+      }),
+    [op, args] as const,
+  );
+}
+
+/** Waits until the app's frame has its device installed. */
+export async function deviceReady(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => globalThis.noctivoDevice !== undefined);
+}
