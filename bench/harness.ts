@@ -10,6 +10,10 @@ export interface BenchSuite {
   title: string;
   baseline: BenchCase;
   cases: BenchCase[];
+  /** every run returns a promise that is awaited (work that goes through the device's callbacks) */
+  awaited?: boolean;
+  /** timed batches per case (default 15); fewer for cases that take seconds */
+  samples?: number;
 }
 
 export interface BenchRow {
@@ -27,29 +31,41 @@ function medianOf(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** Median milliseconds of one call, from batches sized to last about 20 ms each. */
-export function timeCase(run: () => unknown, samples = 15): number {
+/**
+ * Median milliseconds of one call, from batches sized to last about 20 ms each. With
+ * `awaited`, each call's promise is waited for before the next call starts.
+ */
+export async function timeCase(run: () => unknown, samples = 15, awaited = false): Promise<number> {
+  // only the batch is awaited for plain cases, so their timing carries no await per call
+  const runBatch = awaited
+    ? async (n: number) => {
+        for (let i = 0; i < n; i++) sink = await run();
+      }
+    : (n: number) => {
+        for (let i = 0; i < n; i++) sink = run();
+      };
   let batch = 1;
   for (;;) {
     const t0 = performance.now();
-    for (let i = 0; i < batch; i++) sink = run();
+    await runBatch(batch);
     if (performance.now() - t0 >= 20 || batch >= 1 << 20) break;
     batch *= 2;
   }
   const times: number[] = [];
   for (let s = 0; s < samples; s++) {
     const t0 = performance.now();
-    for (let i = 0; i < batch; i++) sink = run();
+    await runBatch(batch);
     times.push((performance.now() - t0) / batch);
   }
   return medianOf(times);
 }
 
-export function runSuite(suite: BenchSuite): BenchRow[] {
-  const base = timeCase(suite.baseline.run);
+export async function runSuite(suite: BenchSuite): Promise<BenchRow[]> {
+  const time = (c: BenchCase) => timeCase(c.run, suite.samples, suite.awaited);
+  const base = await time(suite.baseline);
   const rows: BenchRow[] = [{ name: `${suite.baseline.name} (baseline)`, medianMs: base, ratio: 1 }];
   for (const c of suite.cases) {
-    const ms = timeCase(c.run);
+    const ms = await time(c);
     rows.push({ name: c.name, medianMs: ms, ratio: ms / base });
   }
   return rows;

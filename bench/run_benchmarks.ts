@@ -7,5 +7,5 @@ const chosen = only ? suites.filter((s) => s.title.toLowerCase().includes(only.t
 if (chosen.length === 0) console.log('no benchmark suites registered yet');
 for (const make of chosen) {
   const suite = await make.build();
-  printSuite(suite.title, runSuite(suite));
+  printSuite(suite.title, await runSuite(suite));
 }
