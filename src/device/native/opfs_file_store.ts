@@ -19,6 +19,10 @@ export class OpfsFileStore implements FileStore {
 
   /** The data root folder of the app inside the origin's private file system. */
   static async open(folderName: string): Promise<OpfsFileStore> {
+    // without whole-file writes from the page (older Safari) a write could not be made safe
+    if (typeof FileSystemFileHandle === 'undefined' || !('createWritable' in FileSystemFileHandle.prototype)) {
+      throw new Error('this browser cannot write private files from the page');
+    }
     const origin = await navigator.storage.getDirectory();
     return new OpfsFileStore(await origin.getDirectoryHandle(folderName, { create: true }));
   }
