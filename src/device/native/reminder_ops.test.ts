@@ -30,6 +30,28 @@ describe('when a reminder goes off', () => {
   });
 });
 
+describe('a daily reminder across a change of the clocks', () => {
+  // Lord Howe Island moves its clocks by 30 minutes
+  it.each([
+    ['Europe/Berlin', [2024, 9, 26]],
+    ['America/New_York', [2024, 10, 2]],
+    ['Australia/Lord_Howe', [2024, 3, 6]],
+  ] as const)('keeps 22:00 local time in %s', (zone, [year, month, day]) => {
+    process.env.TZ = zone;
+    try {
+      const reminder = { time: new Date(year, month, day, 22, 0).getTime(), repeat: [0, 1, 2, 3, 4, 5, 6] };
+      let from = reminder.time + 1;
+      for (let night = 1; night <= 3; night++) {
+        const at = nextOccurrence(reminder, from)!;
+        expect([new Date(at).getDate(), new Date(at).getHours(), new Date(at).getMinutes()]).toEqual([day + night, 22, 0]);
+        from = at + 1;
+      }
+    } finally {
+      process.env.TZ = 'Europe/Berlin';
+    }
+  });
+});
+
 describe('go-to-bed reminders on the virtual clock', () => {
   it('fires a repeating reminder on its days at its time, and a tap reaches the running app', async () => {
     // Monday 4 March 2024, 20:00
