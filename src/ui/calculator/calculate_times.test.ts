@@ -18,14 +18,14 @@ function at(ms: number): void {
 
 function input(changes: Partial<CalculationInput>): CalculationInput {
   return {
-    screen: CalculatorScreen.ResultGoToBed,
+    calc_screen: CalculatorScreen.ResultGoToBed,
     calc_hour: 7,
     calc_minute: 0,
     settings_cycles: 6,
     settings_minutes: 15,
     settings_cycle_length: 90,
     settings_time_format: -1,
-    different: false,
+    timeformatdifferent: false,
     ...changes,
   };
 }
@@ -74,7 +74,7 @@ describe.each(['UTC', 'America/New_York', 'Asia/Kolkata', 'Australia/Lord_Howe']
 
   it('lists wake-up times from one cycle up after falling asleep now, seconds dropped', () => {
     at(local(2026, 1, 14, 22, 0, 40));
-    const { head, boxtimes } = CalculateTimes(input({ screen: CalculatorScreen.ResultGetUp }));
+    const { head, boxtimes } = CalculateTimes(input({ calc_screen: CalculatorScreen.ResultGetUp }));
     expect(head.time).toBe(local(2026, 1, 14, 22, 0, 40));
     expect(boxtimes.map((box) => box.text)).toEqual(['23:45', '01:15', '02:45', '04:15', '05:45', '07:15']);
     expect(boxtimes.map((box) => box.sleeptime)).toEqual([1.5, 3, 4.5, 6, 7.5, 9]);
@@ -125,14 +125,14 @@ describe('the boxes', () => {
     [CalculatorScreen.ResultGoToBed, 4, [false, false, false, false]],
     [CalculatorScreen.ResultGoToBed, 8, [false, false, true, true, false, false, false, false]],
   ])('screen %s with %i cycles marks the boxes of 5 and 6 cycles', (screen, settings_cycles, marked) => {
-    const { boxtimes } = CalculateTimes(input({ screen, settings_cycles }));
+    const { boxtimes } = CalculateTimes(input({ calc_screen: screen, settings_cycles }));
     expect(boxtimes.map((box) => isGoodNight(box.cycles))).toEqual(marked);
   });
 
   it('leaves the answers blank while the device is asked, only for the automatic format', () => {
-    expect(texts({ different: true })).toEqual([' ', ' ', ' ', ' ', ' ', ' ']);
-    expect(CalculateTimes(input({ different: true })).head.text).toBe('07:00');
-    expect(texts({ different: true, settings_time_format: 1 })[0]).toBe('21:45');
+    expect(texts({ timeformatdifferent: true })).toEqual([' ', ' ', ' ', ' ', ' ', ' ']);
+    expect(CalculateTimes(input({ timeformatdifferent: true })).head.text).toBe('07:00');
+    expect(texts({ timeformatdifferent: true, settings_time_format: 1 })[0]).toBe('21:45');
   });
 
   it('follows the settings: 100-minute cycles, 20 minutes to fall asleep, 3 answers, 12-hour clock', () => {

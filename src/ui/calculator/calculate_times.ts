@@ -1,5 +1,6 @@
 // The calculator's answers: the times to go to bed before a wake-up time, or the times to
 // get up after falling asleep now, one for each number of whole sleep cycles.
+import type { AppStateRecord } from '../../core/app_state_record.ts';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { CalculatorScreen, Util } from '../../util/util.ts';
@@ -23,17 +24,19 @@ export interface Calculation {
   boxtimes: TimeBox[];
 }
 
-export interface CalculationInput {
-  screen: CalculatorScreen;
-  calc_hour: number;
-  calc_minute: number;
-  settings_cycles: number;
-  settings_minutes: number;
-  settings_cycle_length: number;
-  settings_time_format: number;
+/** What the answers are worked out from: fields of the record. */
+export type CalculationInput = Pick<
+  AppStateRecord,
+  | 'calc_screen'
+  | 'calc_hour'
+  | 'calc_minute'
+  | 'settings_cycles'
+  | 'settings_minutes'
+  | 'settings_cycle_length'
+  | 'settings_time_format'
   /** the device formats times differently from the app */
-  different: boolean;
-}
+  | 'timeformatdifferent'
+>;
 
 /** Shown in a box until the device has formatted its time. */
 export const BLANK_TEXT = ' ';
@@ -50,12 +53,12 @@ function timeBox(time: number, sleeptime: number, cycles: number, blank: boolean
  * up. Every answer lies ahead of now; a daylight-saving change keeps its clock hour.
  */
 export function CalculateTimes(input: CalculationInput): Calculation {
-  const goToBed = input.screen === CalculatorScreen.ResultGoToBed;
+  const goToBed = input.calc_screen === CalculatorScreen.ResultGoToBed;
   const base = goToBed ? Util.ITimeToTimestamp({ hour: input.calc_hour, minute: input.calc_minute }) : now();
   const fallAsleep = input.settings_minutes * MS_PER_MINUTE;
   const count = input.settings_cycles;
   // until the device has said how it writes times, the app's own texts would flash by first
-  const blank = input.different && input.settings_time_format === -1;
+  const blank = input.timeformatdifferent && input.settings_time_format === -1;
   const boxtimes: TimeBox[] = [];
   for (let c = 0; c < count; c++) {
     const cycles = goToBed ? count - c : c + 1;

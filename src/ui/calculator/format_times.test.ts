@@ -84,14 +84,14 @@ describe('FormatTimes against the device', () => {
 
   function bedtimes(different = false): Calculation {
     return CalculateTimes({
-      screen: CalculatorScreen.ResultGoToBed,
+      calc_screen: CalculatorScreen.ResultGoToBed,
       calc_hour: 7,
       calc_minute: 0,
       settings_cycles: 3,
       settings_minutes: 15,
       settings_cycle_length: 90,
       settings_time_format: -1,
-      different,
+      timeformatdifferent: different,
     });
   }
 

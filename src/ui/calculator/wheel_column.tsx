@@ -1,0 +1,169 @@
+// One turning column of the time picker. It is dragged (finger or mouse) or a row is
+// tapped; it settles on whole rows and reports how many rows it turned.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
+import { AppText } from '../shell/app_text.tsx';
+import { Touchable } from '../shell/touchable.tsx';
+
+/** How a platform's wheel looks. */
+export interface WheelLook {
+  rowHeight: number;
+  /** the height that is seen of the wheel */
+  windowHeight: number;
+  fontSize: number;
+  /** opacity of the rows 1 and 2 away from the middle */
+  fade: [number, number];
+  /** size of the rows 1 and 2 away from the middle, 1 = as the middle row */
+  shrink: [number, number];
+}
+
+interface WheelColumnProps {
+  labels: string[];
+  /** the row in the middle */
+  index: number;
+  /** turns round (hours, minutes) rather than stopping at its ends (the day period) */
+  cyclic: boolean;
+  width: number;
+  color: string;
+  look: WheelLook;
+  /** the user turned it by this many rows (negative: upwards) */
+  onTurn(rows: number): void;
+  testID: string;
+}
+
+// a touch that moves less than this is a tap on a row
+const DRAG_SLOP = 4;
+// how far a flick carries on, in ms of its speed at release
+const FLICK_MS = 120;
+const SETTLE_MS = 180;
+
+function mod(n: number, m: number): number {
+  return ((n % m) + m) % m;
+}
+
+export function WheelColumn({ labels, index, cyclic, width, color, look, onTurn, testID }: WheelColumnProps) {
+  const count = labels.length;
+  const reach = Math.ceil(look.windowHeight / look.rowHeight / 2);
+  // a short list would show a row twice in the window; it stops at its ends instead
+  const wraps = cyclic && count > 2 * reach + 1;
+  const clamp = (p: number) => (wraps ? p : Math.min(count - 1, Math.max(0, p)));
+
+  // The position runs on past the ends of a cyclic list; the row shown is it modulo the count.
+  const position = useRef(new Animated.Value(index)).current;
+  const settled = useRef(index);
+  const [middle, setMiddle] = useState(index);
+  const turned = useRef(onTurn);
+  turned.current = onTurn;
+
+  const settle = (target: number, report: boolean) => {
+    const to = clamp(target);
+    const rows = to - settled.current;
+    settled.current = to;
+    Animated.timing(position, {
+      toValue: to,
+      duration: SETTLE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+    if (report && rows !== 0) turned.current(rows);
+  };
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+
+  useEffect(() => {
+    const id = position.addListener(({ value }) => setMiddle(Math.round(value)));
+    return () => position.removeListener(id);
+  }, [position]);
+
+  // follows a change made elsewhere (the day period flips when the hour passes 12)
+  useEffect(() => {
+    const shown = mod(settled.current, count);
+    if (shown === index) return;
+    let delta = index - shown;
+    if (wraps && Math.abs(delta) > count / 2) delta -= Math.sign(delta) * count;
+    settleRef.current(settled.current + delta, false);
+  }, [index, count, wraps]);
+
+  const responder = useMemo(() => {
+    let start = 0;
+    const rowsDragged = (dy: number) => -dy / look.rowHeight;
+    const drags = (_: unknown, g: { dy: number }) => Math.abs(g.dy) > DRAG_SLOP;
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: drags,
+      onMoveShouldSetPanResponder: drags,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        position.stopAnimation((value) => {
+          start = value;
+        });
+      },
+      onPanResponderMove: (_, g) => position.setValue(start + rowsDragged(g.dy)),
+      onPanResponderRelease: (_, g) => settleRef.current(Math.round(start + rowsDragged(g.dy + g.vy * FLICK_MS)), true),
+      onPanResponderTerminate: (_, g) => settleRef.current(Math.round(start + rowsDragged(g.dy)), true),
+    });
+  }, [position, look.rowHeight]);
+
+  const rows: number[] = [];
+  for (let k = middle - reach - 1; k <= middle + reach + 1; k++) {
+    if (wraps || (k >= 0 && k < count)) rows.push(k);
+  }
+  const label = labels[mod(index, count)] ?? '';
+
+  return (
+    <View
+      style={[styles.column, { width, height: look.windowHeight }]}
+      accessibilityRole="adjustable"
+      accessibilityValue={{ text: label }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) => settle(settled.current + (e.nativeEvent.actionName === 'increment' ? 1 : -1), true)}
+      testID={testID}
+      {...responder.panHandlers}
+    >
+      {rows.map((k) => {
+        const near = (values: [number, number, number]) =>
+          position.interpolate({
+            inputRange: [k - 2, k - 1, k, k + 1, k + 2],
+            outputRange: [values[2], values[1], values[0], values[1], values[2]],
+            extrapolate: 'clamp',
+          });
+        const text = labels[mod(k, count)] ?? '';
+        return (
+          <Animated.View
+            key={k}
+            style={[
+              styles.row,
+              {
+                height: look.rowHeight,
+                top: (look.windowHeight - look.rowHeight) / 2,
+                opacity: near([1, look.fade[0], look.fade[1]]),
+                transform: [
+                  {
+                    translateY: position.interpolate({
+                      inputRange: [k - 1, k + 1],
+                      outputRange: [look.rowHeight, -look.rowHeight],
+                      extrapolate: 'extend',
+                    }),
+                  },
+                  { scale: near([1, look.shrink[0], look.shrink[1]]) },
+                ],
+              },
+            ]}
+          >
+            <Touchable style={styles.tap} onPress={() => settleRef.current(k, true)} testID={`${testID}-${text}`}>
+              <AppText selectable={false} style={[styles.label, { color, fontSize: look.fontSize }]}>
+                {text}
+              </AppText>
+            </Touchable>
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { overflow: 'hidden' },
+  row: { position: 'absolute', left: 0, right: 0 },
+  tap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontVariant: ['tabular-nums'] },
+});
