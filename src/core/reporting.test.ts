@@ -101,7 +101,7 @@ async function uploadedBodies(user: number): Promise<string[]> {
 
 describe('SendUserInfoToServer', () => {
   it.each([
-    ['android', '14'],
+    ['android', '34'],
     ['ios', '17.2'],
   ] as const)('registers on %s and keeps the number in the user file', async (os, version) => {
     useDevice(os);

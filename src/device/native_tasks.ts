@@ -9,7 +9,7 @@ export type PlatformOS = 'android' | 'ios';
 
 export interface PlatformInfo {
   os: PlatformOS;
-  /** the operating system's version text, for example "14" or "17.2" */
+  /** the platform version text: the API level on Android ("34"), the system version on iOS ("17.2") */
   version: string;
 }
 

@@ -4,7 +4,7 @@
 //   const { phone, files, tasks } = installTestDevice({ os: 'ios', now: Date.UTC(2024, 0, 1), clockSpeed: 0 });
 //
 // Options (all optional):
-//   os, osVersion            the platform variant ('android' 14 by default; 'ios' 17.2)
+//   os, osVersion            the platform variant ('android' API level 34 by default; 'ios' 17.2)
 //   locale                   e.g. 'ru_RU' (default en_US); clockFormat 'auto' | '12h' | '24h'
 //   now, clockSpeed          where the phone's clock starts (ms) and how fast it runs; 0 stops it,
 //                            then phone.clock.advance(ms) / phone.clock.set(ms) move it and fire reminders

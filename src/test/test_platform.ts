@@ -4,7 +4,7 @@ import { installNativeTasks, type NativeTasks, type PlatformOS } from '../device
  * Installs a device that knows only its platform and keeps saved texts, for tests of
  * code that reads the platform flag and nothing else of the device.
  */
-export function installTestPlatform(os: PlatformOS, version = os === 'ios' ? '17.2' : '14'): Map<string, string> {
+export function installTestPlatform(os: PlatformOS, version = os === 'ios' ? '17.2' : '34'): Map<string, string> {
   const saved = new Map<string, string>();
   const device: Pick<NativeTasks, 'platform' | 'save'> = {
     platform: { os, version },

@@ -41,7 +41,8 @@ export interface PhoneSettings {
   notificationPermission: PermissionSetting;
 }
 
-export const DEFAULT_OS_VERSION: Record<PlatformOS, string> = { android: '14', ios: '17.2' };
+// Android reports its API level (34 is Android 14), as a phone's platform version does
+export const DEFAULT_OS_VERSION: Record<PlatformOS, string> = { android: '34', ios: '17.2' };
 
 export function defaultPhoneSettings(): PhoneSettings {
   return {
