@@ -99,6 +99,17 @@ describe('CreateDatabase', () => {
     expect(logged).toEqual([[LogAction.DatabaseSetUp, { numsleeps: 3, numsleepserror: 1 }]]);
   });
 
+  it('imports a year of nights, more than one transaction holds, keeping the one it could not store', async () => {
+    // night 120 of the year claims the sample night's start: its batch goes on without it
+    const year = Array.from({ length: 365 }, (_, i) => SAMPLE_START + (i - 120) * 86_400);
+    for (const start of year) await device.files.write(['trackdata', String(start)], `0022'`.repeat(50));
+    await db.CreateDatabase();
+    expect(await db.SleepsCount()).toBe(imported.length + 364);
+    expect(await device.files.list(['trackdata'])).toEqual([String(SAMPLE_START)]);
+    expect(await rows(`select count(*) from Sleep where data = '${"0022''".repeat(50)}'`)).toEqual([['364']]);
+    expect(logged).toEqual([[LogAction.DatabaseSetUp, { numsleeps: imported.length + 364, numsleepserror: 1 }]]);
+  });
+
   it('names the default notes in the language of the moment', async () => {
     const english = Strings.TAG_COFFEE;
     Strings.TAG_COFFEE = 'Кофе';

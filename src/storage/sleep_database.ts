@@ -3,7 +3,7 @@
 // are built only from plain numbers and quoted text literals (sql_literals.ts), and a night
 // or note id that is not a whole number above 0 is refused before any SQL is built.
 import { DeviceBridge } from '../device/device_bridge.ts';
-import type { ExecResult } from '../device/device_records.ts';
+import type { ExecResult, TrackFileForDb } from '../device/device_records.ts';
 import { Strings } from '../text/strings.ts';
 import { now } from '../util/clock.ts';
 import { LogAction } from '../util/log_action.ts';
@@ -23,6 +23,8 @@ export interface SleepDatabaseOwner {
 export const SAMPLE_START = 1552448712;
 const SAMPLE_TAG_IDS = [3, 6];
 
+/** track files imported per transaction */
+const IMPORT_BATCH = 50;
 const NO_NIGHT_DAYS = 10000;
 const SECONDS_PER_DAY = 86400;
 const REFUSED: ExecResult = { success: false, error: 'refused: a value with no safe SQL form' };
@@ -67,41 +69,58 @@ export class SleepDatabase {
   async CreateDatabase(): Promise<number> {
     for (const statement of CREATE_TABLE_STATEMENTS) await DeviceBridge.dbexec(statement);
     DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
-    const sample = { start: SAMPLE_START, data: SAMPLE_DATA };
-    const nights = [sample, ...(await DeviceBridge.gettrackfilesfordb())];
+    const trackFiles = await DeviceBridge.gettrackfilesfordb();
+    await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
+    await DeviceBridge.createsampleaudio();
+    await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
     let imported = 0;
     let failed = 0;
-    // each night is its own statement: a night's track files go only once its row is stored
-    for (const night of nights) {
-      const isSample = night === sample;
-      const stats = computeNightStatistics(night.data);
-      const inserted = await this.InsertSleepRecord(
-        night.start,
-        night.data,
-        stats.quality,
-        stats.deep_len,
-        stats.rem_len,
-        stats.light_len,
-        stats.snore_len,
-        stats.cycles,
-        isSample,
-        isSample ? SAMPLE_TAG_IDS : [],
-        isSample ? SAMPLE_DATA_MIC.replaceAll('-', '') : '',
-      );
-      if (isSample) {
-        await DeviceBridge.createsampleaudio();
-        await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
-      } else if (inserted) {
-        await DeviceBridge.delete(`/trackdata/${night.start}`);
-        await DeviceBridge.delete(`/trackdata/${night.start}.raw`);
-        imported++;
-      } else {
-        failed++;
-      }
+    for (let first = 0; first < trackFiles.length; first += IMPORT_BATCH) {
+      const result = await this.importNights(trackFiles.slice(first, first + IMPORT_BATCH));
+      imported += result.imported;
+      failed += result.failed;
     }
     this.owner.LogAction(LogAction.DatabaseSetUp, { numsleeps: imported, numsleepserror: failed });
     await DeviceBridge.dbsetversion(DATABASE_VERSION);
     return DATABASE_VERSION;
+  }
+
+  /** Stores one night with its statistics; the sample night with its notes and levels. */
+  private insertNight(start: number, data: string, isSample: boolean): Promise<boolean> {
+    const stats = computeNightStatistics(data);
+    return this.InsertSleepRecord(
+      start,
+      data,
+      stats.quality,
+      stats.deep_len,
+      stats.rem_len,
+      stats.light_len,
+      stats.snore_len,
+      stats.cycles,
+      isSample,
+      isSample ? SAMPLE_TAG_IDS : [],
+      isSample ? SAMPLE_DATA_MIC.replaceAll('-', '') : '',
+    );
+  }
+
+  /**
+   * Imports track files in one transaction (a commit per night would make a year of nights
+   * take many seconds on a phone's storage). A night's files are deleted only once the
+   * commit has made its row durable; a failed commit keeps every file of the batch.
+   */
+  private async importNights(nights: readonly TrackFileForDb[]): Promise<{ imported: number; failed: number }> {
+    const inTransaction = (await DeviceBridge.dbexec('BEGIN')).success;
+    const stored: number[] = [];
+    for (const night of nights) if (await this.insertNight(night.start, night.data, false)) stored.push(night.start);
+    if (inTransaction && !(await DeviceBridge.dbexec('COMMIT')).success) {
+      await DeviceBridge.dbexec('ROLLBACK');
+      return { imported: 0, failed: nights.length };
+    }
+    for (const start of stored) {
+      await DeviceBridge.delete(`/trackdata/${start}`);
+      await DeviceBridge.delete(`/trackdata/${start}.raw`);
+    }
+    return { imported: stored.length, failed: nights.length - stored.length };
   }
 
   /** Brings a database of an older version up to date; a newer one is only marked current. */
