@@ -298,7 +298,7 @@ describe('edittrackdata', () => {
 
   beforeEach(async () => {
     await createTables();
-    await db.InsertSleepRecord(START, data, 80, 500, 100, 400, 100, 2, false, [], levels);
+    await db.InsertSleepRecord(START, data, 80, 500, 100, 400, 100, 2, false, [3, 6], levels);
     await device.files.write(['trackdata', `${START}.raw`], 'raw');
   });
   const night = async () => {
@@ -308,7 +308,7 @@ describe('edittrackdata', () => {
   };
 
   it.each([
-    ['start 100 s later, end 50 s later', 100, 1050, '2'.repeat(0) + data.slice(100) + '4'.repeat(50), levels.slice(20)],
+    ['start 100 s later, end 50 s later', 100, 1050, data.slice(100) + '4'.repeat(50), levels.slice(20)],
     ['start 30 s earlier', -30, 1000, '4'.repeat(30) + data, levels],
     ['end 200 s earlier', 0, 800, data.slice(0, 800), levels],
     ['end 60 s later', 0, 1060, data + '4'.repeat(60), levels],
@@ -319,6 +319,10 @@ describe('edittrackdata', () => {
     const edited = await night();
     expect(edited).toEqual({ start: newStart, length: expectedData.length, data: expectedData, data2: expectedLevels, statistics: ['0', '0', '0', '0', '0', '0'] });
     expect(edited.length).toBe(START + newLength - newStart);
+    expect(await rows('select sleep_start, tag_id from SleepTag order by tag_id')).toEqual([
+      [String(newStart), '3'],
+      [String(newStart), '6'],
+    ]);
     expect(await trackFile(`${START}.raw`)).toBeNull();
   });
 

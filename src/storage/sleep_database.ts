@@ -242,7 +242,7 @@ export class SleepDatabase {
 
   /**
    * Moves a night to new bounds (seconds since the epoch): its data is cut or padded with
-   * added seconds, its statistics are reset so they are computed again.
+   * added seconds, its statistics are reset so they are computed again, its notes follow it.
    */
   async edittrackdata(start: number, newStart: number, newEnd: number): Promise<void> {
     if (!isPositiveId(start) || !isPositiveId(newStart) || !isPositiveId(newEnd) || newEnd <= newStart) return;
@@ -258,8 +258,11 @@ export class SleepDatabase {
         `start = ${sqlInteger(newStart)}, length = ${sqlInteger(newEnd - newStart)}, data = ${sqlText(edited.data)}, ` +
         `data2 = ${sqlText(edited.data2)} where start = ${sqlInteger(start)}`,
     );
+    if (!result.success) return;
+    // the night keeps its notes under its new id
+    if (newStart !== start) await DeviceBridge.dbexec(`update SleepTag set sleep_start = ${sqlInteger(newStart)} where sleep_start = ${sqlInteger(start)}`);
     // the raw sensor data belongs to the old bounds; it goes only once the night has moved
-    if (result.success) await DeviceBridge.delete(`/trackdata/${start}.raw`);
+    await DeviceBridge.delete(`/trackdata/${start}.raw`);
   }
 
   close(): Promise<void> {
