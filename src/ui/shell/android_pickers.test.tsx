@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestDevice } from '../../test/test_device.ts';
+import { inTimeZone } from '../../test/time_zone.ts';
 import { Util } from '../../util/util.ts';
 import {
   AndroidPickerHost,
@@ -9,11 +10,7 @@ import {
   pickTimeAndroid,
 } from './android_pickers.tsx';
 
-const originalZone = process.env.TZ;
-process.env.TZ = 'America/New_York';
-afterEach(() => {
-  process.env.TZ = originalZone;
-});
+inTimeZone('America/New_York');
 
 beforeEach(() => {
   installTestDevice({ os: 'android', now: new Date(2026, 5, 3, 12, 0).getTime(), clockSpeed: 0 });

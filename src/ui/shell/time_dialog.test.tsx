@@ -1,16 +1,13 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestDevice } from '../../test/test_device.ts';
+import { inTimeZone } from '../../test/time_zone.ts';
 import { Util } from '../../util/util.ts';
 import type { ShellApi, TimeDialogResult } from './shell_api.ts';
 import { CANCELLED, TimeDialog, type TimeDialogHandle, timeDialogPickers } from './time_dialog.tsx';
 
-const originalZone = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-afterEach(() => {
-  process.env.TZ = originalZone;
-});
+inTimeZone('Europe/Berlin');
 
 function local(y: number, mo: number, d: number, h: number, mi: number): number {
   return new Date(y, mo - 1, d, h, mi).getTime();

@@ -1,0 +1,147 @@
+// All go-to-bed reminders, oldest first, each with delete and edit. The device keeps the
+// reminders, so the list reads them afresh whenever it is drawn with a new record.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { AppStateRecord } from '../../core/app_state_record.ts';
+import type { AppStore } from '../../core/app_store.ts';
+import { DeviceBridge } from '../../device/device_bridge.ts';
+import type { NotificationRecord } from '../../device/device_records.ts';
+import { Strings } from '../../text/strings.ts';
+import { Util } from '../../util/util.ts';
+import { AppText } from '../shell/app_text.tsx';
+import { Touchable } from '../shell/touchable.tsx';
+import { DeleteIcon, PencilIcon } from './notification_icons.tsx';
+import { WeekDayLetters } from './week_day_letters.tsx';
+import { repeatFlags } from './week_days.ts';
+
+export interface NotificationListProps {
+  store: AppStore;
+  record: AppStateRecord;
+}
+
+function ReminderRow({
+  reminder,
+  firstweekday,
+  onDelete,
+  onEdit,
+}: {
+  reminder: NotificationRecord;
+  firstweekday: string;
+  onDelete(): void;
+  onEdit(): void;
+}) {
+  return (
+    <View style={styles.reminder} testID={`reminder-${reminder.id}`}>
+      <View style={styles.reminderTop}>
+        <AppText style={styles.time}>{Util.formatTime(reminder.time)}</AppText>
+        <Touchable
+          style={styles.icon}
+          onPress={onDelete}
+          accessibilityRole="button"
+          accessibilityLabel={Strings.DELETE_NOTIFICATION}
+          testID={`delete-${reminder.id}`}
+        >
+          <DeleteIcon />
+        </Touchable>
+        <Touchable style={styles.icon} onPress={onEdit} accessibilityRole="button" testID={`edit-${reminder.id}`}>
+          <PencilIcon />
+        </Touchable>
+      </View>
+      {reminder.repeat.length > 0 ? (
+        <WeekDayLetters firstweekday={firstweekday} selected={repeatFlags(reminder.repeat)} />
+      ) : (
+        <AppText style={styles.italic}>{Strings.NO_REPEAT}</AppText>
+      )}
+      <View style={[styles.separator, { height: Util.witdh1px }]} />
+    </View>
+  );
+}
+
+export function NotificationList({ store, record }: NotificationListProps) {
+  // null while loading
+  const [reminders, setReminders] = useState<NotificationRecord[] | null>(null);
+  // only the latest load may fill the list; an earlier one that answers late is dropped
+  const loads = useRef(0);
+
+  const reload = useCallback(() => {
+    const load = ++loads.current;
+    setReminders(null);
+    void DeviceBridge.loadnotifications().then((list) => {
+      if (load === loads.current) setReminders([...list].sort((a, b) => a.id - b.id));
+    });
+  }, []);
+
+  // every new record while the list is on screen (a save, a return to the foreground) reloads it
+  useEffect(() => {
+    if (record) reload();
+  }, [record, reload]);
+  useEffect(
+    () => () => {
+      loads.current++;
+    },
+    [],
+  );
+
+  const remove = async (id: number) => {
+    if (!(await Util.AlertAsync(Strings.DELETE_NOTIFICATION, Strings.ARE_YOU_SURE))) return;
+    await store.actionDeleteNotification(id);
+    reload();
+  };
+
+  if (reminders === null) {
+    return (
+      <View style={styles.centred}>
+        <AppText style={styles.italic}>loading notifications..</AppText>
+      </View>
+    );
+  }
+  if (reminders.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <AppText style={styles.emptyText}>{Strings.YOU_HAVE_NO_NOTIFICATIONS}</AppText>
+        <AppText style={styles.emptyText}>{Strings.YOU_HAVE_NO_NOTIFICATIONS_SETUP}</AppText>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.root}>
+      <AppText style={[styles.italic, styles.caption]}>{`${Strings.GO_TO_BED_NOTIFICATIONS}:`}</AppText>
+      <View style={[styles.separator, { height: Util.witdh1px }]} />
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {reminders.map((reminder) => (
+          <ReminderRow
+            key={reminder.id}
+            reminder={reminder}
+            firstweekday={record.firstweekday}
+            onDelete={() => void remove(reminder.id)}
+            onEdit={() => store.actionEditNotification(record, reminder.id)}
+          />
+        ))}
+        <Touchable
+          style={styles.addNew}
+          accessibilityRole="button"
+          onPress={() => void Util.AlertAsync(Strings.INFO, Strings.SETUP_ANOTHER_NOTIFICATION_INFO, false)}
+        >
+          <AppText style={styles.addNewText}>{`${Strings.ADD_NEW}..`}</AppText>
+        </Touchable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, paddingHorizontal: 20, paddingTop: 16 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, gap: 14 },
+  italic: { color: 'white', fontStyle: 'italic', fontSize: 15 },
+  caption: { marginBottom: 8 },
+  emptyText: { color: 'white', fontSize: 16, lineHeight: 23, textAlign: 'center' },
+  separator: { backgroundColor: 'rgba(255,255,255,0.6)', alignSelf: 'stretch' },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 24 },
+  reminder: { paddingTop: 12, gap: 8 },
+  reminderTop: { flexDirection: 'row', alignItems: 'center' },
+  time: { flex: 1, color: 'white', fontSize: 36, fontWeight: '300' },
+  icon: { padding: 8, marginLeft: 4 },
+  addNew: { paddingVertical: 16, alignSelf: 'flex-start' },
+  addNewText: { color: 'white', fontSize: 16, textDecorationLine: 'underline' },
+});
