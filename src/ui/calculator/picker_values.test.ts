@@ -46,8 +46,13 @@ describe('turning the wheels', () => {
     expect(turnHour(time, rows).hour).toBe(hour);
   });
 
-  it('sets the minute of a row and keeps the hour', () => {
-    expect(turnMinute({ hour: 6, minute: 0 }, 9, 5)).toEqual({ hour: 6, minute: 45 });
+  it.each([
+    [9, 45],
+    // turned past 00 upwards and past 55 downwards, without carrying into the hour
+    [-2, 50],
+    [13, 5],
+  ])('sets the minute of row %i to %i and keeps the hour', (row, minute) => {
+    expect(turnMinute({ hour: 6, minute: 0 }, row, 5)).toEqual({ hour: 6, minute });
   });
 
   it.each([

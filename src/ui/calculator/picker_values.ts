@@ -46,8 +46,9 @@ export function turnHour(time: ITime, steps: number): ITime {
   return { ...time, hour: mod(time.hour + steps, 24) };
 }
 
+/** The minute of a row; rows run on round the wheel past its ends. */
 export function turnMinute(time: ITime, row: number, step: number): ITime {
-  return { ...time, minute: row * step };
+  return { ...time, minute: mod(row, Math.ceil(60 / step)) * step };
 }
 
 export function turnPeriod(time: ITime, period: number): ITime {

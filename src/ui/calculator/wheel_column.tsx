@@ -69,6 +69,9 @@ export function WheelColumn({ labels, index, cyclic, width, color, look, onTurn,
   };
   const settleRef = useRef(settle);
   settleRef.current = settle;
+  // A drag that ends where it began over the same row ends in a click on that row in a
+  // browser; that click is not a tap.
+  const dragging = useRef(false);
 
   useEffect(() => {
     const id = position.addListener(({ value }) => setMiddle(Math.round(value)));
@@ -93,6 +96,7 @@ export function WheelColumn({ labels, index, cyclic, width, color, look, onTurn,
       onMoveShouldSetPanResponder: drags,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
+        dragging.current = true;
         position.stopAnimation((value) => {
           start = value;
         });
@@ -149,7 +153,16 @@ export function WheelColumn({ labels, index, cyclic, width, color, look, onTurn,
               },
             ]}
           >
-            <Touchable style={styles.tap} onPress={() => settleRef.current(k, true)} testID={`${testID}-${text}`}>
+            <Touchable
+              style={styles.tap}
+              onPressIn={() => {
+                dragging.current = false;
+              }}
+              onPress={() => {
+                if (!dragging.current) settleRef.current(k, true);
+              }}
+              testID={`${testID}-${text}`}
+            >
               <AppText selectable={false} style={[styles.label, { color, fontSize: look.fontSize }]}>
                 {text}
               </AppText>

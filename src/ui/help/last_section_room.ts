@@ -25,6 +25,7 @@ const BODY_EXTRA = 24;
 export function UpdateLastSection({ visible, lastSection, lastBody }: LastSectionMeasures): LastSectionRoom {
   const done = visible !== 0 && lastSection !== 0 && lastBody !== 0;
   if (visible > lastSection) return { fillerHeight: visible - lastSection, done };
-  if (lastBody > visible) return { bodyHeight: lastBody + BODY_EXTRA, done };
+  // a body measured before the area is not known to be taller than it
+  if (visible !== 0 && lastBody > visible) return { bodyHeight: lastBody + BODY_EXTRA, done };
   return { done };
 }
