@@ -127,7 +127,8 @@ export function HelpScreen({ marginTop, notifications_enabled, build, settings_c
 }
 
 const styles = StyleSheet.create({
-  clip: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  // over the tab's screen wherever the shell puts it, under the time dialog and the alerts
+  clip: { ...StyleSheet.absoluteFill, overflow: 'hidden', zIndex: 800 },
   page: { flex: 1, backgroundColor: '#161E3A' },
   header: {
     height: 50,
