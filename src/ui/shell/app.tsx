@@ -9,7 +9,10 @@ import type { TrackingHandlers } from '../../core/tracking_events.ts';
 import { DeviceBridge, NotificationEvents } from '../../device/device_bridge.ts';
 import { currentPlatform, isAndroid, isIOS } from '../../device/platform.ts';
 import { TabSelected, Util } from '../../util/util.ts';
+import { HelpScreen, type HelpScreenHandle } from '../help/help_screen.tsx';
+import { NotificationHelperScreen } from '../notifications/notification_helper_screen.tsx';
 import { AlertHost } from './alert_host.tsx';
+import { AndroidPickerHost, dismissAndroidPicker } from './android_pickers.tsx';
 import { routeBackPress } from './back_press_routing.ts';
 import { listenForBackPress } from './back_press_source.ts';
 import { DatabaseOverlay } from './database_overlay.tsx';
@@ -17,6 +20,7 @@ import { computeLayout } from './layout_measures.ts';
 import type { ShellApi } from './shell_api.ts';
 import { TabBar, type TabBarHandle } from './tab_bar.tsx';
 import { TabScreen } from './tab_screen.tsx';
+import { TimeDialog, type TimeDialogHandle, timeDialogPickers } from './time_dialog.tsx';
 import { ToastHost } from './toast_host.tsx';
 
 /** The calculator tabs stand apart from the others by their lighter background. */
@@ -59,13 +63,14 @@ export function App() {
     [],
   );
   const tabBar = useRef<TabBarHandle>(null);
+  const help = useRef<HelpScreenHandle>(null);
+  const timeDialog = useRef<TimeDialogHandle>(null);
 
   const shell: ShellApi = useMemo(
     () => ({
-      onHelp: () => {},
-      closeHelp: () => {},
-      TimePickerIOS: async () => ({ hour: -1, minute: -1, result: -1, fulldate: -1 }),
-      TimeDatePickerIOS: async () => ({ hour: -1, minute: -1, result: -1, fulldate: -1 }),
+      onHelp: (section) => help.current?.show(section),
+      closeHelp: () => help.current?.hide(),
+      ...timeDialogPickers(timeDialog),
       calculateHeaderOffset: () => layout.headerOffset,
     }),
     [layout],
@@ -90,10 +95,12 @@ export function App() {
   );
 
   const onBackPress = useCallback((): boolean => {
+    // an open picker dialog closes first, as a platform dialog would
+    if (dismissAndroidPicker()) return true;
     const current = store.appstate;
     return routeBackPress({
-      helpVisible: false,
-      hideHelp: () => {},
+      helpVisible: help.current?.isVisible() ?? false,
+      hideHelp: () => help.current?.hide(),
       tracking: current.tracking,
       trackerDisplayed: current.tab === TabSelected.Tracker && !current.display_notification_helper,
       soundPanelOpen: current.shadow_background,
@@ -147,8 +154,18 @@ export function App() {
   const dimmed = isDimmed(record);
   const showBackground = !(record.loading_from_disk && record.upgrading_database === UpgradeDatabaseStatus.None);
 
+  const width = Dimensions.get('window').width;
   const screen = busy ? null : (
-    <TabScreen store={store} record={record} shell={shell} width={Dimensions.get('window').width} smallScreen={layout.smallScreen} />
+    <TabScreen store={store} record={record} shell={shell} width={width} smallScreen={layout.smallScreen} />
+  );
+  const helpOverlay = busy ? null : (
+    <HelpScreen
+      ref={help}
+      marginTop={layout.topMargin}
+      notifications_enabled={record.notifications_enabled}
+      build={store.buildNumber}
+      settings_cycle_length={record.settings_cycle_length}
+    />
   );
   const tabBarArea =
     busy || record.tracking || record.tracking_processing ? null : (
@@ -175,6 +192,7 @@ export function App() {
       {!busy && dimmed ? <View style={styles.dim} pointerEvents="none" /> : null}
       {busy ? null : isIOS() ? (
         <SafeAreaView style={styles.content}>
+          {helpOverlay}
           {screen}
           {tabBarArea}
         </SafeAreaView>
@@ -185,6 +203,12 @@ export function App() {
           {tabBarArea}
         </View>
       )}
+      {busy ? null : (
+        <TimeDialog ref={timeDialog} topMargin={layout.topMargin} translucentStatusBar={layout.translucentStatusBar} />
+      )}
+      {busy || isIOS() ? null : helpOverlay}
+      {record.display_notification_helper ? <NotificationHelperScreen store={store} record={record} /> : null}
+      <AndroidPickerHost />
       <AlertHost />
       <ToastHost />
     </View>

@@ -1,9 +1,10 @@
 // The screen of the current tab, as the shell composes it.
-import { StyleSheet, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { TabSelected } from '../../util/util.ts';
+import { CalculatorTab } from '../calculator/calculator_tab.tsx';
+import { NotificationsContainer } from '../notifications/notifications_container.tsx';
 import { ComingNext } from './coming_next.tsx';
 import type { ShellApi } from './shell_api.ts';
 
@@ -15,8 +16,21 @@ export interface TabScreenProps {
   smallScreen: boolean;
 }
 
-export function TabScreen({ record }: TabScreenProps) {
+export function TabScreen({ store, record, shell, width, smallScreen }: TabScreenProps) {
   switch (record.tab) {
+    case TabSelected.Calculator:
+    case TabSelected.Notifications:
+      return (
+        <CalculatorTab
+          store={store}
+          record={record}
+          width={width}
+          smallScreen={smallScreen}
+          renderNotifications={(wakeup) => (
+            <NotificationsContainer store={store} record={record} shell={shell} wakeup={wakeup} />
+          )}
+        />
+      );
     case TabSelected.Tracker:
       // the notification helper is drawn over an empty tracker tab
       return record.display_notification_helper ? null : (
@@ -28,11 +42,5 @@ export function TabScreen({ record }: TabScreenProps) {
       return <ComingNext title={Strings.NAV_TRENDS} text="Trends are the next part to be built." />;
     case TabSelected.Settings:
       return <ComingNext title={Strings.SETTINGS} text="The settings screen is the next part to be built." />;
-    default:
-      return <View style={styles.fill} />;
   }
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
