@@ -106,5 +106,11 @@ describe('the reminder list', () => {
     await DeviceBridge.savenotification(0, today(21, 0), [], 0, 0);
     list.setRecord({});
     await list.findByText('21:00');
+
+    // out of sight beside the calculator it does not ask the device at every redraw
+    const loads = device.phone.asked('loadnotifications').length;
+    list.setRecord({ tab: TabSelected.Calculator });
+    list.setRecord({ calc_selected: 2 });
+    expect(device.phone.asked('loadnotifications')).toHaveLength(loads);
   });
 });

@@ -7,7 +7,7 @@ import type { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import type { NotificationRecord } from '../../device/device_records.ts';
 import { Strings } from '../../text/strings.ts';
-import { Util } from '../../util/util.ts';
+import { TabSelected, Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
 import { Touchable } from '../shell/touchable.tsx';
 import { DeleteIcon, PencilIcon } from './notification_icons.tsx';
@@ -71,9 +71,13 @@ export function NotificationList({ store, record }: NotificationListProps) {
     });
   }, []);
 
-  // every new record while the list is on screen (a save, a return to the foreground) reloads it
+  // the first draw loads, and so does every new record while the list is on screen (a save, a
+  // return to the foreground); beside the calculator, out of sight, it keeps what it has
+  const loaded = useRef(false);
   useEffect(() => {
-    if (record) reload();
+    if (loaded.current && record.tab !== TabSelected.Notifications) return;
+    loaded.current = true;
+    reload();
   }, [record, reload]);
   useEffect(
     () => () => {
