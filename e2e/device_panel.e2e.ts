@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { callDevice, deviceReady } from './device_calls.ts';
 import { appFrame, setUpBrowser } from './harness.ts';
-import { choose, panelOf, runningApp, usePlatform } from './phone_panel.ts';
+import { choose, panelOf, runningApp, switchPlatform } from './phone_panel.ts';
 
 const browser = setUpBrowser();
 
@@ -15,7 +15,7 @@ describe('the device panel', () => {
     expect(await panel.getByText('Android app running').count()).toBe(1);
     expect(await frame.evaluate(() => globalThis.noctivoDevice!.platform.os)).toBe('android');
 
-    frame = await usePlatform(page, 'ios');
+    frame = await switchPlatform(page, 'ios');
     expect(await frame.evaluate(() => globalThis.noctivoDevice!.platform)).toEqual({ os: 'ios', version: '17.2' });
 
     await choose(page, 'Language', 'ru');

@@ -23,7 +23,7 @@ export async function choose(page: Page, group: string, option: string): Promise
 }
 
 /** Switches the phone to a platform variant; answers the frame of the restarted app. */
-export async function usePlatform(page: Page, os: PlatformOS): Promise<Frame> {
+export async function switchPlatform(page: Page, os: PlatformOS): Promise<Frame> {
   const name = os === 'ios' ? 'iOS' : 'Android';
   await choose(page, 'Platform', name);
   await panelOf(page).getByText(`${name} app running`).waitFor();

@@ -1,0 +1,71 @@
+// A person opens Noctivo for the first evening: asks when to go to bed, makes one of the
+// times a reminder, is reminded on time, taps the reminder and goes on to sleep tracking.
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
+import { choose, panelOf, runningApp, switchPlatform } from './phone_panel.ts';
+
+const browser = setUpBrowser();
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `bedtime_road.e2e.ts-${name}.png`) });
+}
+
+async function pressOk(frame: Frame): Promise<void> {
+  await frame.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => frame.getByRole('alert').count()).toBe(0);
+}
+
+describe.each(['android', 'ios'] as const)('the first evening on %s', (os) => {
+  it('turns a bed time into a reminder that goes off, and its tap leads to sleep tracking', async () => {
+    const { page } = await browser.open();
+    const panel = panelOf(page);
+    let frame = await runningApp(page);
+    // headless Chromium refuses notifications by itself; this person allows them
+    await panel.getByLabel('Notifications').selectOption({ label: 'granted' });
+    if (os === 'ios') frame = await switchPlatform(page, 'ios');
+
+    // the first start sets up the database, then shows the calculator
+    const goToBed = frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true });
+    await goToBed.waitFor({ timeout: 30000 });
+    expect(await frame.getByTestId('database-overlay').count()).toBe(0);
+    await shot(page, `${os}-1-calculator`);
+
+    await goToBed.click();
+    await frame.getByText('GO TO BED TIMES', { exact: true }).waitFor();
+    const answers = frame.locator('[data-testid^="answer-"]');
+    expect(await answers.count()).toBe(6);
+    await shot(page, `${os}-2-bed-times`);
+
+    await frame.getByTestId('answer-5').click();
+    await frame.getByText('CREATE NOTIFICATION', { exact: true }).click();
+    await frame.getByText('A go to bed reminder will be sent at:', { exact: true }).waitFor();
+    const bedTime = (await frame.getByTestId('editor-time').textContent())!;
+    await shot(page, `${os}-3-editor`);
+    await frame.getByRole('button', { name: 'CONFIRM' }).click();
+    await frame.getByRole('alert').getByText('Notification has been created.', { exact: true }).waitFor();
+    await pressOk(frame);
+    expect(await frame.getByTestId('reminder-1').getByText(bedTime, { exact: true }).count()).toBe(1);
+    await shot(page, `${os}-4-list`);
+
+    // the phone's clock runs an hour a second until the reminder goes off
+    await panel.getByText(/^Next at /).waitFor();
+    await choose(page, 'Clock speed', '3600×');
+    await panel.getByText(/^Went off at .*, waiting to be tapped$/).waitFor({ timeout: 40000 });
+    await choose(page, 'Clock speed', '1×');
+    await shot(page, `${os}-5-went-off`);
+
+    await panel.getByRole('button', { name: 'Tap the next reminder' }).click();
+    const helper = frame.getByTestId('notification-helper');
+    await helper.waitFor();
+    expect(await frame.getByTestId('helper-reason').textContent()).toMatch(/^It's time to go to bed to wake up at {2}\S.*\(after 5 full sleep cycles\)$/);
+    await shot(page, `${os}-6-helper`);
+
+    await helper.getByText('GO TO SLEEP TRACKING', { exact: true }).click();
+    await expect.poll(() => helper.count()).toBe(0);
+    expect(await frame.getByRole('tab', { name: 'sleep', selected: true }).count()).toBe(1);
+    await frame.getByTestId('coming-next').waitFor();
+    await shot(page, `${os}-7-tracker`);
+  });
+});
