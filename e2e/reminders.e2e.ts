@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
-import { panelOf, runningApp, usePlatform } from './phone_panel.ts';
+import { panelOf, runningApp, switchPlatform } from './phone_panel.ts';
 
 const browser = setUpBrowser();
 
@@ -14,7 +14,7 @@ async function openPhone(os: 'android' | 'ios') {
   const panel = panelOf(page);
   await runningApp(page);
   await panel.getByLabel('Notifications').selectOption({ label: 'granted' });
-  const frame = os === 'ios' ? await usePlatform(page, 'ios') : await runningApp(page);
+  const frame = os === 'ios' ? await switchPlatform(page, 'ios') : await runningApp(page);
   await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).waitFor({ timeout: 20000 });
   return { page, panel, frame };
 }
