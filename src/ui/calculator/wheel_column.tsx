@@ -26,7 +26,7 @@ interface WheelColumnProps {
   width: number;
   color: string;
   look: WheelLook;
-  /** the user turned it by this many rows (negative: upwards) */
+  /** the user turned it by this many rows (positive: on to the rows below) */
   onTurn(rows: number): void;
   testID: string;
 }
