@@ -1,0 +1,122 @@
+// A person walks around the app and presses the phone's back button: each press goes back
+// one screen, as a phone app should, and on the calculator's start it leaves the app alone.
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
+import { panelOf, runningApp, switchPlatform } from './phone_panel.ts';
+
+const browser = setUpBrowser();
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `back_button_road.e2e.ts-${name}.png`) });
+}
+
+/**
+ * What the phone shows, in words: the helper or the help over everything, else the tab and,
+ * on the calculator tab, the page in view ("bed times, 5 picked", "reminder list", ...).
+ */
+function shownOn(frame: Frame): Promise<string> {
+  return frame.evaluate(() => {
+    // the calculator tab keeps both its pages, the one out of view hidden from readers
+    const inView = (element: Element | null) => element !== null && element.closest('[aria-hidden="true"]') === null;
+    const byTestId = (id: string) => inView(document.querySelector(`[data-testid="${id}"]`));
+    const has = (text: string) => [...document.querySelectorAll('div')].some((d) => d.textContent === text && inView(d));
+    if (byTestId('notification-helper')) return 'helper';
+    const tab = document.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? 'no tab';
+    if (tab !== 'calculate') return tab;
+    if (has('A go to bed reminder will be sent at:')) return has('UPDATE') ? 'reminder edit' : 'new reminder';
+    if (has('Go to bed notifications:') || has('You have no go to bed notifications set up yet.')) return 'reminder list';
+    if (byTestId('calculator-select')) return 'calculator';
+    const times = has('GO TO BED TIMES') ? 'bed times' : has('WAKE UP TIMES') ? 'wake-up times' : 'no times';
+    const picked = document.querySelector('[data-testid^="answer-"][aria-selected="true"]')?.getAttribute('data-testid');
+    return picked ? `${times}, ${picked.slice('answer-'.length)} picked` : times;
+  });
+}
+
+describe('the back button', () => {
+  it('on Android walks back through the screens', async () => {
+    const { page } = await browser.open();
+    const panel = panelOf(page);
+    const frame = await runningApp(page);
+    await panel.getByLabel('Notifications').selectOption({ label: 'granted' });
+    await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).waitFor({ timeout: 30000 });
+    const shown = () => shownOn(frame);
+    const tap = (text: string) => frame.getByText(text, { exact: true }).click();
+    /** Presses back and waits for the screen it leads to. */
+    const back = async (expected: string) => {
+      await panel.getByRole('button', { name: 'Back button' }).click();
+      await expect.poll(shown).toBe(expected);
+    };
+    const pickBedTime = async () => {
+      await tap('WHEN SHOULD I GO TO BED?');
+      await frame.getByTestId('answer-5').click();
+      await expect.poll(shown).toBe('bed times, 5 picked');
+    };
+
+    // on the calculator's start the press is not the app's: the phone would go to its home screen
+    expect(await shown()).toBe('calculator');
+    await back('calculator');
+
+    await pickBedTime();
+    await back('calculator');
+
+    // from a new reminder back to the bed times, the pick kept
+    await pickBedTime();
+    await tap('CREATE NOTIFICATION');
+    await expect.poll(shown).toBe('new reminder');
+    await back('bed times, 5 picked');
+    await back('calculator');
+
+    for (const tab of ['data', 'trends', 'settings', 'sleep']) {
+      await frame.getByRole('tab', { name: tab }).click();
+      await expect.poll(shown).toBe(tab);
+      await back('calculator');
+    }
+
+    // a night started from the wake-up times goes back to them
+    await tap('WHEN SHOULD I GET UP?');
+    await frame.getByTestId('answer-6').click();
+    await tap('START SLEEP TRACKING');
+    await expect.poll(shown).toBe('sleep');
+    await back('wake-up times, 6 picked');
+    await back('calculator');
+
+    await frame.getByTestId('menu-notifications').click();
+    await expect.poll(shown).toBe('reminder list');
+    await back('calculator');
+
+    // an open time picker closes first, then the editor goes back to the list
+    await pickBedTime();
+    await tap('CREATE NOTIFICATION');
+    await frame.getByRole('button', { name: 'CONFIRM' }).click();
+    await frame.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+    await expect.poll(shown).toBe('reminder list');
+    await frame.getByTestId('edit-1').click();
+    await expect.poll(shown).toBe('reminder edit');
+    await frame.getByTestId('edit-time').click();
+    await frame.getByTestId('android-picker').first().waitFor();
+    await shot(page, 'android-picker-open');
+    await back('reminder edit');
+    expect(await frame.getByTestId('android-picker').count()).toBe(0);
+    await back('reminder list');
+    await back('calculator');
+
+    // the helper of a tapped reminder closes onto the Tracker tab
+    await panel.getByRole('button', { name: 'Tap the next reminder' }).click();
+    await expect.poll(shown).toBe('helper');
+    await back('sleep');
+    await back('calculator');
+  });
+
+  it('is not there on iOS, and no other key stands in for it', async () => {
+    const { page } = await browser.open();
+    const frame = await switchPlatform(page, 'ios');
+    await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).click();
+    await expect.poll(() => shownOn(frame)).toBe('bed times');
+    expect(await panelOf(page).getByRole('button', { name: 'Back button' }).isDisabled()).toBe(true);
+    await frame.locator('body').press('Escape');
+    await frame.waitForTimeout(300);
+    expect(await shownOn(frame)).toBe('bed times');
+  });
+});
