@@ -1,0 +1,134 @@
+// A one-off measurement in headless Chromium: the time from page load to the first usable
+// screen (the tab bar and the calculator's first button drawn), on a first start (a new
+// browser profile: the database is set up first) and on a later start, against a blank
+// react-native-web page built into the same bundle (same chunks of React and
+// react-native-web) in the same run.
+//   npx tsx bench/first_screen_measure.ts [runs]
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../e2e/find_chromium.ts';
+import { startHost } from '../host/server.ts';
+import { freePort } from '../scripts/free_port.ts';
+
+const runs = Number(process.argv[2] ?? 7);
+const root = join(import.meta.dirname, '..');
+// inside the project, so that the blank page is one more entry of the app's own build
+const blankDir = join(root, 'test-results', 'first_screen_measure');
+const outDir = join(blankDir, 'dist');
+
+mkdirSync(blankDir, { recursive: true });
+writeFileSync(
+  join(blankDir, 'blank.html'),
+  '<!doctype html><html><head><meta charset="UTF-8"><style>html,body,#root{margin:0;height:100%}#root{display:flex}</style></head>' +
+    '<body><div id="root"></div><script type="module" src="./blank_page.tsx"></script></body></html>',
+);
+writeFileSync(
+  join(blankDir, 'blank_page.tsx'),
+  `import { AppRegistry, View } from 'react-native';
+const Blank = () => <View testID="blank" style={{ flex: 1, backgroundColor: '#478FDE' }} />;
+AppRegistry.registerComponent('Blank', () => Blank);
+AppRegistry.runApplication('Blank', { rootTag: document.getElementById('root') });
+`,
+);
+
+// Marks, in the page that draws it, the first frame in which the awaited screen is on the
+// page (and, for the app, the first frame after its device had started), as absolute
+// times; the script reads them against the page's own start.
+const MARK_FIRST_SCREEN = `(() => {
+  const blank = location.pathname.endsWith('blank.html');
+  if (!blank && !location.pathname.endsWith('app.html')) return;
+  const drawn = () => blank
+    ? document.querySelector('[data-testid="blank"]')
+    : document.querySelector('[role="tab"]') &&
+      [...document.querySelectorAll('div')].some((d) => d.textContent === 'WHEN SHOULD I GO TO BED?');
+  const look = () => {
+    const at = performance.timeOrigin + performance.now();
+    if (window.noctivoDevice && !window.__deviceAt) window.__deviceAt = at;
+    if (drawn()) window.__firstScreenAt = at;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+const hostDir = mkdtempSync(join(tmpdir(), 'noctivo-measure-host-'));
+const host = await startHost({ port: 0, dataDir: hostDir });
+process.env.NOCTIVO_HOST_URL = host.url;
+await build({
+  root,
+  logLevel: 'warn',
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rolldownOptions: {
+      input: { index: join(root, 'index.html'), app: join(root, 'app.html'), blank: join(blankDir, 'blank.html') },
+    },
+  },
+});
+const port = await freePort();
+const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
+const base = `http://127.0.0.1:${port}`;
+const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+
+type Marks = { __firstScreenAt?: number; __deviceAt?: number };
+/** ms from the page's start to the first usable screen, and to the app's device having started */
+type Start = { screen: number; device: number };
+
+/** Loads `path` in a new profile, then again in the same one. */
+async function measure(path: string, frameName?: string): Promise<{ first: Start; later: Start }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  // tsx names the functions it compiles through a helper the page does not have
+  await context.addInitScript({ content: `globalThis.__name = (f) => f;${MARK_FIRST_SCREEN}` });
+  const page = await context.newPage();
+  const once = async () => {
+    const pageStart = await page.evaluate(() => performance.timeOrigin);
+    const frame = frameName ? await (await page.waitForSelector(frameName)).contentFrame() : page.mainFrame();
+    if (!frame) throw new Error('no app frame');
+    await frame.waitForFunction(() => (window as Marks).__firstScreenAt !== undefined, null, { timeout: 60_000 });
+    const marks = await frame.evaluate(() => ({ screen: (window as Marks).__firstScreenAt!, device: (window as Marks).__deviceAt }));
+    return { screen: marks.screen - pageStart, device: (marks.device ?? Number.NaN) - pageStart };
+  };
+  await page.goto(`${base}${path}`);
+  const first = await once();
+  await page.reload();
+  const later = await once();
+  await context.close();
+  return { first, later };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const pages: Array<[string, string, string | undefined]> = [
+  ['blank react-native-web page (baseline)', '/test-results/first_screen_measure/blank.html', undefined],
+  ['the app alone (app.html)', '/app.html', undefined],
+  ['the phone page with the panel (index.html)', '/', '#app-frame'],
+];
+try {
+  const starts = new Map<string, { first: Start[]; later: Start[] }>(pages.map(([name]) => [name, { first: [], later: [] }]));
+  // the pages take turns, so that a slower moment of the machine falls on all of them
+  for (let run = 0; run < runs; run++) {
+    for (const [name, path, frame] of pages) {
+      const { first, later } = await measure(path, frame);
+      starts.get(name)!.first.push(first);
+      starts.get(name)!.later.push(later);
+    }
+  }
+  const baseline = starts.get(pages[0]![0])!;
+  const column = (of: Start[], base: Start[]) => {
+    const screen = median(of.map((s) => s.screen));
+    const device = median(of.map((s) => s.device));
+    const ratio = (screen / median(base.map((s) => s.screen))).toFixed(1);
+    return `${screen.toFixed(0).padStart(5)} (${ratio}×)${Number.isNaN(device) ? '' : `, device ${device.toFixed(0)}`}`.padEnd(28);
+  };
+  console.log(`\nPage load to the first usable screen, median of ${runs} runs: ms, the ratio to the blank page, and when the app's device had started`);
+  for (const [name, s] of starts) {
+    console.log(`${name.padEnd(44)} first start ${column(s.first, baseline.first)} later start ${column(s.later, baseline.later)}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  await host.close();
+  rmSync(hostDir, { recursive: true, force: true });
+  rmSync(blankDir, { recursive: true, force: true });
+}
