@@ -1,8 +1,9 @@
 // A person drives the phone from the device panel beside it: switches the platform and the
 // language, answers prompts, unplugs the charger, runs the clock faster and taps a reminder.
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { callDevice, deviceReady } from './device_calls.ts';
-import { appFrame, setUpBrowser } from './harness.ts';
+import { appFrame, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { choose, panelOf, runningApp, switchPlatform } from './phone_panel.ts';
 
 const browser = setUpBrowser();
@@ -87,11 +88,13 @@ describe('the device panel', () => {
 
   it('hides behind a toggle on a phone-sized window', async () => {
     const { page } = await browser.open({ viewport: { width: 390, height: 844 } });
-    await deviceReady(await appFrame(page));
+    const frame = await appFrame(page);
+    await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).waitFor({ timeout: 30000 });
     const toggle = page.getByRole('button', { name: 'Device' });
     expect(await panelOf(page).isVisible()).toBe(false);
     const phone = await page.locator('#phone').boundingBox();
     expect(phone).toMatchObject({ width: 390, height: 844 });
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'device_panel.e2e.ts-narrow-closed.png') });
     await toggle.click();
     await panelOf(page).getByRole('group', { name: 'Platform' }).waitFor();
     await panelOf(page).getByText('Android app running').waitFor();
