@@ -22,6 +22,8 @@ function shownOn(frame: Frame): Promise<string> {
     const inView = (element: Element | null) => element !== null && element.closest('[aria-hidden="true"]') === null;
     const byTestId = (id: string) => inView(document.querySelector(`[data-testid="${id}"]`));
     const has = (text: string) => [...document.querySelectorAll('div')].some((d) => d.textContent === text && inView(d));
+    const help = document.querySelector('[data-testid="help-screen"]');
+    if (help && help.getBoundingClientRect().top < window.innerHeight) return 'help';
     if (byTestId('notification-helper')) return 'helper';
     const tab = document.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? 'no tab';
     if (tab !== 'calculate') return tab;
@@ -73,6 +75,13 @@ describe('the back button', () => {
       await expect.poll(shown).toBe(tab);
       await back('calculator');
     }
+
+    // help over a tab closes first
+    await frame.getByRole('tab', { name: 'sleep' }).click();
+    await frame.getByRole('link', { name: 'Help →' }).click();
+    await expect.poll(shown).toBe('help');
+    await back('sleep');
+    await back('calculator');
 
     // a night started from the wake-up times goes back to them
     await tap('WHEN SHOULD I GET UP?');
