@@ -76,10 +76,13 @@ describe('the back button', () => {
       await back('calculator');
     }
 
-    // help over a tab closes first
+    // help over a tab (opened at that tab's article) closes first
     await frame.getByRole('tab', { name: 'sleep' }).click();
     await frame.getByRole('link', { name: 'Help →' }).click();
     await expect.poll(shown).toBe('help');
+    const heading = frame.getByTestId('help-screen').getByText('Sleep Tracking', { exact: true });
+    await expect.poll(async () => (await heading.boundingBox())?.y ?? -1).toBeLessThan(140);
+    await shot(page, 'android-help');
     await back('sleep');
     await back('calculator');
 
