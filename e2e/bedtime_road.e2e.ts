@@ -45,27 +45,28 @@ describe.each(['android', 'ios'] as const)('the first evening on %s', (os) => {
     await shot(page, `${os}-3-editor`);
     await frame.getByRole('button', { name: 'CONFIRM' }).click();
     await frame.getByRole('alert').getByText('Notification has been created.', { exact: true }).waitFor();
+    await shot(page, `${os}-4-created`);
     await pressOk(frame);
     expect(await frame.getByTestId('reminder-1').getByText(bedTime, { exact: true }).count()).toBe(1);
-    await shot(page, `${os}-4-list`);
+    await shot(page, `${os}-5-list`);
 
     // the phone's clock runs an hour a second until the reminder goes off
     await panel.getByText(/^Next at /).waitFor();
     await choose(page, 'Clock speed', '3600×');
     await panel.getByText(/^Went off at .*, waiting to be tapped$/).waitFor({ timeout: 40000 });
     await choose(page, 'Clock speed', '1×');
-    await shot(page, `${os}-5-went-off`);
+    await shot(page, `${os}-6-went-off`);
 
     await panel.getByRole('button', { name: 'Tap the next reminder' }).click();
     const helper = frame.getByTestId('notification-helper');
     await helper.waitFor();
     expect(await frame.getByTestId('helper-reason').textContent()).toMatch(/^It's time to go to bed to wake up at {2}\S.*\(after 5 full sleep cycles\)$/);
-    await shot(page, `${os}-6-helper`);
+    await shot(page, `${os}-7-helper`);
 
     await helper.getByText('GO TO SLEEP TRACKING', { exact: true }).click();
     await expect.poll(() => helper.count()).toBe(0);
     expect(await frame.getByRole('tab', { name: 'sleep', selected: true }).count()).toBe(1);
     await frame.getByTestId('coming-next').waitFor();
-    await shot(page, `${os}-7-tracker`);
+    await shot(page, `${os}-8-tracker`);
   });
 });
