@@ -38,7 +38,7 @@ export interface PhoneView {
 }
 
 // often enough for the clock's seconds to look alive, rare enough to cost nothing
-export const LOOK_EVERY_MS = 250;
+const LOOK_EVERY_MS = 250;
 // the phone changes with every device call; the panel shares the app's thread, so it
 // redraws at most this often rather than once per call
 const CHANGES_SETTLE_MS = 30;
