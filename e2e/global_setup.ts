@@ -18,11 +18,13 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
   const hostDataDir = mkdtempSync(join(tmpdir(), 'noctivo-host-'));
+  const outDir = mkdtempSync(join(tmpdir(), 'noctivo-app-'));
   const served = await serveApp({
     port: await freePort(),
     hostPort: 0,
     hostDataDir,
-    outDir: join(import.meta.dirname, '..', 'test-results', 'app'),
+    // a build folder of this run's own, so two runs in one checkout cannot rebuild each other's
+    outDir,
     quiet: true,
   });
   project.provide('appUrl', served.url);
@@ -31,5 +33,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await served.close();
     rmSync(hostDataDir, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
