@@ -13,8 +13,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * What the phone shows, in words: the helper or the help over everything, else the tab and,
- * on the calculator tab, the page in view ("bed times, 5 picked", "reminder list", ...).
+ * What the phone shows, in words: a picker, the help or the helper over everything, else
+ * the tab and, on the calculator tab, the page in view ("bed times, 5 picked", ...).
  */
 function shownOn(frame: Frame): Promise<string> {
   return frame.evaluate(() => {
@@ -22,6 +22,7 @@ function shownOn(frame: Frame): Promise<string> {
     const inView = (element: Element | null) => element !== null && element.closest('[aria-hidden="true"]') === null;
     const byTestId = (id: string) => inView(document.querySelector(`[data-testid="${id}"]`));
     const has = (text: string) => [...document.querySelectorAll('div')].some((d) => d.textContent === text && inView(d));
+    if (document.querySelector('[data-testid="android-picker"]')) return 'time picker';
     const help = document.querySelector('[data-testid="help-screen"]');
     if (help && help.getBoundingClientRect().top < window.innerHeight) return 'help';
     if (byTestId('notification-helper')) return 'helper';
@@ -58,7 +59,9 @@ describe('the back button', () => {
 
     // on the calculator's start the press is not the app's: the phone would go to its home screen
     expect(await shown()).toBe('calculator');
-    await back('calculator');
+    await panel.getByRole('button', { name: 'Back button' }).click();
+    await frame.waitForTimeout(300);
+    expect(await shown()).toBe('calculator');
 
     await pickBedTime();
     await back('calculator');
@@ -107,10 +110,9 @@ describe('the back button', () => {
     await frame.getByTestId('edit-1').click();
     await expect.poll(shown).toBe('reminder edit');
     await frame.getByTestId('edit-time').click();
-    await frame.getByTestId('android-picker').first().waitFor();
+    await expect.poll(shown).toBe('time picker');
     await shot(page, 'android-picker-open');
     await back('reminder edit');
-    expect(await frame.getByTestId('android-picker').count()).toBe(0);
     await back('reminder list');
     await back('calculator');
 
