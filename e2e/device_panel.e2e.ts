@@ -2,7 +2,7 @@
 // language, answers prompts, unplugs the charger, runs the clock faster and taps a reminder.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { callDevice, deviceReady } from './device_calls.ts';
+import { callDevice } from './device_calls.ts';
 import { appFrame, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { choose, panelOf, runningApp, switchPlatform } from './phone_panel.ts';
 
