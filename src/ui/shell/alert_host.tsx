@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { isIOS } from '../../device/platform.ts';
 import { type AlertButton, type AlertRequest, setAlertPresenter } from '../../util/alerts.ts';
 import { AppText } from './app_text.tsx';
+import { dialogStyles } from './dialog_styles.ts';
 import { Touchable } from './touchable.tsx';
 
 export function AlertHost() {
@@ -25,24 +26,24 @@ export function AlertHost() {
   const ios = isIOS();
 
   return (
-    <View style={styles.scrim} accessibilityViewIsModal>
+    <View style={[dialogStyles.scrim, styles.above]} accessibilityViewIsModal>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityLabel="Dismiss"
         onPress={() => current.cancelable && close(current.onDismiss)}
       />
-      <View style={[styles.card, ios && styles.cardIOS]} accessibilityRole="alert">
+      <View style={[dialogStyles.card, styles.card, ios && styles.cardIOS]} accessibilityRole="alert">
         <AppText style={[styles.title, ios && styles.centered]}>{current.title}</AppText>
         {current.message ? <AppText style={[styles.message, ios && styles.centered]}>{current.message}</AppText> : null}
-        <View style={[styles.buttons, ios && styles.buttonsIOS]}>
+        <View style={[dialogStyles.buttons, ios && styles.buttonsIOS]}>
           {current.buttons.map((button: AlertButton) => (
             <Touchable
               key={`${button.style ?? 'default'}-${button.text}`}
               accessibilityRole="button"
-              style={[styles.button, ios && styles.buttonIOS]}
+              style={[dialogStyles.button, ios && styles.buttonIOS]}
               onPress={() => close(button.onPress)}
             >
-              <AppText style={[styles.buttonText, button.style === 'cancel' && ios && styles.cancelIOS]}>
+              <AppText style={[dialogStyles.buttonText, button.style === 'cancel' && ios && styles.cancelIOS]}>
                 {ios ? button.text : button.text.toUpperCase()}
               </AppText>
             </Touchable>
@@ -54,33 +55,13 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
-  card: {
-    width: '84%',
-    maxWidth: 340,
-    backgroundColor: '#FAFAFA',
-    borderRadius: 4,
-    paddingTop: 22,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.35,
-    shadowRadius: 16,
-  },
+  above: { zIndex: 1000 },
+  card: { width: '84%', maxWidth: 340 },
   cardIOS: { width: 270, borderRadius: 13, paddingHorizontal: 0, paddingBottom: 0, backgroundColor: '#F2F2F7' },
   title: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 10 },
   message: { fontSize: 15, lineHeight: 21, color: '#424242', marginBottom: 12 },
   centered: { textAlign: 'center', paddingHorizontal: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   buttonsIOS: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C6C6C8', marginTop: 6 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
   buttonIOS: { flex: 1, alignItems: 'center', marginLeft: 0, paddingVertical: 12 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#478FDE' },
   cancelIOS: { fontWeight: '400' },
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { AppText } from './app_text.tsx';
+import { dialogStyles } from './dialog_styles.ts';
 import { DateTimeSpinner } from './date_time_spinner.tsx';
 import type { PickerMode } from './shell_api.ts';
 import { Touchable } from './touchable.tsx';
@@ -90,9 +91,9 @@ export function AndroidPickerHost() {
 
   if (!request) return null;
   return (
-    <View style={styles.scrim} accessibilityViewIsModal>
+    <View style={[dialogStyles.scrim, styles.above]} accessibilityViewIsModal>
       <Pressable style={StyleSheet.absoluteFill} onPress={() => close(null)} accessible={false} testID="picker-outside" />
-      <View style={styles.card} testID="android-picker">
+      <View style={[dialogStyles.card, styles.card]} testID="android-picker">
         <DateTimeSpinner
           value={value}
           mode={request.mode}
@@ -101,12 +102,12 @@ export function AndroidPickerHost() {
           color="#212121"
           testID="android-picker"
         />
-        <View style={styles.buttons}>
-          <Touchable style={styles.button} accessibilityRole="button" onPress={() => close(null)}>
-            <AppText style={styles.buttonText}>{Strings.CANCEL.toUpperCase()}</AppText>
+        <View style={[dialogStyles.buttons, styles.buttons]}>
+          <Touchable style={dialogStyles.button} accessibilityRole="button" onPress={() => close(null)}>
+            <AppText style={dialogStyles.buttonText}>{Strings.CANCEL.toUpperCase()}</AppText>
           </Touchable>
-          <Touchable style={styles.button} accessibilityRole="button" onPress={() => close(value)}>
-            <AppText style={styles.buttonText}>OK</AppText>
+          <Touchable style={dialogStyles.button} accessibilityRole="button" onPress={() => close(value)}>
+            <AppText style={dialogStyles.buttonText}>OK</AppText>
           </Touchable>
         </View>
       </View>
@@ -115,25 +116,7 @@ export function AndroidPickerHost() {
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 950,
-  },
-  card: {
-    minWidth: 260,
-    backgroundColor: '#FAFAFA',
-    borderRadius: 4,
-    paddingTop: 20,
-    paddingHorizontal: 16,
-    paddingBottom: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.35,
-    shadowRadius: 16,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#478FDE' },
+  above: { zIndex: 950 },
+  card: { minWidth: 260, paddingTop: 20, paddingHorizontal: 16 },
+  buttons: { marginTop: 12 },
 });

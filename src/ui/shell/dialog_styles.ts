@@ -1,0 +1,25 @@
+// The look shared by the shell's modal dialogs (alerts and the Android pickers): a dimmed
+// backdrop and a light card with text buttons at its foot.
+import { StyleSheet } from 'react-native';
+
+export const dialogStyles = StyleSheet.create({
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    backgroundColor: '#FAFAFA',
+    borderRadius: 4,
+    paddingTop: 22,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 16,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#478FDE' },
+});
