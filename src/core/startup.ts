@@ -61,9 +61,24 @@ const FROM_SAVED: ReadonlyArray<keyof AppStateRecord> = [
 
 /** Applies the start-up values and builds the first record (it is not yet made current). */
 export async function buildFirstRecord(store: AppStore, values: StartupValues, window: WindowSize): Promise<AppStateRecord> {
-  const [flags, firstWeekday, locale, , buildNumber, savedText, tracking, notificationId, wakeupText] = values;
-  const [, , , , , , , , , notificationsAvailable, notesText, databaseVersion, trackerMode, cycles, playing, shortDate] =
-    values;
+  const [
+    flags,
+    firstWeekday,
+    locale,
+    ,
+    buildNumber,
+    savedText,
+    tracking,
+    notificationId,
+    wakeupText,
+    notificationsAvailable,
+    notesText,
+    databaseVersion,
+    trackerMode,
+    cycles,
+    playing,
+    shortDate,
+  ] = values;
 
   Util.DetermineDateFormat(shortDate);
   const wakeup = Util.ParseInt(String(wakeupText));

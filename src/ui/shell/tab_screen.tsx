@@ -17,6 +17,37 @@ export interface TabScreenProps {
   smallScreen: boolean;
 }
 
+type LaterTab = TabSelected.Tracker | TabSelected.Charts | TabSelected.Trends | TabSelected.Settings;
+
+// The tabs whose screens come later: what they will be, and their help article.
+const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section: Section }> = {
+  [TabSelected.Tracker]: {
+    title: () => Strings.SLEEP_TRACKER,
+    text: 'Overnight sleep tracking is the next part to be built.',
+    section: Section.SleepTracking,
+  },
+  [TabSelected.Charts]: {
+    title: () => Strings.NAV_DATA,
+    text: 'Night charts are the next part to be built.',
+    section: Section.Charts,
+  },
+  [TabSelected.Trends]: {
+    title: () => Strings.NAV_TRENDS,
+    text: 'Trends are the next part to be built.',
+    section: Section.Charts,
+  },
+  [TabSelected.Settings]: {
+    title: () => Strings.SETTINGS,
+    text: 'The settings screen is the next part to be built.',
+    section: Section.Settings,
+  },
+};
+
+function NotBuiltYet({ tab, shell }: { tab: LaterTab; shell: ShellApi }) {
+  const { title, text, section } = LATER_TABS[tab];
+  return <ComingNext title={title()} text={text} onHelp={() => shell.onHelp(section)} />;
+}
+
 export function TabScreen({ store, record, shell, width, smallScreen }: TabScreenProps) {
   switch (record.tab) {
     case TabSelected.Calculator:
@@ -34,36 +65,8 @@ export function TabScreen({ store, record, shell, width, smallScreen }: TabScree
       );
     case TabSelected.Tracker:
       // the notification helper is drawn over an empty tracker tab
-      return record.display_notification_helper ? null : (
-        <ComingNext
-          title={Strings.SLEEP_TRACKER}
-          text="Overnight sleep tracking is the next part to be built."
-          onHelp={() => shell.onHelp(Section.SleepTracking)}
-        />
-      );
-    case TabSelected.Charts:
-      return (
-        <ComingNext
-          title={Strings.NAV_DATA}
-          text="Night charts are the next part to be built."
-          onHelp={() => shell.onHelp(Section.Charts)}
-        />
-      );
-    case TabSelected.Trends:
-      return (
-        <ComingNext
-          title={Strings.NAV_TRENDS}
-          text="Trends are the next part to be built."
-          onHelp={() => shell.onHelp(Section.Charts)}
-        />
-      );
-    case TabSelected.Settings:
-      return (
-        <ComingNext
-          title={Strings.SETTINGS}
-          text="The settings screen is the next part to be built."
-          onHelp={() => shell.onHelp(Section.Settings)}
-        />
-      );
+      return record.display_notification_helper ? null : <NotBuiltYet tab={record.tab} shell={shell} />;
+    default:
+      return <NotBuiltYet tab={record.tab} shell={shell} />;
   }
 }
