@@ -1,8 +1,8 @@
 // The device's SQLite in Node (the engine the browser runs in its worker, here in memory):
 // 1,000 nights of 40,000 seconds written and a grouped query over them, against encoding
 // the 1,000 statements as UTF-8, the least that handing them to the engine costs.
-import { SqlEngine } from '../src/device/native/sql_engine.ts';
-import { loadSqlite } from '../src/device/native/sqlite_module.ts';
+import { SqlEngine } from '../src/device/native/sql/sql_engine.ts';
+import { loadSqlite } from '../src/device/native/sql/sqlite_module.ts';
 import type { BenchSuite } from './harness.ts';
 import type { SuiteEntry } from './suites.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNodeSql } from '../device/native/node_sql.ts';
+import { createNodeSql } from '../device/native/sql/node_sql.ts';
 import { isPositiveId, SqlValueError, sqlInteger, sqlNumber, sqlText } from './sql_literals.ts';
 
 const texts = [

@@ -2,15 +2,15 @@
 // browser's own system answers, and the virtual phone. One tab at a time: a second tab of
 // the app is refused before it opens anything.
 import { installNativeTasks, type NativeTasks } from '../native_tasks.ts';
-import { BrowserSql } from './browser_sql.ts';
-import { createBrowserHostSystem } from './browser_host_system.ts';
+import { BrowserSql } from './sql/browser_sql.ts';
+import { createBrowserHostSystem } from './system/browser_host_system.ts';
 import { createDevice } from './device.ts';
-import type { FileStore } from './file_store.ts';
-import { MemoryFileStore } from './memory_file_store.ts';
-import { OpfsFileStore } from './opfs_file_store.ts';
-import { loadPhoneSettings, savePhoneSettings } from './phone_settings_storage.ts';
-import { VirtualClock } from './virtual_clock.ts';
-import { VirtualPhone } from './virtual_phone.ts';
+import type { FileStore } from './files/file_store.ts';
+import { MemoryFileStore } from './files/memory_file_store.ts';
+import { OpfsFileStore } from './files/opfs_file_store.ts';
+import { loadPhoneSettings, savePhoneSettings } from './phone/phone_settings_storage.ts';
+import { VirtualClock } from './phone/virtual_clock.ts';
+import { VirtualPhone } from './phone/virtual_phone.ts';
 
 export type BrowserDeviceStart = { ok: true; phone: VirtualPhone } | { ok: false; reason: 'other-tab' };
 

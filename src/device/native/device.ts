@@ -1,19 +1,19 @@
 // The device layer: one implementation of the device operations, composed of its services.
 // The browser and Node forms differ only in the services they hand in.
 import type { DeviceEvent, NativeTasks } from '../native_tasks.ts';
-import { createDatabaseOps } from './database_ops.ts';
+import { createDatabaseOps } from './sql/database_ops.ts';
 import type { DeviceContext } from './device_context.ts';
-import { createEnvironmentOps } from './environment_ops.ts';
-import { createFileOps } from './file_ops.ts';
-import { type FileStore, inOrder } from './file_store.ts';
-import type { HostSystem } from './host_system.ts';
-import { createLogOps } from './log_ops.ts';
-import { createNightOps } from './night_ops.ts';
+import { createEnvironmentOps } from './system/environment_ops.ts';
+import { createFileOps } from './files/file_ops.ts';
+import { type FileStore, inOrder } from './files/file_store.ts';
+import type { HostSystem } from './system/host_system.ts';
+import { createLogOps } from './system/log_ops.ts';
+import { createNightOps } from './tracking/night_ops.ts';
 import { createPendingOps } from './pending_ops.ts';
-import { Reminders } from './reminder_ops.ts';
-import type { SqlService } from './sql_service.ts';
-import { createStartupOps } from './startup_ops.ts';
-import type { VirtualPhone } from './virtual_phone.ts';
+import { Reminders } from './reminders/reminder_ops.ts';
+import type { SqlService } from './sql/sql_service.ts';
+import { createStartupOps } from './system/startup_ops.ts';
+import type { VirtualPhone } from './phone/virtual_phone.ts';
 
 export interface DeviceServices {
   sql: SqlService;

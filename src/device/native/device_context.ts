@@ -1,10 +1,10 @@
 // What every part of the device shares: its services, its virtual phone and its event
 // outlet, and the way it answers an operation.
 import type { DeviceEvent } from '../native_tasks.ts';
-import type { FileStore } from './file_store.ts';
-import type { HostSystem } from './host_system.ts';
-import type { SqlService } from './sql_service.ts';
-import type { VirtualPhone } from './virtual_phone.ts';
+import type { FileStore } from './files/file_store.ts';
+import type { HostSystem } from './system/host_system.ts';
+import type { SqlService } from './sql/sql_service.ts';
+import type { VirtualPhone } from './phone/virtual_phone.ts';
 
 export interface DeviceContext {
   readonly sql: SqlService;

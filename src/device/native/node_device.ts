@@ -2,13 +2,13 @@
 // phone that answers as a plain phone would until the test says otherwise.
 import type { NativeTasks } from '../native_tasks.ts';
 import { createDevice } from './device.ts';
-import type { FileStore } from './file_store.ts';
-import { MemoryFileStore } from './memory_file_store.ts';
-import { createNodeHostSystem } from './node_host_system.ts';
-import { createNodeSql } from './node_sql.ts';
-import type { SqlService } from './sql_service.ts';
-import { VirtualClock } from './virtual_clock.ts';
-import { defaultPhoneSettings, type PhoneSettings, VirtualPhone } from './virtual_phone.ts';
+import type { FileStore } from './files/file_store.ts';
+import { MemoryFileStore } from './files/memory_file_store.ts';
+import { createNodeHostSystem } from './system/node_host_system.ts';
+import { createNodeSql } from './sql/node_sql.ts';
+import type { SqlService } from './sql/sql_service.ts';
+import { VirtualClock } from './phone/virtual_clock.ts';
+import { defaultPhoneSettings, type PhoneSettings, VirtualPhone } from './phone/virtual_phone.ts';
 
 export interface NodeDeviceOptions extends Partial<PhoneSettings> {
   /** where the phone's clock starts, ms since the epoch (default: the real now) */

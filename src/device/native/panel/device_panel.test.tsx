@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceEvent } from '../../native_tasks.ts';
 import { createNodeDevice } from '../node_device.ts';
-import { defaultPhoneSettings, type PhoneSettings, type VirtualPhone } from '../virtual_phone.ts';
+import { defaultPhoneSettings, type PhoneSettings, type VirtualPhone } from '../phone/virtual_phone.ts';
 import { DevicePanel } from './device_panel.tsx';
 import { PhoneLink } from './phone_link.ts';
 

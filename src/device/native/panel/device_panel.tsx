@@ -3,7 +3,7 @@
 // virtual phone of the app in the frame. On a narrow window it hides behind a toggle.
 import { useState, useSyncExternalStore } from 'react';
 import type { PlatformOS } from '../../native_tasks.ts';
-import type { ClockFormatSetting, PermissionSetting, PhoneSettings } from '../virtual_phone.ts';
+import type { ClockFormatSetting, PermissionSetting, PhoneSettings } from '../phone/virtual_phone.ts';
 import { Check, Choice, type Option, Pick, Reading, Section, Slider } from './panel_controls.tsx';
 import { describeReminders, formatPhoneClock } from './panel_format.ts';
 import type { PhoneLink, PhoneView } from './phone_link.ts';

@@ -1,5 +1,5 @@
 // How the panel writes the phone's time and the wait for a reminder.
-import type { ClockFormatSetting, ScheduledReminder, ShownReminder } from '../virtual_phone.ts';
+import type { ClockFormatSetting, ScheduledReminder, ShownReminder } from '../phone/virtual_phone.ts';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -2,14 +2,14 @@
 // and is made anew at every start of the app, so the link looks for it again and again and
 // follows whichever phone is there. Until the app has started, the panel reads and writes
 // the phone's stored settings, which the next start takes up.
-import { loadPhoneSettings, savePhoneSettings } from '../phone_settings_storage.ts';
+import { loadPhoneSettings, savePhoneSettings } from '../phone/phone_settings_storage.ts';
 import {
   mergePhoneSettings,
   type PhoneSettings,
   type ScheduledReminder,
   type ShownReminder,
   type VirtualPhone,
-} from '../virtual_phone.ts';
+} from '../phone/virtual_phone.ts';
 
 /** Where the phone is: the app's frame (or, in tests, a stand-in for it). */
 export interface PhoneFrame {

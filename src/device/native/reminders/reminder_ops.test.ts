@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { DeviceBridge, NotificationEvents, type StartupValues } from '../device_bridge.ts';
-import { installTestDevice } from '../../test/test_device.ts';
+import { DeviceBridge, NotificationEvents, type StartupValues } from '../../device_bridge.ts';
+import { installTestDevice } from '../../../test/test_device.ts';
 import { nextOccurrence } from './reminder_schedule.ts';
 
 // a zone with daylight saving; set before the times below are computed

@@ -1,7 +1,7 @@
 // The virtual phone: what a real phone would know and do that a browser (or a test) cannot.
 // Tests and the device panel set its values, press its buttons and read what the device
 // was asked to do; the device layer reads its values and reports to it.
-import type { PlatformOS } from '../native_tasks.ts';
+import type { PlatformOS } from '../../native_tasks.ts';
 import { VirtualClock } from './virtual_clock.ts';
 
 /**

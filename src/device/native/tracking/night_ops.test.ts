@@ -1,8 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { DeviceBridge } from '../device_bridge.ts';
-import { installTestDevice } from '../../test/test_device.ts';
-import type { NodeDevice } from './node_device.ts';
-import { encodeWav } from './wav_file.ts';
+import { DeviceBridge } from '../../device_bridge.ts';
+import { installTestDevice } from '../../../test/test_device.ts';
+import type { NodeDevice } from '../node_device.ts';
+import { encodeWav } from '../audio/wav_file.ts';
 
 // captions are dates of the phone's zone
 const originalZone = process.env.TZ;

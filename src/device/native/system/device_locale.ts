@@ -1,6 +1,6 @@
 // What the phone's locale and clock settings say: the clock-format flags, how the phone's
 // clock writes a time, its short date, its first weekday and the captions of nights.
-import type { ClockFormatSetting } from './virtual_phone.ts';
+import type { ClockFormatSetting } from '../phone/virtual_phone.ts';
 
 const FALLBACK_TAG = 'en-US';
 

@@ -1,7 +1,7 @@
 // The files of the data root. A write replaces the file whole or not at all, creating its
 // folders; a remove takes a file or a whole folder and ignores what is missing.
 import type { DataPath } from './data_paths.ts';
-import { createSerialQueue } from './serial_queue.ts';
+import { createSerialQueue } from '../serial_queue.ts';
 
 export type FileContent = string | Uint8Array;
 

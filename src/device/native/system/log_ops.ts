@@ -1,10 +1,10 @@
 // The action log. Entries are appended to the current log file; when the app may send and
 // entries are waiting, the current file becomes a batch that is offered until the app has
 // it deleted (a batch the host did not take is offered again at the next send).
-import type { NativeTasks } from '../native_tasks.ts';
-import { answer, answerDone, type DeviceContext } from './device_context.ts';
-import type { DataPath } from './data_paths.ts';
-import { createSerialQueue } from './serial_queue.ts';
+import type { NativeTasks } from '../../native_tasks.ts';
+import { answer, answerDone, type DeviceContext } from '../device_context.ts';
+import type { DataPath } from '../files/data_paths.ts';
+import { createSerialQueue } from '../serial_queue.ts';
 
 type LogOps = Pick<NativeTasks, 'logaction' | 'deletelogfile'>;
 

@@ -1,10 +1,10 @@
 // The start-up values and the translation texts the device serves.
-import type { InitialLoadValues, NativeTasks } from '../native_tasks.ts';
-import { answer, answerOne, type DeviceContext } from './device_context.ts';
+import type { InitialLoadValues, NativeTasks } from '../../native_tasks.ts';
+import { answer, answerOne, type DeviceContext } from '../device_context.ts';
 import { firstWeekday, shortDate } from './device_locale.ts';
-import { SETTINGS_FOLDER, TRACKER_MARKER } from './data_paths.ts';
-import { phoneClockFlags, phoneLocale } from './phone_system.ts';
-import type { ReminderTap } from './reminder_ops.ts';
+import { SETTINGS_FOLDER, TRACKER_MARKER } from '../files/data_paths.ts';
+import { phoneClockFlags, phoneLocale } from '../phone/phone_system.ts';
+import type { ReminderTap } from '../reminders/reminder_ops.ts';
 import { RU_TRANSLATION } from './translations/ru.ts';
 
 type StartupOps = Pick<NativeTasks, 'initialload' | 'getlocalization'>;

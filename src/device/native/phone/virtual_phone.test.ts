@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DeviceBridge, NotificationEvents } from '../device_bridge.ts';
-import { installTestDevice } from '../../test/test_device.ts';
+import { DeviceBridge, NotificationEvents } from '../../device_bridge.ts';
+import { installTestDevice } from '../../../test/test_device.ts';
 import { VirtualClock } from './virtual_clock.ts';
 import { defaultPhoneSettings, mergePhoneSettings } from './virtual_phone.ts';
 

@@ -2,15 +2,15 @@
 // notification where the browser allows it and kept in the virtual phone's shade. A tap
 // reaches the running app as "onNotificationClicked"; a tap before the app has started is
 // kept and reported by its start-up values.
-import { parseLocalization, readDecimalInteger } from '../device_parsers.ts';
-import type { NativeTasks } from '../native_tasks.ts';
-import type { DataPath } from './data_paths.ts';
-import { answerDone, answerOne, type DeviceContext } from './device_context.ts';
-import { hasPermission, phoneLocale } from './phone_system.ts';
+import { parseLocalization, readDecimalInteger } from '../../device_parsers.ts';
+import type { NativeTasks } from '../../native_tasks.ts';
+import type { DataPath } from '../files/data_paths.ts';
+import { answerDone, answerOne, type DeviceContext } from '../device_context.ts';
+import { hasPermission, phoneLocale } from '../phone/phone_system.ts';
 import { nextOccurrence } from './reminder_schedule.ts';
-import { createSerialQueue } from './serial_queue.ts';
-import { RU_TRANSLATION } from './translations/ru.ts';
-import type { ScheduledReminder } from './virtual_phone.ts';
+import { createSerialQueue } from '../serial_queue.ts';
+import { RU_TRANSLATION } from '../system/translations/ru.ts';
+import type { ScheduledReminder } from '../phone/virtual_phone.ts';
 
 type ReminderOps = Pick<NativeTasks, 'savenotification' | 'deletenotification' | 'loadnotifications'>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceBridge } from '../device_bridge.ts';
-import { installTestDevice } from '../../test/test_device.ts';
+import { DeviceBridge } from '../../device_bridge.ts';
+import { installTestDevice } from '../../../test/test_device.ts';
 
 function entries(body: string): Array<{ action: number; details: string }> {
   return body

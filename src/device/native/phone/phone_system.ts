@@ -1,7 +1,7 @@
 // The phone's system values: the virtual phone's setting where it has one, else the host's
 // own answer, else the value a phone without that sensor would give.
-import type { DeviceContext } from './device_context.ts';
-import { clockFormatFlags, phoneLocaleText } from './device_locale.ts';
+import type { DeviceContext } from '../device_context.ts';
+import { clockFormatFlags, phoneLocaleText } from '../system/device_locale.ts';
 import type { PermissionKind } from './virtual_phone.ts';
 
 /** The phone's locale text ("en_US"). */

@@ -1,7 +1,7 @@
 // The sql service in Node: the same SQLite engine, in memory.
 import { SqlEngine } from './sql_engine.ts';
 import type { SqlService } from './sql_service.ts';
-import { createSerialQueue } from './serial_queue.ts';
+import { createSerialQueue } from '../serial_queue.ts';
 import { loadSqlite } from './sqlite_module.ts';
 
 export function createNodeSql(): SqlService {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceBridge } from '../device_bridge.ts';
-import { installTestDevice } from '../../test/test_device.ts';
+import { DeviceBridge } from '../../device_bridge.ts';
+import { installTestDevice } from '../../../test/test_device.ts';
 import type { FileStore } from './file_store.ts';
 
 /** Every file of the data root with its text. */
@@ -23,7 +23,7 @@ describe('files of the data root', () => {
     vi.restoreAllMocks();
   });
 
-  it('saves and loads under the settings folder; "../" reaches the data root', async () => {
+  it('saves and loads under the settings folder; "../../" reaches the data root', async () => {
     const { files } = installTestDevice();
     await DeviceBridge.save('data', '{"tab":2}');
     await DeviceBridge.save('../trackaudio/100/visualization', 'a:1');

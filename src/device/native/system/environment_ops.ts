@@ -1,6 +1,6 @@
 // The phone's environment: battery, volume, space, network, screen and permissions.
-import type { NativeTasks } from '../native_tasks.ts';
-import { answer, answerDone, answerOne, type DeviceContext } from './device_context.ts';
+import type { NativeTasks } from '../../native_tasks.ts';
+import { answer, answerDone, answerOne, type DeviceContext } from '../device_context.ts';
 import { formatPhoneTime } from './device_locale.ts';
 import {
   hasPermission,
@@ -9,7 +9,7 @@ import {
   phoneFreeBytes,
   phoneOnline,
   requestPermission,
-} from './phone_system.ts';
+} from '../phone/phone_system.ts';
 
 type EnvironmentOps = Pick<
   NativeTasks,

@@ -1,6 +1,6 @@
 // What the machine the device layer runs on can tell and do by itself. The virtual phone's
 // settings override these answers; null means the host cannot tell.
-import type { PermissionKind } from './virtual_phone.ts';
+import type { PermissionKind } from '../phone/virtual_phone.ts';
 
 export type HostPermissionState = 'granted' | 'denied' | 'prompt';
 

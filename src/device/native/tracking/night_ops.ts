@@ -2,14 +2,14 @@
 // ("<start>" holds a night's data text, "<start>.raw" the raw sensor data of a night that
 // was never finished) and recordings in "/trackaudio/<start>/" (kept clips, their
 // "visualization" text, and the raw clips still to be chosen in "raw/").
-import { computeAdjustedStart, readDecimalInteger } from '../device_parsers.ts';
-import type { NativeTasks, TrackFileValues } from '../native_tasks.ts';
-import { type DataPath, nightAudioFolder, nightRawAudioFolder, TRACKAUDIO_FOLDER, TRACKDATA_FOLDER } from './data_paths.ts';
-import { answer, answerDone, answerOne, type DeviceContext, notBuiltYet } from './device_context.ts';
-import { nightCaption } from './device_locale.ts';
-import { phoneLocale } from './phone_system.ts';
+import { computeAdjustedStart, readDecimalInteger } from '../../device_parsers.ts';
+import type { NativeTasks, TrackFileValues } from '../../native_tasks.ts';
+import { type DataPath, nightAudioFolder, nightRawAudioFolder, TRACKAUDIO_FOLDER, TRACKDATA_FOLDER } from '../files/data_paths.ts';
+import { answer, answerDone, answerOne, type DeviceContext, notBuiltYet } from '../device_context.ts';
+import { nightCaption } from '../system/device_locale.ts';
+import { phoneLocale } from '../phone/phone_system.ts';
 import { sampleRecordings } from './sample_recordings.ts';
-import { waveformBars } from './wav_file.ts';
+import { waveformBars } from '../audio/wav_file.ts';
 
 type NightOps = Pick<
   NativeTasks,

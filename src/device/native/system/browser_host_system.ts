@@ -1,7 +1,7 @@
 // The host in the browser: its own answers where it has the API, null (or a harmless
 // default) where it has not. Each fallback is named where it is taken.
 import type { HostBattery, HostPermissionState, HostSystem } from './host_system.ts';
-import type { PermissionKind } from './virtual_phone.ts';
+import type { PermissionKind } from '../phone/virtual_phone.ts';
 
 interface BatteryManagerLike {
   level: number;

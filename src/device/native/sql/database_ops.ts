@@ -1,7 +1,7 @@
 // The database operations: straight onto the sql service, which keeps their order.
-import type { NativeTasks } from '../native_tasks.ts';
-import { bytesToBase64 } from './base64.ts';
-import { answerDone, answerOne, type DeviceContext } from './device_context.ts';
+import type { NativeTasks } from '../../native_tasks.ts';
+import { bytesToBase64 } from '../files/base64.ts';
+import { answerDone, answerOne, type DeviceContext } from '../device_context.ts';
 
 type DatabaseOps = Pick<NativeTasks, 'dbopen' | 'dbclose' | 'dbexec' | 'dbquery' | 'dbsetversion' | 'getdbbase64'>;
 

@@ -1,6 +1,6 @@
 // The sample night's noise recordings: a few seconds of soft snoring, synthesised (brown
 // noise swelling with each breath), so that the sample chart has recordings to show and play.
-import { encodeWav } from './wav_file.ts';
+import { encodeWav } from '../audio/wav_file.ts';
 
 const SAMPLE_RATE = 8000;
 const CLIP_SECONDS = 8;

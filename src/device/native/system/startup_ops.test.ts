@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceBridge, type StartupValues } from '../device_bridge.ts';
-import { installTestDevice } from '../../test/test_device.ts';
+import { DeviceBridge, type StartupValues } from '../../device_bridge.ts';
+import { installTestDevice } from '../../../test/test_device.ts';
 import { RU_TRANSLATION } from './translations/ru.ts';
 
 function startApp(): Promise<StartupValues> {

@@ -1,7 +1,7 @@
 // The browser's database worker: SQLite over a persistent OPFS pool ("opfs-sahpool", which
 // needs no cross-origin isolation). Messages are handled strictly one after another.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createSerialQueue } from './serial_queue.ts';
+import { createSerialQueue } from '../serial_queue.ts';
 import { SqlEngine } from './sql_engine.ts';
 import type { SqlOpenResult, SqlReply, SqlRequest } from './sql_protocol.ts';
 import { loadSqlite } from './sqlite_module.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Strings } from '../../../text/strings.ts';
-import { parseLocalization } from '../../device_parsers.ts';
+import { Strings } from '../../../../text/strings.ts';
+import { parseLocalization } from '../../../device_parsers.ts';
 import { RU_TRANSLATION } from './ru.ts';
 
 const english: Record<string, string> = Strings;

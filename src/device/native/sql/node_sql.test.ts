@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceBridge } from '../device_bridge.ts';
-import { installTestDevice } from '../../test/test_device.ts';
+import { DeviceBridge } from '../../device_bridge.ts';
+import { installTestDevice } from '../../../test/test_device.ts';
 
 describe('the sql service on SQLite', () => {
   it('runs statements in the order they were sent, without waiting for each', async () => {

@@ -1,7 +1,7 @@
 // The file operations over the data root. A name that would leave the data root is
 // refused: the operation touches nothing and answers its empty value.
-import type { NativeTasks } from '../native_tasks.ts';
-import { answerDone, answerOne, type DeviceContext } from './device_context.ts';
+import type { NativeTasks } from '../../native_tasks.ts';
+import { answerDone, answerOne, type DeviceContext } from '../device_context.ts';
 import { resolveDataPath, resolveSettingsName, TRACKER_MARKER } from './data_paths.ts';
 
 type FileOps = Pick<NativeTasks, 'save' | 'load' | 'delete' | 'readfolder' | 'settrackermode' | 'downloadfile'>;
