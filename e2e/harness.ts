@@ -22,7 +22,15 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** an existing context, to open a second tab on the same storage */
   context?: BrowserContext;
+  /** the phone's time zone; pinned so that no test depends on the machine's */
+  timezoneId?: string;
+  /** where the page's clock starts (it runs on from there); pinned for the same reason */
+  time?: Date | number | string;
 }
+
+/** An ordinary evening, so that a test that does not care about the hour sees the same one every run. */
+export const DEFAULT_TIME = '2026-06-10T19:30:00+02:00';
+export const DEFAULT_TIME_ZONE = 'Europe/Berlin';
 
 export interface AppPage {
   page: Page;
@@ -66,8 +74,14 @@ export function setUpBrowser(): { open(options?: OpenOptions): Promise<AppPage>;
 
   async function open(options: OpenOptions = {}): Promise<AppPage> {
     if (!browser) throw new Error('setUpBrowser() must be called at the top of the test file');
-    const context =
-      options.context ?? (await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 900 } }));
+    let context = options.context;
+    if (!context) {
+      context = await browser.newContext({
+        viewport: options.viewport ?? { width: 1280, height: 900 },
+        timezoneId: options.timezoneId ?? DEFAULT_TIME_ZONE,
+      });
+      await context.clock.install({ time: options.time ?? DEFAULT_TIME });
+    }
     const page = await context.newPage();
     pages.push(page);
     await page.goto(appUrl);
