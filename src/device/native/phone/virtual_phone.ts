@@ -113,6 +113,18 @@ export interface ScheduledReminder {
 }
 
 /** One operation the device was asked to do. */
+// The journal is for looking back over a night or a test, not a record of everything: it
+// keeps the newest calls, and a long text argument (a night's data, a bulk insert) only
+// by its head, so that three years of imported nights do not stay in the page's memory.
+export const JOURNAL_CALLS = 2000;
+export const JOURNAL_TEXT = 300;
+
+/** A text argument as the journal keeps it: whole when short, else its head and its length. */
+export function journalArgument(arg: unknown): unknown {
+  if (typeof arg !== 'string' || arg.length <= JOURNAL_TEXT) return arg;
+  return `${arg.slice(0, JOURNAL_TEXT)}… (${arg.length} characters)`;
+}
+
 export interface DeviceCall {
   op: string;
   args: unknown[];
@@ -198,7 +210,7 @@ export class VirtualPhone {
     return true;
   }
 
-  /** Every operation the device was asked to do, oldest first. */
+  /** The newest operations the device was asked to do, oldest first (long texts cut). */
   get calls(): readonly DeviceCall[] {
     return this.journal;
   }
@@ -222,7 +234,8 @@ export class VirtualPhone {
   }
 
   recordCall(op: string, args: unknown[]): void {
-    this.journal.push({ op, args, at: this.clock.now() });
+    this.journal.push({ op, args: args.map(journalArgument), at: this.clock.now() });
+    if (this.journal.length > JOURNAL_CALLS) this.journal.splice(0, this.journal.length - JOURNAL_CALLS);
     this.changed();
   }
 
