@@ -132,7 +132,7 @@ describe('a stored reminder', () => {
     expect(device.phone.asked('savenotification').at(-1)).toEqual([stored, String(at(10, 22, 0)), '2', 6, String(at(11, 7, 0))]);
   });
 
-  it('counts no cycles when its stored wake-up was yesterday', async () => {
+  it('plans a repeating reminder edited a day later for the morning after its new time', async () => {
     const stored = await DeviceBridge.savenotification(0, at(9, 22, 0), [1, 2, 3, 4, 5], 5, at(10, 6, 30));
     const page = drawPage({ notify_screen: NotificationScreen.Edit, notify_id: stored });
     await waitFor(() => expect(page.text('editor-time')).toBe('22:00'));
@@ -142,7 +142,8 @@ describe('a stored reminder', () => {
     await waitFor(() => expect(page.text('editor-time')).toBe('23:00'));
     fireEvent.click(page.getByText('UPDATE'));
     await page.findByText('Notification has been updated.');
-    expect(device.phone.asked('savenotification').at(-1)).toEqual([stored, String(at(10, 23, 0)), '1,2,3,4,5', 0, String(at(10, 6, 30))]);
+    // the stored wake-up was this morning's; 23:00 tonight wakes at 06:30 tomorrow, five cycles on
+    expect(device.phone.asked('savenotification').at(-1)).toEqual([stored, String(at(10, 23, 0)), '1,2,3,4,5', 5, String(at(11, 6, 30))]);
   });
 });
 

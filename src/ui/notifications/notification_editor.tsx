@@ -7,14 +7,13 @@ import type { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
-import { now } from '../../util/clock.ts';
 import { type ITime, NotificationScreen, Util } from '../../util/util.ts';
 import { pickTimeAndroid } from '../shell/android_pickers.tsx';
 import { AppText } from '../shell/app_text.tsx';
 import type { ShellApi } from '../shell/shell_api.ts';
 import { Touchable } from '../shell/touchable.tsx';
 import { PencilIcon } from './notification_icons.tsx';
-import { computeReminderCycles } from './reminder_cycles.ts';
+import { computeReminderCycles, plannedWakeUp } from './reminder_cycles.ts';
 import { WeekDayLetters } from './week_day_letters.tsx';
 import { dayName, repeatFlags, selectedDays } from './week_days.ts';
 
@@ -83,8 +82,9 @@ export function NotificationEditor({ store, record, shell, wakeup: newWakeup }: 
     if (saving.current) return;
     saving.current = true;
     try {
-      const cycles = computeReminderCycles(time, wakeup, record.settings_cycle_length, now());
-      await store.actionSaveNotification(record, id, time, selectedDays(repeatSelected, record.firstweekday), cycles, wakeup);
+      const planned = plannedWakeUp(time, wakeup);
+      const cycles = computeReminderCycles(time, planned, record.settings_cycle_length);
+      await store.actionSaveNotification(record, id, time, selectedDays(repeatSelected, record.firstweekday), cycles, planned);
     } finally {
       saving.current = false;
     }

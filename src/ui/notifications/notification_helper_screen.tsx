@@ -20,8 +20,9 @@ export interface NotificationHelperScreenProps {
 /** The reason line: the planned wake-up time and, when known, the cycles until then. */
 function helperReason(wakeup: number, cycles: number): string {
   if (wakeup === 0) return Strings.ITS_TIME_TO_GO_TO_BED;
+  // a count of none or below (a reminder stored before it was counted soundly) says nothing
   const after =
-    cycles === 0 ? '' : `(${cycles === 1 ? Strings.AFTER_1_FULL_CYCLE : Strings.AFTER_N_FULL_CYCLES.replace('{0}', String(cycles))})`;
+    cycles <= 0 ? '' : `(${cycles === 1 ? Strings.AFTER_1_FULL_CYCLE : Strings.AFTER_N_FULL_CYCLES.replace('{0}', String(cycles))})`;
   return `${Strings.ITS_TIME_TO_GO_TO_BED_TO_WAKE} ${Util.formatTime(wakeup)} ${after}`;
 }
 
