@@ -2,6 +2,7 @@
 // after its first redraw. Also the free-space check that start-up and the foreground share.
 import type { StartupValues } from '../device/device_bridge.ts';
 import { DeviceBridge } from '../device/device_bridge.ts';
+import { fillPlaceholders } from '../text/fill_placeholders.ts';
 import { Strings } from '../text/strings.ts';
 import { showAlert } from '../util/alerts.ts';
 import { now } from '../util/clock.ts';
@@ -168,7 +169,7 @@ export async function checkAvailableSpace(store: AppStore): Promise<void> {
   if (free >= 0 && free < LOW_SPACE_BYTES) {
     showAlert(
       Strings.DEVICE_LOW_ON_SPACE,
-      Strings.DEVICE_LOW_ON_SPACE_MESSAGE.replaceAll('{mb}', megabytesText(free)).replaceAll('{name}', Util.APP_NAME),
+      fillPlaceholders(Strings.DEVICE_LOW_ON_SPACE_MESSAGE, { mb: megabytesText(free), name: Util.APP_NAME }),
     );
   }
   store.actionCheckAvailableSpace(store.appstate, at);
