@@ -171,10 +171,12 @@ export class SleepDatabase {
     return true;
   }
 
-  /** Stores a new, enabled note. */
-  async InsertTag(id: number, name: string): Promise<void> {
+  /** Stores a new note, enabled unless `enabled` says otherwise (a note removed before its first save). */
+  async InsertTag(id: number, name: string, enabled = true): Promise<void> {
     if (!isPositiveId(id)) return;
-    await execBuilt(() => `insert into Tag (id, name, enabled) values (${sqlInteger(id)}, ${sqlText(storedTagName(name))}, 1)`);
+    await execBuilt(
+      () => `insert into Tag (id, name, enabled) values (${sqlInteger(id)}, ${sqlText(storedTagName(name))}, ${enabled ? 1 : 0})`,
+    );
   }
 
   /** Writes a note's name and enabled state. */
@@ -201,7 +203,7 @@ export class SleepDatabase {
     const stored = new Map((await this.LoadTags()).map((tag) => [tag.id, tag]));
     for (const tag of tags) {
       const before = stored.get(tag.id);
-      if (!before) await this.InsertTag(tag.id, tag.name);
+      if (!before) await this.InsertTag(tag.id, tag.name, tag.enabled);
       else if (before.name !== storedTagName(tag.name) || before.enabled !== tag.enabled) await this.UpdateTag(tag);
     }
   }
