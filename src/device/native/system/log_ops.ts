@@ -3,12 +3,11 @@
 // it deleted (a batch the host did not take is offered again at the next send).
 import type { NativeTasks } from '../../native_tasks.ts';
 import { answer, answerDone, type DeviceContext } from '../device_context.ts';
-import type { DataPath } from '../files/data_paths.ts';
+import { type DataPath, LOG_FOLDER } from '../files/data_paths.ts';
 import { createSerialQueue } from '../serial_queue.ts';
 
 type LogOps = Pick<NativeTasks, 'logaction' | 'deletelogfile'>;
 
-const LOG_FOLDER = 'log';
 const CURRENT_LOG: DataPath = [LOG_FOLDER, 'current.log'];
 const BATCH_NAME = /^batch_\d+\.log$/;
 
