@@ -254,7 +254,8 @@ export class Util {
     let result = base - cycles * cycleLength * MS_PER_MINUTE - sign * fallAsleep * MS_PER_MINUTE;
     const raw = new Date(result);
     const current = now();
-    while (result < current) result += MS_PER_DAY;
+    // whole days forward in one step: a far-back result must not take a loop of days
+    if (result < current) result += Math.ceil((current - result) / MS_PER_DAY) * MS_PER_DAY;
     return Util.EnsureDaylightSavings(result, raw.getHours(), raw.getMinutes());
   }
 

@@ -64,7 +64,7 @@ export function CalculateTimes(input: CalculationInput): Calculation {
     const cycles = goToBed ? count - c : c + 1;
     const time = Util.GetOffsetTime(base, goToBed ? cycles : -cycles, input.settings_minutes, input.settings_cycle_length);
     let sleeptime = ((goToBed ? base - time : time - base) - fallAsleep) / Util.ms1h;
-    while (sleeptime < 0) sleeptime += 24;
+    if (sleeptime < 0) sleeptime = (sleeptime % 24) + 24;
     boxtimes.push(timeBox(time, sleeptime, cycles, blank));
   }
   return { head: timeBox(base, 0, 0, false), boxtimes };
