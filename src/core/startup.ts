@@ -149,12 +149,16 @@ export async function applyStartupValues(
 ): Promise<void> {
   const first = await buildFirstRecord(store, values, window);
   const databaseVersion = values[11];
+  const report = () => store.SendUserInfoToServer(false, values[0], values[1], values[2], values[3], window.width, window.height);
+  const settingUp = !first.tracking && databaseVersion !== store.db.version;
   store.setAppState(first, () => {
     if (first.tracking) hooks.attachTracking();
-    else if (databaseVersion !== store.db.version) void store.actionUpgradeDatabase(databaseVersion);
+    // the report waits for the set-up: a page closed while the nights are imported would
+    // otherwise have registered without keeping the number, and the next start registers again
+    else if (settingUp) void store.actionUpgradeDatabase(databaseVersion).then(report);
     else void store.db.TestDatabase().then(() => checkAvailableSpace(store));
   });
-  store.SendUserInfoToServer(false, values[0], values[1], values[2], values[3], window.width, window.height);
+  if (!settingUp) void report();
 }
 
 function megabytesText(bytes: number): string {
