@@ -63,7 +63,7 @@ describe('a first start interrupted while it imports nights', () => {
     // moment 1: at once, most likely before the first batch of nights is committed
     frame = await reloaded(page);
     // moment 2: some nights committed and their files deleted, others still waiting
-    await expect.poll(async () => (await trackFiles(frame)).length, { timeout: 30_000, intervals: [20] }).toBeLessThan(NIGHTS);
+    await expect.poll(async () => (await trackFiles(frame)).length, { timeout: 30_000, interval: 20 }).toBeLessThan(NIGHTS);
     expect((await trackFiles(frame)).length).toBeGreaterThan(0);
     frame = await reloaded(page);
     // moment 3: a little later again, while the rest goes in
