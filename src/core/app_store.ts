@@ -12,6 +12,7 @@ import * as display from './display_actions.ts';
 import * as navigation from './navigation_actions.ts';
 import * as notifications from './notification_actions.ts';
 import * as Reporting from './reporting.ts';
+import { isSavedValueInRange } from './saved_setting_ranges.ts';
 import * as settings from './settings_actions.ts';
 import * as tracking from './tracking_events.ts';
 
@@ -67,13 +68,13 @@ const SAVED_WHEN_PRESENT: ReadonlyArray<keyof AppStateRecord> = [
 type SavedObject = Record<string, unknown>;
 
 /**
- * Copies `key` from the saved object when it is there with the type of its default. A value
- * of another type (a hand-edited or damaged text) keeps the default rather than reaching
- * the screens as, say, a text where a number belongs.
+ * Copies `key` from the saved object when it is there with the type and in the range of its
+ * field. Any other value (a hand-edited or damaged text) keeps the default rather than
+ * reaching the screens as, say, a text where a number belongs or a cycle of 0 minutes.
  */
 function takeSaved(record: AppStateRecord, saved: SavedObject, key: keyof AppStateRecord): void {
   const value = saved[key];
-  if (value !== undefined && typeof value === typeof record[key]) {
+  if (value !== undefined && isSavedValueInRange(key, value, record[key])) {
     (record as unknown as SavedObject)[key] = value;
   }
 }

@@ -110,6 +110,20 @@ describe('CreateDatabase', () => {
     expect(logged).toEqual([[LogAction.DatabaseSetUp, { numsleeps: imported.length + 364, numsleepserror: 1 }]]);
   });
 
+  it('after a start interrupted half way, counts the nights stored already as imported and deletes their files', async () => {
+    // the first start committed the first night, then the page went away
+    await createTables();
+    await db.InsertSleepRecord(imported[0]!.start, imported[0]!.data, 70);
+    await db.CreateDatabase();
+    expect(await rows('select start, count(*) from Sleep where is_sample = 0 group by start order by start')).toEqual(
+      imported.map(({ start }) => [String(start), '1']),
+    );
+    expect(await device.files.list(['trackdata'])).toEqual([]);
+    expect(await rows('select count(*), count(distinct id) from Tag')).toEqual([['14', '14']]);
+    expect(await rows(`select count(*) from Sleep where start = ${SAMPLE_START}`)).toEqual([['1']]);
+    expect(logged).toEqual([[LogAction.DatabaseSetUp, { numsleeps: 3, numsleepserror: 0 }]]);
+  });
+
   it('names the default notes in the language of the moment', async () => {
     const english = Strings.TAG_COFFEE;
     Strings.TAG_COFFEE = 'Кофе';

@@ -73,10 +73,12 @@ export class SleepDatabase {
     await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
     await DeviceBridge.createsampleaudio();
     await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
+    // a start that was interrupted after some commits has stored those nights already
+    const present = await this.importedStarts();
     let imported = 0;
     let failed = 0;
     for (let first = 0; first < trackFiles.length; first += IMPORT_BATCH) {
-      const result = await this.importNights(trackFiles.slice(first, first + IMPORT_BATCH));
+      const result = await this.importNights(trackFiles.slice(first, first + IMPORT_BATCH), present);
       imported += result.imported;
       failed += result.failed;
     }
@@ -103,24 +105,35 @@ export class SleepDatabase {
     );
   }
 
+  /** Starts of the recorded nights (not the sample) the database holds. */
+  private async importedStarts(): Promise<Set<number>> {
+    const rows = await DeviceBridge.dbquery('select start from Sleep where is_sample = 0');
+    return new Set(rows.map((row) => readInteger(row[0] ?? '')).filter((start) => start !== null));
+  }
+
   /**
    * Imports track files in one transaction (a commit per night would make a year of nights
    * take many seconds on a phone's storage). A night's files are deleted only once the
-   * commit has made its row durable; a failed commit keeps every file of the batch.
+   * commit has made its row durable; a failed commit keeps every file of the batch. A night
+   * in `present` is stored already (an earlier start committed it): imported, files deleted.
    */
-  private async importNights(nights: readonly TrackFileForDb[]): Promise<{ imported: number; failed: number }> {
+  private async importNights(nights: readonly TrackFileForDb[], present: ReadonlySet<number>): Promise<{ imported: number; failed: number }> {
+    const before = nights.filter((night) => present.has(night.start)).map((night) => night.start);
     const inTransaction = (await DeviceBridge.dbexec('BEGIN')).success;
-    const stored: number[] = [];
-    for (const night of nights) if (await this.insertNight(night.start, night.data, false)) stored.push(night.start);
+    let stored: number[] = [];
+    for (const night of nights) {
+      if (!present.has(night.start) && (await this.insertNight(night.start, night.data, false))) stored.push(night.start);
+    }
     if (inTransaction && !(await DeviceBridge.dbexec('COMMIT')).success) {
       await DeviceBridge.dbexec('ROLLBACK');
-      return { imported: 0, failed: nights.length };
+      stored = [];
     }
-    for (const start of stored) {
+    for (const start of [...before, ...stored]) {
       await DeviceBridge.delete(`/trackdata/${start}`);
       await DeviceBridge.delete(`/trackdata/${start}.raw`);
     }
-    return { imported: stored.length, failed: nights.length - stored.length };
+    const imported = before.length + stored.length;
+    return { imported, failed: nights.length - imported };
   }
 
   /** Brings a database of an older version up to date; a newer one is only marked current. */
@@ -171,10 +184,12 @@ export class SleepDatabase {
     return true;
   }
 
-  /** Stores a new, enabled note. */
-  async InsertTag(id: number, name: string): Promise<void> {
+  /** Stores a new note, enabled unless `enabled` says otherwise (a note removed before its first save). */
+  async InsertTag(id: number, name: string, enabled = true): Promise<void> {
     if (!isPositiveId(id)) return;
-    await execBuilt(() => `insert into Tag (id, name, enabled) values (${sqlInteger(id)}, ${sqlText(storedTagName(name))}, 1)`);
+    await execBuilt(
+      () => `insert into Tag (id, name, enabled) values (${sqlInteger(id)}, ${sqlText(storedTagName(name))}, ${enabled ? 1 : 0})`,
+    );
   }
 
   /** Writes a note's name and enabled state. */
@@ -201,7 +216,7 @@ export class SleepDatabase {
     const stored = new Map((await this.LoadTags()).map((tag) => [tag.id, tag]));
     for (const tag of tags) {
       const before = stored.get(tag.id);
-      if (!before) await this.InsertTag(tag.id, tag.name);
+      if (!before) await this.InsertTag(tag.id, tag.name, tag.enabled);
       else if (before.name !== storedTagName(tag.name) || before.enabled !== tag.enabled) await this.UpdateTag(tag);
     }
   }

@@ -102,6 +102,7 @@ export const Strings = {
   DOWNLOAD_SOUND_ERROR: 'Unable to download this sound at the moment.  Please try again later.',
   TAG_ALREADY_EXISTS: 'Sleep note with name "{name}" already exists',
   TAG_EMPTY: 'Sleep note cannot be empty',
+  TAG_NAME_NOT_STORABLE: 'This name holds a character that cannot be saved.  Please type it again.',
   DEVICE_LOW_ON_SPACE: 'Device low on space',
   DEVICE_LOW_ON_SPACE_MESSAGE: 'Your device appears to be low on space ({mb}Mb available).  {name} may work unstable when no space is availabe on device.',
   DISMISS: 'Dismiss',

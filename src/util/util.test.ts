@@ -338,4 +338,14 @@ describe('GetOffsetTime', () => {
     at(local(2026, 12, 23, 22, 0));
     expect(localParts(Util.GetOffsetTime(local(2026, 12, 24, 7, 0), 6, 15, 90))).toEqual([2026, 12, 24, 21, 45]);
   });
+
+  it('ends at once for a step that reaches far back or makes no sense', () => {
+    useZone('Europe/Berlin');
+    at(local(2026, 12, 23, 10, 0));
+    // ten million cycles back: the same clock time on a day ahead, found without a loop of days
+    const far = Util.GetOffsetTime(local(2026, 12, 24, 7, 0), 1e7, 15, 90);
+    expect(far).toBeGreaterThanOrEqual(local(2026, 12, 23, 10, 0));
+    expect(far - local(2026, 12, 23, 10, 0)).toBeLessThanOrEqual(86400000);
+    expect(Number.isNaN(Util.GetOffsetTime(local(2026, 12, 24, 7, 0), 6, 15, 1e308))).toBe(true);
+  });
 });

@@ -266,6 +266,12 @@ export class Util {
     const current = now();
     const wake = new Date(base);
     let result = base - offset;
+    if (result < current) {
+      // whole days forward in one step (a far-back base must not take a loop of days), the
+      // rest by calendar days so that the clock time stays over a daylight-saving change
+      wake.setDate(wake.getDate() + Math.max(0, Math.floor((current - result) / MS_PER_DAY) - 1));
+      result = wake.getTime() - offset;
+    }
     while (result < current) {
       wake.setDate(wake.getDate() + 1);
       result = wake.getTime() - offset;

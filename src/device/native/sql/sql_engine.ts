@@ -20,6 +20,12 @@ function errorText(error: unknown): string {
   return message || 'SQL error';
 }
 
+/**
+ * A statement with a lone UTF-16 surrogate is never run: the engine's encoder would join
+ * it with the next character, which can swallow a quote and change what the statement does.
+ */
+const NOT_WELL_FORMED = 'the statement is not well-formed text';
+
 // SQLite keeps user_version as a signed 32-bit integer
 const MAX_VERSION = 2 ** 31 - 1;
 
@@ -32,6 +38,7 @@ export class SqlEngine {
   ) {}
 
   exec(sql: string): string {
+    if (!sql.isWellFormed()) return NOT_WELL_FORMED;
     try {
       this.database().exec(sql);
       return '';
@@ -41,6 +48,7 @@ export class SqlEngine {
   }
 
   query(sql: string): string[][] {
+    if (!sql.isWellFormed()) return [];
     try {
       const rows = this.database().exec({ sql, rowMode: 'array', returnValue: 'resultRows' });
       return rows.map((row) => row.map(cellText));
