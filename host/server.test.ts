@@ -163,6 +163,7 @@ describe.each(STORE_BACKENDS)('the service host on $name', (backend) => {
       ['/api/noc', 'an overlong locale', noc({ l: 'x'.repeat(65) }), 400],
       ['/api/noc', 'another content type', noc({}), 415, 'text/plain'],
       ['/api/noc', 'a body over the limit', noc({ dc: 'x'.repeat(20_000) }), 413],
+      ['/api/noc', 'a device text holding a NUL', noc({ dc: 'Pixel\u00007' }), 400],
       ['/api/noc2', 'user number 0', log({ id: 0 }), 400],
       ['/api/noc2', 'a fractional user number', log({ id: 1.5 }), 400],
       ['/api/noc2', 'a user number sent as text', log({ id: '1' }), 400],
@@ -170,6 +171,7 @@ describe.each(STORE_BACKENDS)('the service host on $name', (backend) => {
       ['/api/noc2', 'a negative build number', log({ build_number: -1 }), 400],
       ['/api/noc2', 'an empty log', log({ body: '' }), 400],
       ['/api/noc2', 'a log that is not text', log({ body: { a: 1 } }), 400],
+      ['/api/noc2', 'a log holding half of a UTF-16 pair', log({ body: 'line \ud800 cut' }), 400],
       ['/api/nocsupport', 'no e-mail address', ticket({ email: undefined }), 400],
       ['/api/nocsupport', 'an address without a dot in its domain', ticket({ email: 'a@example' }), 400],
       ['/api/nocsupport', 'an address with a blank', ticket({ email: 'a b@example.com' }), 400],
@@ -178,6 +180,10 @@ describe.each(STORE_BACKENDS)('the service host on $name', (backend) => {
       ['/api/nocsupport', 'a database that is not Base64', ticket({ database: 'not base64!' }), 400],
       ['/api/nocsupport', 'a cut Base64 database', ticket({ database: 'U1FMaXRl' + 'Q' }), 400],
       ['/api/nocsupport', 'an attachment that is not text', ticket({ attachment: 5 }), 400],
+      ['/api/nocsupport', 'a database sent with a bad address', ticket({ email: 'bad', database: 'U1FMaXRl' }), 400],
+      ['/api/nocsupport', 'a database given twice', '{"email":"a@example.com","database":"QUJD","database":"QUJD"}', 400],
+      ['/api/nocsupport', 'a database that is not a text', ticket({ database: 42 }), 400],
+      ['/api/nocsupport', 'a body cut short', ticket({ database: 'U1FMaXRl' }).slice(0, -3), 400],
       ['/api/nocsupport', 'text that is not JSON', 'email=a@example.com', 415, 'application/x-www-form-urlencoded'],
     ])('%s with %s: %i', async (path, _case, body, status, contentType) => {
       await post('/api/noc2', { id: await registerUser(), build_number: 1, body: 'so that user 1 exists' });

@@ -48,6 +48,8 @@ export function openSqliteStore(file: string): StoreDatabase {
     },
     async close() {
       await queue;
+      // the driver leaves the write-ahead log as it is: fold it into the file first
+      db.pragma('wal_checkpoint(TRUNCATE)');
       db.close();
     },
   };
