@@ -4,8 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOST_DATABASE_FILE, loadDatabaseFile } from '../../host/host_store.ts';
 import { type RunningHost, startHost } from '../../host/server.ts';
+import { readStoredRows } from '../../host/test_support/stored_rows.ts';
 import { freePort } from '../../scripts/free_port.ts';
 import { DeviceBridge } from '../device/device_bridge.ts';
 import type { NodeDevice } from '../device/native/node_device.ts';
@@ -91,12 +91,8 @@ const register = () => store.SendUserInfoToServer(false, '0010', '1', 'en_US', '
 const logFiles = () => device.files.list(['log']);
 
 async function uploadedBodies(user: number): Promise<string[]> {
-  const { db } = await loadDatabaseFile(join(dataDir, HOST_DATABASE_FILE));
-  try {
-    return db.selectValues(`select body from logs where user_id = ${Number(user)} order by id`) as string[];
-  } finally {
-    db.close();
-  }
+  const rows = await readStoredRows({ dataDir }, `select body from logs where user_id = ${Number(user)} order by id`);
+  return rows.map((row) => row.body as string);
 }
 
 describe('SendUserInfoToServer', () => {
