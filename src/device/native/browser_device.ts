@@ -9,8 +9,10 @@ import type { FileStore } from './files/file_store.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
 import { OpfsFileStore } from './files/opfs_file_store.ts';
 import { loadPhoneSettings, savePhoneSettings } from './phone/phone_settings_storage.ts';
-import { VirtualClock } from './phone/virtual_clock.ts';
 import { VirtualPhone } from './phone/virtual_phone.ts';
+import { BrowserAudioOutput } from './audio/browser_audio_output.ts';
+import { createClockKeeper, restoreClock } from './phone/clock_storage.ts';
+import { BrowserSensors } from './tracking/browser_sensors.ts';
 
 export type BrowserDeviceStart = { ok: true; phone: VirtualPhone } | { ok: false; reason: 'other-tab' };
 
@@ -64,8 +66,17 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
     return { ok: false, reason: 'other-tab' };
   }
   if (opened.kind === 'memory') console.warn(`device: the database lasts for this page only (${opened.reason})`);
-  const phone = new VirtualPhone(loadPhoneSettings(), new VirtualClock(), savePhoneSettings);
-  const tasks = createDevice({ sql, files: await openDataRoot(), host: createBrowserHostSystem(), phone });
+  const clock = restoreClock();
+  const phone = new VirtualPhone(loadPhoneSettings(), clock, savePhoneSettings);
+  const { tasks } = createDevice({
+    sql,
+    files: await openDataRoot(),
+    host: createBrowserHostSystem(),
+    phone,
+    sensors: new BrowserSensors(),
+    audio: new BrowserAudioOutput(),
+    tracking: { keepClock: createClockKeeper(clock) },
+  });
   installNativeTasks(tasks);
   globalThis.noctivoPhone = phone;
   globalThis.noctivoDevice = tasks;

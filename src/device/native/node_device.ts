@@ -1,6 +1,7 @@
 // The device layer in Node, for tests: SQLite in memory, files in memory, and a virtual
 // phone that answers as a plain phone would until the test says otherwise.
 import type { NativeTasks } from '../native_tasks.ts';
+import { RecordingAudioOutput } from './audio/node_audio_output.ts';
 import { createDevice } from './device.ts';
 import type { FileStore } from './files/file_store.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
@@ -9,6 +10,8 @@ import { createNodeSql } from './sql/node_sql.ts';
 import type { SqlService } from './sql/sql_service.ts';
 import { VirtualClock } from './phone/virtual_clock.ts';
 import { defaultPhoneSettings, type PhoneSettings, VirtualPhone } from './phone/virtual_phone.ts';
+import { ScriptedSensors } from './tracking/scripted_sensors.ts';
+import type { TrackingService } from './tracking/tracking_service.ts';
 
 export interface NodeDeviceOptions extends Partial<PhoneSettings> {
   /** where the phone's clock starts, ms since the epoch (default: the real now) */
@@ -25,6 +28,12 @@ export interface NodeDevice {
   /** the data root (paths as segment lists, e.g. ['trackdata', '1552448712']), to plant or read files */
   files: FileStore;
   sql: SqlService;
+  /** the overnight service; its `readings` take a test's scripted sensor feed */
+  tracking: TrackingService;
+  /** how the phone's sensors start; set before the night starts */
+  sensors: ScriptedSensors;
+  /** what the loudspeaker was asked to play */
+  audio: RecordingAudioOutput;
 }
 
 /** Permissions are granted unless a test sets otherwise. */
@@ -40,6 +49,8 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
   phone.set(settings);
   if (earlier && now !== undefined) phone.clock.set(now);
   if (earlier && clockSpeed !== undefined) phone.clock.setSpeed(clockSpeed);
-  const tasks = createDevice({ sql, files, host: createNodeHostSystem(), phone });
-  return { tasks, phone, files, sql };
+  const sensors = new ScriptedSensors();
+  const audio = new RecordingAudioOutput(phone.clock);
+  const { tasks, tracking } = createDevice({ sql, files, host: createNodeHostSystem(), phone, sensors, audio });
+  return { tasks, phone, files, sql, tracking, sensors, audio };
 }

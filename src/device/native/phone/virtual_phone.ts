@@ -39,7 +39,13 @@ export interface PhoneSettings {
   freeBytes: number | null;
   recordPermission: PermissionSetting;
   notificationPermission: PermissionSetting;
+  /** the device panel's simulated sleeper, feeding the motion sensor and microphone during a night */
+  sleeper: SleeperMode;
 }
+
+/** What the simulated sleeper does: nothing (the real sensors speak), or one of its behaviours. */
+export type SleeperMode = 'off' | 'away' | 'still' | 'restless' | 'turning' | 'snoring' | 'dream';
+export const SLEEPER_MODES: readonly SleeperMode[] = ['off', 'away', 'still', 'restless', 'turning', 'snoring', 'dream'];
 
 // Android reports its API level (34 is Android 14), as a phone's platform version does
 export const DEFAULT_OS_VERSION: Record<PlatformOS, string> = { android: '34', ios: '17.2' };
@@ -59,6 +65,7 @@ export function defaultPhoneSettings(): PhoneSettings {
     freeBytes: null,
     recordPermission: 'browser',
     notificationPermission: 'browser',
+    sleeper: 'off',
   };
 }
 
@@ -89,6 +96,7 @@ export function mergePhoneSettings(base: PhoneSettings, patch: unknown): PhoneSe
   if (typeof p['batteryOptimized'] === 'boolean') next.batteryOptimized = p['batteryOptimized'];
   if (typeof p['notificationsAvailable'] === 'boolean') next.notificationsAvailable = p['notificationsAvailable'];
   if (has('freeBytes')) next.freeBytes = clampOrNull(p['freeBytes'], 0, Number.MAX_SAFE_INTEGER);
+  if (SLEEPER_MODES.includes(p['sleeper'] as SleeperMode)) next.sleeper = p['sleeper'] as SleeperMode;
   for (const key of ['recordPermission', 'notificationPermission'] as const) {
     if (PERMISSION_SETTINGS.includes(p[key] as PermissionSetting)) next[key] = p[key] as PermissionSetting;
   }
@@ -132,9 +140,19 @@ export interface DeviceCall {
   at: number;
 }
 
+/** The alarm of the tracking service while it rings. */
+export interface RingingAlarm {
+  /** ms by the phone's clock */
+  since: number;
+  date: string;
+}
+
+export type AlarmAction = 'stop' | 'snooze';
+
 /** How the phone reaches the device it belongs to (set by the device when it is built). */
 export interface PhoneDeviceHooks {
   pressBack(): void;
+  alarmAction(action: AlarmAction): void;
   tapReminder(reminder: { id: number; wakeup: number; cycles: number }): void;
   nextReminder(): ScheduledReminder | null;
   turnScreenOff(): void;
@@ -144,6 +162,7 @@ export class VirtualPhone {
   readonly clock: VirtualClock;
   private current: PhoneSettings;
   private shown: ShownReminder[] = [];
+  private ringing: RingingAlarm | null = null;
   private readonly journal: DeviceCall[] = [];
   private readonly listeners = new Set<(phone: VirtualPhone) => void>();
   private hooks: PhoneDeviceHooks | null = null;
@@ -183,6 +202,16 @@ export class VirtualPhone {
   /** The screen turns off (Android reports it to an app that asked). */
   turnScreenOff(): void {
     this.hooks?.turnScreenOff();
+  }
+
+  /** The alarm ringing now (the phone's own alarm screen on Android, the alarm notification on iOS). */
+  get ringingAlarm(): RingingAlarm | null {
+    return this.ringing;
+  }
+
+  /** Stop or Snooze on the ringing alarm. */
+  actOnAlarm(action: AlarmAction): void {
+    if (this.ringing) this.hooks?.alarmAction(action);
   }
 
   /** Reminders that went off and were not tapped yet, oldest first. */
@@ -236,6 +265,11 @@ export class VirtualPhone {
   recordCall(op: string, args: unknown[]): void {
     this.journal.push({ op, args: args.map(journalArgument), at: this.clock.now() });
     if (this.journal.length > JOURNAL_CALLS) this.journal.splice(0, this.journal.length - JOURNAL_CALLS);
+    this.changed();
+  }
+
+  showRingingAlarm(alarm: RingingAlarm | null): void {
+    this.ringing = alarm;
     this.changed();
   }
 

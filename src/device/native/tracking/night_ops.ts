@@ -18,7 +18,6 @@ type NightOps = Pick<
   | 'gettrackfile'
   | 'getrawtrackdata'
   | 'deletetrackfile'
-  | 'processrawfile'
   | 'deleterawindicator'
   | 'createsampleaudio'
   | 'getrawaudiofileslist'
@@ -161,11 +160,6 @@ export function createNightOps(ctx: DeviceContext): NightOps {
         for (const suffix of ['', '.raw', '.sample']) await files.remove(trackFile(`${start}${suffix}`));
         await files.remove(nightAudioFolder(start));
       });
-    },
-
-    processrawfile(_id, done) {
-      notBuiltYet('processrawfile');
-      answerOne<unknown>('processrawfile', done, async () => null, null);
     },
 
     deleterawindicator(id, done) {
