@@ -52,7 +52,7 @@ const STUCK_UPLOAD_MS = 60_000;
 const ACCEPTED = 'ok';
 
 /** The service host's base address: a build setting, '' for the app's own origin (which forwards /api/). */
-function serviceHostUrl(): string {
+export function serviceHostUrl(): string {
   return import.meta.env.VITE_SERVICE_HOST_URL ?? '';
 }
 
