@@ -66,7 +66,7 @@ describe.each(['android', 'ios'] as const)('the first evening on %s', (os) => {
     await helper.getByText('GO TO SLEEP TRACKING', { exact: true }).click();
     await expect.poll(() => helper.count()).toBe(0);
     expect(await frame.getByRole('tab', { name: 'sleep', selected: true }).count()).toBe(1);
-    await frame.getByTestId('coming-next').waitFor();
+    await frame.getByTestId('tracker-screen').waitFor();
     await shot(page, `${os}-8-tracker`);
   });
 });
