@@ -84,7 +84,7 @@ describe.each(EVENINGS)('the first evening on $os at $at in $timezoneId', ({ os,
     await helper.getByText('GO TO SLEEP TRACKING', { exact: true }).click();
     await expect.poll(() => helper.count()).toBe(0);
     expect(await frame.getByRole('tab', { name: 'sleep', selected: true }).count()).toBe(1);
-    await frame.getByTestId('coming-next').waitFor();
+    await frame.getByTestId('tracker-screen').waitFor();
     await shot(page, `${name}-8-tracker`);
   });
 });

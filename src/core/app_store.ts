@@ -1,6 +1,7 @@
 // The owner of the current record. Actions copy the record, change the copy and hand it
 // over through the state-change function; the saved-settings text is read and written here.
 import { DeviceBridge } from '../device/device_bridge.ts';
+import type { TrackingAlarm } from '../device/device_records.ts';
 import { SleepDatabase, type SleepDatabaseOwner } from '../storage/sleep_database.ts';
 import { TagManager } from '../storage/tag_manager.ts';
 import type { LogAction as Action } from '../util/log_action.ts';
@@ -14,6 +15,8 @@ import * as notifications from './notification_actions.ts';
 import * as Reporting from './reporting.ts';
 import { isSavedValueInRange } from './saved_setting_ranges.ts';
 import * as settings from './settings_actions.ts';
+import * as sleepSound from './sleep_sound_actions.ts';
+import * as trackStart from './tracking_actions.ts';
 import * as tracking from './tracking_events.ts';
 
 export { UpgradeDatabaseStatus } from './app_state_record.ts';
@@ -274,6 +277,24 @@ export class AppStore implements SleepDatabaseOwner {
   }
   actionSleepSoundFinished(): void {
     tracking.actionSleepSoundFinished(this);
+  }
+  actionTrackStart(record: AppStateRecord, choice: trackStart.TrackStartChoice): Promise<void> {
+    return trackStart.actionTrackStart(this, record, choice);
+  }
+  actionTrackChange(record: AppStateRecord, alarm: TrackingAlarm, recordNoise: boolean): void {
+    trackStart.actionTrackChange(this, record, alarm, recordNoise);
+  }
+  actionPlaySleepSound(updateDisplay = true, file = '', minutes = 0): Promise<void> {
+    return sleepSound.actionPlaySleepSound(this, updateDisplay, file, minutes);
+  }
+  actionStopSleepSound(): Promise<void> {
+    return sleepSound.actionStopSleepSound(this);
+  }
+  actionPlaySleepSoundUpdateUI(flag: boolean): void {
+    sleepSound.actionPlaySleepSoundUpdateUI(this, flag);
+  }
+  actionSelectSleepSound(minutes: number, file: string): void {
+    sleepSound.actionSelectSleepSound(this, minutes, file);
   }
 
   actionUpgradeDatabase(deviceVersion: number): Promise<void> {

@@ -57,7 +57,7 @@ const UNKNOWN_USER = /unknown user/i;
 const registeredAgain = new WeakSet<ReportingState>();
 
 /** The service host's base address: a build setting, '' for the app's own origin (which forwards /api/). */
-function serviceHostUrl(): string {
+export function serviceHostUrl(): string {
   return import.meta.env.VITE_SERVICE_HOST_URL ?? '';
 }
 

@@ -54,6 +54,7 @@ export interface SleepSound {
 }
 
 const MS_PER_MINUTE = 60000;
+const MS_PER_DAY = 86400000;
 
 const SLEEP_SOUND_STEMS: ReadonlyArray<{ key: keyof typeof Strings; stem: string }> = [
   { key: 'NOISE_PINK', stem: 'pink' },

@@ -5,7 +5,6 @@ import { AppState, Dimensions, SafeAreaView, StatusBar, StyleSheet, View } from 
 import { type AppStateRecord, UpgradeDatabaseStatus } from '../../core/app_state_record.ts';
 import { AppStore } from '../../core/app_store.ts';
 import { applyStartupValues, checkAvailableSpace } from '../../core/startup.ts';
-import type { TrackingHandlers } from '../../core/tracking_events.ts';
 import { DeviceBridge, NotificationEvents } from '../../device/device_bridge.ts';
 import { currentPlatform, isAndroid, isIOS } from '../../device/platform.ts';
 import { TabSelected, Util } from '../../util/util.ts';
@@ -20,6 +19,9 @@ import { computeLayout } from './layout_measures.ts';
 import type { ShellApi } from './shell_api.ts';
 import { TabBar, type TabBarHandle } from './tab_bar.tsx';
 import { TabScreen } from './tab_screen.tsx';
+import { AlarmScreen, type AlarmScreenHandle } from '../tracker/alarm_screen.tsx';
+import type { TrackerScreenHandle } from '../tracker/tracker_screen.tsx';
+import { createTrackingHandlers, trackingPress } from './tracking_handlers.ts';
 import { TimeDialog, type TimeDialogHandle, timeDialogPickers } from './time_dialog.tsx';
 import { ToastHost } from './toast_host.tsx';
 
@@ -76,21 +78,10 @@ export function App() {
     [layout],
   );
 
-  const trackingHandlers: TrackingHandlers = useMemo(
-    () => ({
-      onModes: (airplane, plugged, flat) => store.actionTrackModeChange(store.appstate, airplane, plugged, flat),
-      onStop: () => store.actionTrackStop(store.appstate, true),
-      onShake: () => {},
-      onFinish: (exists) => store.actionTrackFinish(store.appstate, exists),
-      onAlarm: (date) => store.actionTrackAlarm(store.appstate, date),
-      onAlarmAction: (action) => {
-        void DeviceBridge.alarmnotificationremoveios();
-        if (action > 0) void DeviceBridge.stopwav();
-        if (action === 1) store.actionTrackStop(store.appstate);
-        else if (action === 2) store.actionTrackAlarmSnooze(store.appstate);
-      },
-      onSleepSoundFinished: () => store.actionSleepSoundFinished(),
-    }),
+  const tracker = useRef<TrackerScreenHandle>(null);
+  const alarmScreen = useRef<AlarmScreenHandle>(null);
+  const trackingHandlers = useMemo(
+    () => createTrackingHandlers(store, { tracker: () => tracker.current, alarmScreen: () => alarmScreen.current }),
     [store],
   );
 
@@ -156,7 +147,14 @@ export function App() {
 
   const width = Dimensions.get('window').width;
   const screen = busy ? null : (
-    <TabScreen store={store} record={record} shell={shell} width={width} smallScreen={layout.smallScreen} />
+    <TabScreen
+      store={store}
+      record={record}
+      shell={shell}
+      width={width}
+      smallScreen={layout.smallScreen}
+      tracker={{ ref: tracker, onPress: (choice) => trackingPress(store, trackingHandlers, choice) }}
+    />
   );
   const helpOverlay = busy ? null : (
     <HelpScreen
@@ -207,6 +205,15 @@ export function App() {
         <TimeDialog ref={timeDialog} topMargin={layout.topMargin} translucentStatusBar={layout.translucentStatusBar} />
       )}
       {busy || isIOS() ? null : helpOverlay}
+      {record.show_alarm ? (
+        <AlarmScreen
+          ref={alarmScreen}
+          date={record.show_alarm_date}
+          headerOffset={layout.headerOffset}
+          onStop={() => trackingHandlers.onAlarmAction(1)}
+          onSnooze={() => trackingHandlers.onAlarmAction(2)}
+        />
+      ) : null}
       {record.display_notification_helper ? <NotificationHelperScreen store={store} record={record} /> : null}
       <AndroidPickerHost />
       <AlertHost />

@@ -1,10 +1,13 @@
 // The screen of the current tab, as the shell composes it.
+import type { Ref } from 'react';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
+import type { TrackStartChoice } from '../../core/tracking_actions.ts';
 import { Strings } from '../../text/strings.ts';
 import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
 import { NotificationsContainer } from '../notifications/notifications_container.tsx';
+import { TrackerScreen, type TrackerScreenHandle } from '../tracker/tracker_screen.tsx';
 import { ComingNext } from './coming_next.tsx';
 import { Section } from './help_section.ts';
 import type { ShellApi } from './shell_api.ts';
@@ -15,6 +18,8 @@ export interface TabScreenProps {
   shell: ShellApi;
   width: number;
   smallScreen: boolean;
+  /** the root's reference to the tracker screen and its start/stop handler */
+  tracker: { ref: Ref<TrackerScreenHandle>; onPress(choice: TrackStartChoice): void };
 }
 
 type LaterTab = TabSelected.Tracker | TabSelected.Charts | TabSelected.Trends | TabSelected.Settings;
@@ -48,7 +53,7 @@ function NotBuiltYet({ tab, shell }: { tab: LaterTab; shell: ShellApi }) {
   return <ComingNext title={title()} text={text} onHelp={() => shell.onHelp(section)} />;
 }
 
-export function TabScreen({ store, record, shell, width, smallScreen }: TabScreenProps) {
+export function TabScreen({ store, record, shell, width, smallScreen, tracker }: TabScreenProps) {
   switch (record.tab) {
     case TabSelected.Calculator:
     case TabSelected.Notifications:
@@ -65,7 +70,16 @@ export function TabScreen({ store, record, shell, width, smallScreen }: TabScree
       );
     case TabSelected.Tracker:
       // the notification helper is drawn over an empty tracker tab
-      return record.display_notification_helper ? null : <NotBuiltYet tab={record.tab} shell={shell} />;
+      return record.display_notification_helper ? null : (
+        <TrackerScreen
+          ref={tracker.ref}
+          store={store}
+          record={record}
+          onPress={tracker.onPress}
+          onChange={(alarm, noise) => store.actionTrackChange(store.appstate, alarm, noise)}
+          onHelp={(section) => shell.onHelp(section)}
+        />
+      );
     default:
       return <NotBuiltYet tab={record.tab} shell={shell} />;
   }

@@ -1,0 +1,77 @@
+// A person sets up a night on the sleep tab: alarm, noise, the sleep notes and the
+// instructions, starts tracking, and stops again.
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
+import { panelOf, runningApp, switchPlatform } from './phone_panel.ts';
+
+const browser = setUpBrowser();
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `tracker_road.e2e.ts-${name}.png`) });
+}
+
+async function openTracker(page: Page, os: 'android' | 'ios'): Promise<Frame> {
+  const panel = panelOf(page);
+  let frame = await runningApp(page);
+  await panel.getByLabel('Notifications').selectOption({ label: 'granted' });
+  await panel.getByLabel('Microphone').selectOption({ label: 'granted' });
+  if (os === 'ios') frame = await switchPlatform(page, 'ios');
+  await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).waitFor({ timeout: 30000 });
+  await frame.getByRole('tab', { name: 'sleep' }).click();
+  await frame.getByTestId('tracker-setup').waitFor();
+  return frame;
+}
+
+describe.each(['android', 'ios'] as const)('a night on %s', (os) => {
+  it('goes from the set-up through the notes and the instructions to the tracking face and back', async () => {
+    const { page } = await browser.open();
+    const frame = await openTracker(page, os);
+    await expect.poll(() => frame.getByTestId('alarm-window').textContent()).toMatch(/^Your wake up window is 30 mins\. Wake up easy between 7:30 AM and 8:00 AM$/);
+    await shot(page, `${os}-1-setup`);
+
+    await frame.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
+    const notes = frame.getByTestId('sleep-notes-screen');
+    await notes.waitFor();
+    await notes.getByRole('checkbox', { name: 'Coffee' }).click();
+    await shot(page, `${os}-2-notes`);
+    await notes.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
+
+    const instructions = frame.getByTestId('instructions-screen');
+    await instructions.getByRole('checkbox', { name: 'Microphone' }).click();
+    await expect.poll(() => instructions.getByText(/near the bed as pictured above/).count()).toBe(1);
+    await shot(page, `${os}-3-instructions`);
+    await instructions.getByRole('button', { name: 'START SLEEP TRACKING' }).click();
+
+    const face = frame.getByTestId('tracking-face');
+    await face.waitFor();
+    expect(await frame.getByRole('tab').count()).toBe(0);
+    expect(await face.getByText('Alarm: 7:30 AM - 8:00 AM', { exact: true }).count()).toBe(1);
+    expect(await face.getByText('•  put device next to your bed', { exact: true }).count()).toBe(1);
+    const started = await frame.evaluate(() => globalThis.noctivoPhone?.asked('starttracking'));
+    // Coffee is the note with id 8; the microphone method needs the noise recording on
+    expect(started).toEqual([[false, 8, 0, true, 10, 0, 30, '8', 'noctivo', 1, 9]]);
+    await shot(page, `${os}-4-tracking`);
+
+    // the service is still to come and sends no events yet: a stop a moment after the start
+    // has nothing to process and brings the set-up back. Once the service lands, this road
+    // should hold the stop for its second, wait for "processing sleep data.." and the Charts tab.
+    await page.waitForTimeout(1100);
+    const stop = face.getByRole('button', { name: 'HOLD TO STOP' });
+    await stop.hover();
+    await page.mouse.down();
+    await frame.getByTestId('hold-countdown').waitFor();
+    await shot(page, `${os}-5-holding`);
+    await page.mouse.up();
+    await expect.poll(() => frame.getByTestId('hold-countdown').count()).toBe(0);
+    expect(await frame.evaluate(() => globalThis.noctivoPhone?.asked('stoptracking').length)).toBe(0);
+
+    await stop.hover();
+    await page.mouse.down();
+    await frame.getByTestId('tracker-setup').waitFor();
+    await page.mouse.up();
+    expect(await frame.evaluate(() => globalThis.noctivoPhone?.asked('stoptracking').length)).toBe(1);
+    await frame.getByRole('tab', { name: 'sleep', selected: true }).waitFor();
+  });
+});
