@@ -10,6 +10,8 @@ import { LogAction } from '../util/log_action.ts';
 import { CREATE_TABLE_STATEMENTS, DATABASE_VERSION, DEFAULT_TAG_KEYS, UPGRADE_STEPS } from './database_schema.ts';
 import { computeNightStatistics } from './night_statistics.ts';
 import { computeEditedNight, isEditWithinNight } from './night_edit.ts';
+import { loadTrendDays } from './trend_days.ts';
+import type { TrendResult } from './trend_day.ts';
 import { SAMPLE_DATA, SAMPLE_DATA_MIC } from './sample_night.generated.ts';
 import { isPositiveId, SqlValueError, sqlInteger, sqlNumber, sqlText } from './sql_literals.ts';
 import { Tag } from './tag.ts';
@@ -17,7 +19,11 @@ import { Tag } from './tag.ts';
 /** What the database needs from the store that owns it. */
 export interface SleepDatabaseOwner {
   LogAction(action: LogAction, details: Record<string, unknown>): unknown;
+  /** the current settings; the trends read the hour at which a new day begins */
+  readonly appstate?: { readonly settings_day_starts: number };
 }
+
+const DEFAULT_DAY_STARTS = 5;
 
 /** The built-in example night that every new database holds. */
 export const SAMPLE_START = 1552448712;
@@ -278,6 +284,15 @@ export class SleepDatabase {
     if (newStart !== start) await DeviceBridge.dbexec(`update SleepTag set sleep_start = ${sqlInteger(newStart)} where sleep_start = ${sqlInteger(start)}`);
     // the raw sensor data belongs to the old bounds; it goes only once the night has moved
     await DeviceBridge.delete(`/trackdata/${start}.raw`);
+  }
+
+  /** The trend days of a page: `days` 7 (daily) or 28 (weekly), before or after `anchor` (0: the newest). */
+  LoadTrendDays(days: number, anchor = 0, backwards = true): Promise<TrendResult> {
+    const dayStartsHour = this.owner.appstate?.settings_day_starts ?? DEFAULT_DAY_STARTS;
+    return loadTrendDays(
+      { days, anchor, backwards, dayStartsHour },
+      { saveStatistics: (start, s) => this.savetrackdata(start, s.quality, s.deep_len, s.rem_len, s.light_len, s.cycles, s.snore_len) },
+    );
   }
 
   close(): Promise<void> {
