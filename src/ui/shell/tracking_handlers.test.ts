@@ -94,7 +94,8 @@ describe('a night as the service reports it', () => {
     await settle();
     expect(alerts.map((a) => a.title)).toEqual([expect.stringMatching(/^Audio engine cannot be initialized/)]);
     expect(device.phone.asked('stoptracking')).toHaveLength(1);
-    expect(store.appstate).toMatchObject({ tracking: false, tracking_processing: true });
+    // the service stored what it had and said so, which ends the processing
+    expect(store.appstate).toMatchObject({ tracking: false, tracking_processing: false });
   });
 
   it('a refused start followed by a second press leaves one set of handlers', async () => {
@@ -136,7 +137,8 @@ describe('the alarm on iOS', () => {
     device.emit({ name: 'onAlarm', payload: { date: 'Thursday, June 11' } });
     device.emit({ name: 'onAlarmAction', payload: { action: 1 } });
     await settle();
-    expect(store.appstate).toMatchObject({ show_alarm: false, tracking: false, tracking_processing: true });
+    // the service stored the night and said so, which ends the processing
+    expect(store.appstate).toMatchObject({ show_alarm: false, tracking: false, tracking_processing: false });
     expect(device.phone.asked('stoptracking')).toHaveLength(1);
     expect(device.phone.asked('alarmnotificationremove')).toHaveLength(2);
   });
