@@ -79,14 +79,20 @@ describe('the back button', () => {
       await back('calculator');
     }
 
-    // help over a tab (opened at that tab's article) closes first
+    // help over a screen (opened at the article that screen asks for) closes first, then
+    // back walks out of the tracker's notes and its set-up
     await frame.getByRole('tab', { name: 'sleep' }).click();
-    await frame.getByRole('link', { name: 'Help →' }).click();
+    await frame.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
+    const notes = frame.getByTestId('sleep-notes-screen');
+    await notes.getByRole('link', { name: /what/i }).click();
     await expect.poll(shown).toBe('help');
-    const heading = frame.getByTestId('help-screen').getByText('Sleep Tracking', { exact: true });
+    const heading = frame.getByTestId('help-screen').getByText('Sleep Notes', { exact: true });
     await expect.poll(async () => (await heading.boundingBox())?.y ?? -1).toBeLessThan(140);
     await shot(page, 'android-help');
     await back('sleep');
+    await expect.poll(() => notes.isVisible()).toBe(true);
+    await panel.getByRole('button', { name: 'Back button' }).click();
+    await expect.poll(() => frame.getByTestId('tracker-setup').isVisible()).toBe(true);
     await back('calculator');
 
     // a night started from the wake-up times goes back to them

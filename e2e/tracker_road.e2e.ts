@@ -17,6 +17,8 @@ async function openTracker(page: Page, os: 'android' | 'ios'): Promise<Frame> {
   let frame = await runningApp(page);
   await panel.getByLabel('Notifications').selectOption({ label: 'granted' });
   await panel.getByLabel('Microphone').selectOption({ label: 'granted' });
+  // headless Chromium has no sensors of its own: a sleeper feeds the service
+  await panel.getByLabel('In the bed').selectOption({ label: 'lying still' });
   if (os === 'ios') frame = await switchPlatform(page, 'ios');
   await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).waitFor({ timeout: 30000 });
   await frame.getByRole('tab', { name: 'sleep' }).click();
