@@ -256,6 +256,8 @@ export class TrackingService {
       .catch(() => false)
       .then((started) => {
         if (started || this.night !== night) return;
+        // the device panel's sleeper stands in for a microphone the browser cannot give
+        if (this.ctx.phone.settings.sleeper !== 'off') return;
         // the app stops the night when the audio engine cannot start
         this.ctx.emit({ name: 'onRecordAudio', payload: { result: -1, fileexists: false } });
         lost();
