@@ -58,7 +58,8 @@ export function createDevice(services: DeviceServices): NativeTasks {
   const reminders = new Reminders(ctx);
   services.host.onScreenOff(() => environment.screenTurnedOff());
   services.phone.attachDevice({
-    pressBack: () => ctx.emit({ name: 'hardwareBackPress', payload: {} }),
+    pressBack: () =>
+      ctx.emit({ name: 'hardwareBackPress', payload: { answer: (handled) => services.phone.answerBack(handled) } }),
     tapReminder: (tap) => reminders.tap(tap),
     nextReminder: () => reminders.next(),
     turnScreenOff: () => environment.screenTurnedOff(),

@@ -8,6 +8,7 @@ import { applyStartupValues, checkAvailableSpace } from '../../core/startup.ts';
 import type { TrackingHandlers } from '../../core/tracking_events.ts';
 import { DeviceBridge, NotificationEvents } from '../../device/device_bridge.ts';
 import { currentPlatform, isAndroid, isIOS } from '../../device/platform.ts';
+import { alertTakesBackPress } from '../../util/alerts.ts';
 import { TabSelected, Util } from '../../util/util.ts';
 import { HelpScreen, type HelpScreenHandle } from '../help/help_screen.tsx';
 import { NotificationHelperScreen } from '../notifications/notification_helper_screen.tsx';
@@ -95,8 +96,8 @@ export function App() {
   );
 
   const onBackPress = useCallback((): boolean => {
-    // an open picker dialog closes first, as a platform dialog would
-    if (dismissAndroidPicker()) return true;
+    // an alert or an open picker dialog takes the press first, as a platform dialog would
+    if (alertTakesBackPress() || dismissAndroidPicker()) return true;
     const current = store.appstate;
     return routeBackPress({
       helpVisible: help.current?.isVisible() ?? false,
