@@ -129,6 +129,54 @@ describe('the back button', () => {
     await back('calculator');
   });
 
+  it('over an alert dismisses it as Cancel or is swallowed, and a passed reminder leaves the list', async () => {
+    const { page } = await browser.open();
+    const panel = panelOf(page);
+    const frame = await runningApp(page);
+    await panel.getByLabel('Notifications').selectOption({ label: 'granted' });
+    await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).click();
+    await frame.getByTestId('answer-5').click();
+    await frame.getByText('CREATE NOTIFICATION', { exact: true }).click();
+    const alert = frame.getByRole('alert');
+    const lastBackAnswer = () => frame.evaluate(() => globalThis.noctivoPhone?.lastBackAnswer ?? null);
+    const reminderRows = () => frame.getByTestId(/^reminder-\d+$/).count();
+
+    const cases = [
+      {
+        alert: 'Notification has been created.',
+        cancellable: false,
+        open: () => frame.getByRole('button', { name: 'CONFIRM' }).click(),
+      },
+      { alert: 'Are you sure?', cancellable: true, open: () => frame.getByTestId('delete-1').click() },
+      { alert: 'To set up another notification', cancellable: false, open: () => frame.getByText('Add new..').click() },
+    ];
+    for (const { alert: text, cancellable, open } of cases) {
+      await open();
+      await alert.getByText(text).waitFor();
+      await panel.getByRole('button', { name: 'Back button' }).click();
+      await expect.poll(lastBackAnswer).toBe('handled');
+      // a cancellable alert goes as Cancel (the reminder is kept); another stays up
+      await expect.poll(() => alert.count()).toBe(cancellable ? 0 : 1);
+      await shot(page, `android-back-over-${cancellable ? 'cancellable' : 'fixed'}-alert`);
+      if (!cancellable) await alert.getByRole('button', { name: 'OK' }).click();
+      // nothing behind the alert moved
+      await expect.poll(() => shownOn(frame)).toBe('reminder list');
+      expect(await reminderRows()).toBe(1);
+      await frame.evaluate(() => globalThis.noctivoPhone?.answerBack(false));
+    }
+
+    // the one-off reminder goes off while the list is shown: it leaves the list by itself
+    await panel.getByRole('button', { name: 'Skip to it' }).click();
+    await frame.getByText('You have no go to bed notifications set up yet.', { exact: true }).waitFor();
+
+    // back on the calculator's start is not the app's: answered as not handled
+    await panel.getByRole('button', { name: 'Back button' }).click();
+    await expect.poll(() => shownOn(frame)).toBe('calculator');
+    await expect.poll(lastBackAnswer).toBe('handled');
+    await panel.getByRole('button', { name: 'Back button' }).click();
+    await expect.poll(lastBackAnswer).toBe('not handled');
+  });
+
   it('is not there on iOS, and no other key stands in for it', async () => {
     const { page } = await browser.open();
     const frame = await switchPlatform(page, 'ios');

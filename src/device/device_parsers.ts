@@ -3,6 +3,7 @@
 import {
   type BackupStatus,
   emptyBackupStatus,
+  isPassedOneOff,
   type LocalizationEntry,
   type NotificationRecord,
   type TrackFileForDb,
@@ -152,7 +153,7 @@ export function parseNotifications(text: unknown, now: number): NotificationReco
       .split(',')
       .map(readDecimalInteger)
       .filter((day) => day >= 0 && day <= 6);
-    if (time < now && repeat.length === 0) continue;
+    if (isPassedOneOff({ time, repeat }, now)) continue;
     records.push({ id, time, repeat, cycles: readDecimalInteger(cyclesText) || 0, wakeup: readDecimalInteger(wakeupText) || 0 });
   }
   return records.sort((a, b) => b.id - a.id);

@@ -53,6 +53,11 @@ export interface NotificationRecord {
   wakeup: number;
 }
 
+/** A one-off reminder whose time has passed: it will not go off again and is not listed. */
+export function isPassedOneOff(reminder: Pick<NotificationRecord, 'time' | 'repeat'>, now: number): boolean {
+  return reminder.time < now && reminder.repeat.length === 0;
+}
+
 export interface BackupStatus {
   exists: boolean;
   /** seconds since the epoch of the backup file's last change */

@@ -29,8 +29,8 @@ export interface DeviceEventMap {
   onAlarmAction: { action: number };
   /** -1 = the audio engine could not start, -2 = the night's processing finished */
   onRecordAudio: { result: number; fileexists: boolean };
-  /** the phone's hardware back button was pressed */
-  hardwareBackPress: Record<string, never>;
+  /** the phone's hardware back button was pressed; the app answers whether it handled it */
+  hardwareBackPress: { answer(handled: boolean): void };
 }
 
 export type DeviceEventName = keyof DeviceEventMap;

@@ -81,6 +81,8 @@ export const Strings = {
   NOTIFICATION_PERMISSION_REQUIRED: 'Notification permission is required for this feature to work properly.  You can enable notifications by going to {path}',
   NOTIFICATION_UPDATED: 'Notification has been updated.',
   NOTIFICATION_CREATED: 'Notification has been created.',
+  LOADING_NOTIFICATIONS: 'loading notifications..',
+  NOTIFICATION_GONE: 'This notification has already gone off.',
   MICROPHONE_PERMISSION_REQUIRED_IOS: "Microphone recording permission is required for this feature to work.  You can allow it by going to your phone's {path}",
   MICROPHONE_PERMISSION_REQUIRED_ANDROID: 'Microphone recording permission is required for this feature to work.  You can allow it from the permission popup window, or by going to {path}',
   ERROR_IN_SAMPLE_CHART: 'Unable to display the sample chart',

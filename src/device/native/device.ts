@@ -77,7 +77,8 @@ export function createDevice(services: DeviceServices): Device {
   const trackingResumed = tracking.resume().catch(() => false);
   services.host.onScreenOff(() => environment.screenTurnedOff());
   services.phone.attachDevice({
-    pressBack: () => ctx.emit({ name: 'hardwareBackPress', payload: {} }),
+    pressBack: () =>
+      ctx.emit({ name: 'hardwareBackPress', payload: { answer: (handled) => services.phone.answerBack(handled) } }),
     alarmAction: (action) => {
       // iOS: the alarm notification's buttons reach the app; Android: the phone's own alarm screen acts
       if (services.phone.settings.os === 'ios') ctx.emit({ name: 'onAlarmAction', payload: { action: action === 'stop' ? 1 : 2 } });

@@ -7,6 +7,7 @@ import type { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
+import { showToast } from '../../util/alerts.ts';
 import { type ITime, NotificationScreen, Util } from '../../util/util.ts';
 import { pickTimeAndroid } from '../shell/android_pickers.tsx';
 import { AppText } from '../shell/app_text.tsx';
@@ -59,7 +60,13 @@ export function NotificationEditor({ store, record, shell, wakeup: newWakeup }: 
     let open = true;
     void DeviceBridge.loadnotifications().then((list) => {
       const stored = list.find((n) => n.id === openedId);
-      if (!open || !stored) return;
+      if (!open) return;
+      if (!stored) {
+        // gone off (a one-off) or deleted meanwhile: there is nothing to edit
+        showToast(Strings.NOTIFICATION_GONE);
+        store.actionNotificationCancel(store.appstate);
+        return;
+      }
       setTime(stored.time);
       setId(stored.id);
       setWakeup(stored.wakeup);
@@ -69,7 +76,7 @@ export function NotificationEditor({ store, record, shell, wakeup: newWakeup }: 
     return () => {
       open = false;
     };
-  }, [editing, openedId]);
+  }, [editing, openedId, store]);
 
   const changeTime = async () => {
     const picked = await pickTime(shell, Util.TimestampToITime(time));
@@ -79,7 +86,8 @@ export function NotificationEditor({ store, record, shell, wakeup: newWakeup }: 
   const toggleDay = (day: number) => setRepeatSelected((flags) => flags.map((on, d) => (d === day ? !on : on)));
 
   const save = async () => {
-    if (saving.current) return;
+    // time 0 is a stored reminder still loading (or gone): never a time to save
+    if (saving.current || time <= 0) return;
     saving.current = true;
     try {
       const planned = plannedWakeUp(time, wakeup);

@@ -7,6 +7,7 @@ import { AppStore } from '../../core/app_store.ts';
 import { applyStartupValues, checkAvailableSpace } from '../../core/startup.ts';
 import { DeviceBridge, NotificationEvents } from '../../device/device_bridge.ts';
 import { currentPlatform, isAndroid, isIOS } from '../../device/platform.ts';
+import { alertTakesBackPress } from '../../util/alerts.ts';
 import { TabSelected, Util } from '../../util/util.ts';
 import { HelpScreen, type HelpScreenHandle } from '../help/help_screen.tsx';
 import { NotificationHelperScreen } from '../notifications/notification_helper_screen.tsx';
@@ -86,8 +87,8 @@ export function App() {
   );
 
   const onBackPress = useCallback((): boolean => {
-    // an open picker dialog closes first, as a platform dialog would
-    if (dismissAndroidPicker()) return true;
+    // an alert or an open picker dialog takes the press first, as a platform dialog would
+    if (alertTakesBackPress() || dismissAndroidPicker()) return true;
     const current = store.appstate;
     return routeBackPress({
       helpVisible: help.current?.isVisible() ?? false,

@@ -27,13 +27,19 @@ describe('the virtual phone', () => {
 
   it('presses the back button and turns the screen off as device events', async () => {
     const { phone } = installTestDevice({ os: 'android' });
-    const back = vi.fn();
     const screenOff = vi.fn();
+    const answers = [false, true];
+    const back = vi.fn((press: { answer(handled: boolean): void }) => press.answer(answers.shift()!));
     NotificationEvents.addListener('hardwareBackPress', back);
     NotificationEvents.addListener('onScreenOff', screenOff);
+    expect(phone.lastBackAnswer).toBeNull();
     phone.pressBack();
     phone.turnScreenOff();
     await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    // the app's answer reaches the phone: not handled is where a phone would leave the app
+    expect(phone.lastBackAnswer).toBe('not handled');
+    phone.pressBack();
+    await vi.waitFor(() => expect(phone.lastBackAnswer).toBe('handled'));
     // only an app that asked hears of the screen turning off
     expect(screenOff).not.toHaveBeenCalled();
     DeviceBridge.registerScreenOffReceiver();

@@ -166,6 +166,7 @@ export class VirtualPhone {
   private readonly journal: DeviceCall[] = [];
   private readonly listeners = new Set<(phone: VirtualPhone) => void>();
   private hooks: PhoneDeviceHooks | null = null;
+  private backAnswer: 'handled' | 'not handled' | null = null;
 
   constructor(
     settings: PhoneSettings = defaultPhoneSettings(),
@@ -197,6 +198,19 @@ export class VirtualPhone {
   /** The hardware back button. */
   pressBack(): void {
     this.hooks?.pressBack();
+  }
+
+  /**
+   * The app's answer to the last back press: a press it did not handle would send it to the
+   * background on a phone; the virtual phone keeps the app on screen and only notes it.
+   */
+  get lastBackAnswer(): 'handled' | 'not handled' | null {
+    return this.backAnswer;
+  }
+
+  answerBack(handled: boolean): void {
+    this.backAnswer = handled ? 'handled' : 'not handled';
+    this.changed();
   }
 
   /** The screen turns off (Android reports it to an app that asked). */

@@ -77,6 +77,8 @@ NOTIFICATIONS %% Уведомления
 NOTIFICATION_PERMISSION_REQUIRED %% Для правильной работы этой функции нужно разрешение на уведомления.  Включить уведомления можно здесь: {path}
 NOTIFICATION_UPDATED %% Уведомление изменено.
 NOTIFICATION_CREATED %% Уведомление создано.
+LOADING_NOTIFICATIONS %% загрузка уведомлений..
+NOTIFICATION_GONE %% Это уведомление уже сработало.
 MICROPHONE_PERMISSION_REQUIRED_IOS %% Для работы этой функции нужно разрешение на запись с микрофона.  Его можно дать в настройках телефона: {path}
 MICROPHONE_PERMISSION_REQUIRED_ANDROID %% Для работы этой функции нужно разрешение на запись с микрофона.  Его можно дать во всплывающем окне запроса разрешения или здесь: {path}
 ERROR_IN_SAMPLE_CHART %% Не удаётся показать пример графика
