@@ -70,7 +70,7 @@ describe('recovering a damaged database', () => {
     const bytes = databaseBytes(65536);
     const text = new TextDecoder('latin1').decode(bytes.subarray(0, 65536));
     const at = text.indexOf('CREATE TABLE SleepTag');
-    for (let i = 0; i < 6; i++) bytes[at + 3 + i] ^= 0x5a;
+    for (let i = 0; i < 6; i++) bytes[at + 3 + i] = (bytes[at + 3 + i] ?? 0) ^ 0x5a;
     const { result, target } = recover(bytes);
     expect(result.nights).toBe(NIGHTS);
     expect(count(target, 'Tag')).toBe(14);
