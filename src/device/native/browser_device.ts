@@ -55,6 +55,8 @@ async function openDataRoot(): Promise<FileStore> {
  * database. Bytes that cannot be kept leave the file as it is and the database in memory.
  */
 async function replaceDamagedDatabase(sql: BrowserSql, files: FileStore, bytes: Uint8Array): Promise<SqlOpenResult> {
+  // a data root in memory would keep nothing once the page goes
+  if (!(files instanceof OpfsFileStore)) return sql.openInMemory('a damaged database cannot be kept aside without a private file system');
   const name = await freeDamagedName(files);
   try {
     await files.write(name, bytes);

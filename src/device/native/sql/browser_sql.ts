@@ -72,7 +72,9 @@ export class BrowserSql implements SqlService {
   }
 
   private async opening(command: SqlCommand): Promise<SqlOpenResult> {
-    const result = (await this.send(command)) as SqlOpenResult;
+    const answer = (await this.send(command)) as SqlOpenResult | null;
+    // a worker that failed answers nothing: no database that lasts
+    const result: SqlOpenResult = answer ?? { kind: 'memory', reason: `the database worker failed to ${command.op}` };
     if (result.kind === 'memory') this.openState = { persistent: false, setaside: '', recovered: 0 };
     return result;
   }

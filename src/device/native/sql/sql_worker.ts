@@ -92,14 +92,20 @@ function replaceDamaged(): SqlOpenResult {
   if (!damaged) return { kind: 'memory', reason: 'no damaged database to replace' };
   const { sqlite3, pool, bytes } = damaged;
   damaged = null;
-  for (const name of pool.getFileNames()) if (name === DATABASE_FILE || name.startsWith(`${DATABASE_FILE}-`)) pool.unlink(name);
-  const fresh = new pool.OpfsSAHPoolDb(DATABASE_FILE);
   let nights = 0;
   try {
-    fresh.exec(TUNING);
-    nights = recoverDatabase(sqlite3, bytes, fresh).nights;
-  } finally {
-    fresh.close();
+    for (const name of pool.getFileNames()) if (name === DATABASE_FILE || name.startsWith(`${DATABASE_FILE}-`)) pool.unlink(name);
+    const fresh = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+    try {
+      fresh.exec(TUNING);
+      nights = recoverDatabase(sqlite3, bytes, fresh).nights;
+    } finally {
+      fresh.close();
+    }
+  } catch (error) {
+    // the bytes are kept aside; this page goes on without a lasting database
+    engine = memoryEngine(sqlite3);
+    return { kind: 'memory', reason: `the damaged database could not be replaced (${String(error)})` };
   }
   engine = persistentEngine(sqlite3, pool);
   return { kind: 'replaced', nights };
