@@ -34,7 +34,13 @@ let damaged: { sqlite3: Sqlite3Static; pool: Pool; bytes: Uint8Array } | null = 
 function persistentEngine(sqlite3: Sqlite3Static, pool: Pool): SqlEngine {
   return new SqlEngine(sqlite3, (): Database => {
     const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
-    db.exec(TUNING);
+    try {
+      db.exec(TUNING);
+    } catch (error) {
+      // a file that does not read as a database: no handle is left open on it
+      db.close();
+      throw error;
+    }
     return db;
   });
 }
