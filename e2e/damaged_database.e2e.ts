@@ -30,6 +30,13 @@ function insertNight(frame: Frame, start: number): Promise<unknown[]> {
   return callDevice(frame, 'dbexec', `insert into Sleep (start, length, data, quality, deep_len, rem_len, light_len, snore_len, cycles, is_sample) values (${start}, ${data.length}, '${data}', 70, 1, 1, 1, 0, 5, 0)`);
 }
 
+async function reloadedFrame(page: Page): Promise<Frame> {
+  await page.reload();
+  const frame = await appFrame(page);
+  await deviceReady(frame);
+  return frame;
+}
+
 /** Damages the database inside its pool file, on a blank page where nothing holds it; answers the damaged bytes' digest. */
 function damageDatabase(page: Page, damage: Damage): Promise<string> {
   return page.evaluate(
@@ -62,11 +69,19 @@ function damageDatabase(page: Page, damage: Damage): Promise<string> {
   );
 }
 
-describe.each<Damage>(['zeroed header', 'truncated', 'flipped schema bytes'])('a database file with a %s', (damage) => {
+describe.each<[Damage, 'android' | 'ios']>([
+  ['zeroed header', 'android'],
+  ['truncated', 'android'],
+  ['flipped schema bytes', 'ios'],
+])('a database file with a %s (%s)', (damage, os) => {
   it('is kept aside, a new one is made, no track file goes, the person is told, new nights last', async () => {
     const { page, app } = await browser.open();
     let frame = await app();
     await deviceReady(frame);
+    if (os === 'ios') {
+      await frame.evaluate(() => globalThis.noctivoPhone?.set({ os: 'ios' }));
+      frame = await reloadedFrame(page);
+    }
     await expect.poll(() => rows(frame, 'pragma user_version'), { timeout: 30_000 }).toEqual([['4']]);
     for (const start of NIGHTS) expect(await insertNight(frame, start)).toEqual(['']);
     // a night whose track file was never imported, as the tracking service may leave one
@@ -99,13 +114,11 @@ describe.each<Damage>(['zeroed header', 'truncated', 'flipped schema bytes'])('a
     if (damage !== 'truncated') expect(recovered).toEqual(NIGHTS.map(String));
     console.info(`${damage}: ${recovered.length} of ${NIGHTS.length} nights recovered`);
     expect(await rows(frame, 'select count(*) from Tag where enabled = 1')).toEqual([['14']]);
-    await page.screenshot({ path: `test-results/screenshots/damaged_database-${damage.replaceAll(' ', '_')}-alert.png` });
+    await page.screenshot({ path: `test-results/screenshots/damaged_database-${damage.replaceAll(' ', '_')}-${os}-alert.png` });
     await alert.getByRole('button', { name: 'OK' }).click();
 
     expect(await insertNight(frame, NEW_NIGHT)).toEqual(['']);
-    await page.reload();
-    frame = await appFrame(page);
-    await deviceReady(frame);
+    frame = await reloadedFrame(page);
     expect(await rows(frame, `select count(*) from Sleep where start = ${NEW_NIGHT}`)).toEqual([['1']]);
     expect((await rows(frame, `select start from Sleep where start in (${NIGHTS.join(',')}) order by start`)).flat()).toEqual(recovered);
     expect(await listed(frame, '/damaged')).toEqual(kept);
