@@ -28,7 +28,9 @@ try {
   // tsx names the functions it compiles through a helper the page does not have
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => globalThis.noctivoDevice !== undefined);
+  await page.waitForFunction(() => globalThis.noctivoDevice !== undefined, undefined, { polling: 5 });
+  // from the page's start to a device with its database opened and checked
+  const emptyStart = await page.evaluate(() => performance.now());
   const figures = await page.evaluate(async () => {
     const device = globalThis.noctivoDevice!;
     const exec = (sql: string) => new Promise<string>((resolve) => device.dbexec(sql, resolve));
@@ -69,7 +71,8 @@ try {
   });
   // after a reload the cache is empty: the first query reads the rows from OPFS
   await page.reload();
-  await page.waitForFunction(() => globalThis.noctivoDevice !== undefined);
+  await page.waitForFunction(() => globalThis.noctivoDevice !== undefined, undefined, { polling: 5 });
+  const fullStart = await page.evaluate(() => performance.now());
   const cold = await page.evaluate(async () => {
     const t0 = performance.now();
     await new Promise((resolve) =>
@@ -81,6 +84,7 @@ try {
   console.log(`100 inserts of such rows, each its own transaction: ${figures.autocommit100.toFixed(0)} ms`);
   console.log(`grouped query over the 1,000 rows (${figures.groups} groups): first ${figures.firstGrouped.toFixed(1)} ms, median of 7 ${figures.grouped.toFixed(1)} ms`);
   console.log(`the same query first after a reload (rows read from OPFS): ${cold.toFixed(0)} ms`);
+  console.log(`device ready (database opened and checked) on an empty database: ${emptyStart.toFixed(0)} ms; on the 1,000 rows: ${fullStart.toFixed(0)} ms`);
   if (figures.errors.length) console.log('errors:', figures.errors.slice(0, 3));
 } finally {
   await browser.close();

@@ -9,6 +9,7 @@ import { now } from '../util/clock.ts';
 import { TabSelected, Util } from '../util/util.ts';
 import { type AppStateRecord, UpgradeDatabaseStatus } from './app_state_record.ts';
 import type { AppStore } from './app_store.ts';
+import { tellDatabaseState } from './database_notice.ts';
 
 export interface WindowSize {
   width: number;
@@ -152,6 +153,7 @@ export async function applyStartupValues(
   const report = () => store.SendUserInfoToServer(false, values[0], values[1], values[2], values[3], window.width, window.height);
   const settingUp = !first.tracking && databaseVersion !== store.db.version;
   store.setAppState(first, () => {
+    void tellDatabaseState();
     if (first.tracking) hooks.attachTracking();
     // the report waits for the set-up: a page closed while the nights are imported would
     // otherwise have registered without keeping the number, and the next start registers again

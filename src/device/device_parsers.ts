@@ -2,6 +2,7 @@
 // and never throws: lines without the fields they need are skipped.
 import {
   type BackupStatus,
+  type DatabaseState,
   emptyBackupStatus,
   isPassedOneOff,
   type LocalizationEntry,
@@ -231,4 +232,24 @@ export function parseLocalization(text: unknown): LocalizationEntry[] {
     entries.push({ key, text: value.replaceAll('\\n', '\n') });
   }
   return entries;
+}
+
+/**
+ * The `dbopen` answer: a JSON object of the database's state. Anything else (an older
+ * device's plain flag) reads as a persistent database with nothing set aside.
+ */
+export function parseDatabaseState(value: unknown): DatabaseState {
+  const state: DatabaseState = { persistent: true, setaside: '', recovered: 0 };
+  let parsed: unknown = null;
+  try {
+    parsed = typeof value === 'string' ? JSON.parse(value) : null;
+  } catch {
+    return state;
+  }
+  if (parsed === null || typeof parsed !== 'object') return state;
+  const { persistent, setaside, recovered } = parsed as Record<string, unknown>;
+  if (typeof persistent === 'boolean') state.persistent = persistent;
+  if (typeof setaside === 'string') state.setaside = setaside;
+  if (typeof recovered === 'number' && Number.isSafeInteger(recovered) && recovered >= 0) state.recovered = recovered;
+  return state;
 }

@@ -67,6 +67,16 @@ export interface BackupStatus {
   fileid: string;
 }
 
+/** How the device opened the sleep database this start (`dbopen`). */
+export interface DatabaseState {
+  /** false: the database lives only as long as the page or process (no persistent storage here) */
+  persistent: boolean;
+  /** where a damaged database file was kept aside this start (a data-root path); empty when none */
+  setaside: string;
+  /** recorded nights recovered from the damaged file into the new database */
+  recovered: number;
+}
+
 export interface ExecResult {
   success: boolean;
   /** the device's error text, empty on success */

@@ -100,7 +100,8 @@ export interface NativeTasks {
   formattimes(times: string, done: Answer<string>): void;
 
   // database: statements run one at a time, in the order received
-  dbopen(done: Answer<boolean>): void;
+  /** answers the database's state as JSON text: persistent, setaside (a path or empty), recovered (nights) */
+  dbopen(done: Answer<string>): void;
   dbclose(done: Done): void;
   /** answers the error text, empty on success */
   dbexec(sql: string, done: Answer<string>): void;

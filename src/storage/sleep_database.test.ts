@@ -124,6 +124,23 @@ describe('CreateDatabase', () => {
     expect(logged).toEqual([[LogAction.DatabaseSetUp, { numsleeps: 3, numsleepserror: 0 }]]);
   });
 
+  it.each([
+    ['does not last', { persistent: false, setaside: '', recovered: 0 }, 0],
+    ['replaced a damaged file', { persistent: true, setaside: '/damaged/database-1.sqlite3', recovered: 0 }, 3],
+  ])('into a database that %s deletes no file (and imports only into one that lasts)', async (_case, databaseState, nights) => {
+    const planted = device.files;
+    device = installTestDevice({ now: NOW, clockSpeed: 0, databaseState });
+    for (const name of await planted.list(['trackdata'])) await device.files.write(['trackdata', name], (await planted.readText(['trackdata', name]))!);
+    await db.CreateDatabase();
+    expect(await db.SleepsCount()).toBe(nights);
+    for (const { start, raw } of imported) {
+      expect(await trackFile(String(start))).not.toBeNull();
+      if (raw) expect(await trackFile(`${start}.raw`)).not.toBeNull();
+    }
+    expect(await trackFile(`${SAMPLE_START}.sample`)).not.toBeNull();
+    expect(await device.sql.version()).toBe(4);
+  });
+
   it('names the default notes in the language of the moment', async () => {
     const english = Strings.TAG_COFFEE;
     Strings.TAG_COFFEE = 'Кофе';

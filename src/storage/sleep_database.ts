@@ -73,18 +73,22 @@ export class SleepDatabase {
    * device holds as track files (each with its statistics), and sets the version.
    */
   async CreateDatabase(): Promise<number> {
+    // a database that does not last is given no nights, so no file is deleted for it; after
+    // a damaged file was set aside the nights go in, and their files stay as a second copy
+    const opened = await DeviceBridge.dbopen();
+    const deleteFiles = opened.persistent && !opened.setaside;
     for (const statement of CREATE_TABLE_STATEMENTS) await DeviceBridge.dbexec(statement);
     DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
-    const trackFiles = await DeviceBridge.gettrackfilesfordb();
+    const trackFiles = opened.persistent ? await DeviceBridge.gettrackfilesfordb() : [];
     await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
     await DeviceBridge.createsampleaudio();
-    await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
+    if (deleteFiles) await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
     // a start that was interrupted after some commits has stored those nights already
     const present = await this.importedStarts();
     let imported = 0;
     let failed = 0;
     for (let first = 0; first < trackFiles.length; first += IMPORT_BATCH) {
-      const result = await this.importNights(trackFiles.slice(first, first + IMPORT_BATCH), present);
+      const result = await this.importNights(trackFiles.slice(first, first + IMPORT_BATCH), present, deleteFiles);
       imported += result.imported;
       failed += result.failed;
     }
@@ -123,7 +127,11 @@ export class SleepDatabase {
    * commit has made its row durable; a failed commit keeps every file of the batch. A night
    * in `present` is stored already (an earlier start committed it): imported, files deleted.
    */
-  private async importNights(nights: readonly TrackFileForDb[], present: ReadonlySet<number>): Promise<{ imported: number; failed: number }> {
+  private async importNights(
+    nights: readonly TrackFileForDb[],
+    present: ReadonlySet<number>,
+    deleteFiles: boolean,
+  ): Promise<{ imported: number; failed: number }> {
     const before = nights.filter((night) => present.has(night.start)).map((night) => night.start);
     const inTransaction = (await DeviceBridge.dbexec('BEGIN')).success;
     let stored: number[] = [];
@@ -134,7 +142,7 @@ export class SleepDatabase {
       await DeviceBridge.dbexec('ROLLBACK');
       stored = [];
     }
-    for (const start of [...before, ...stored]) {
+    for (const start of deleteFiles ? [...before, ...stored] : []) {
       await DeviceBridge.delete(`/trackdata/${start}`);
       await DeviceBridge.delete(`/trackdata/${start}.raw`);
     }

@@ -159,6 +159,13 @@ describe('changes that meet a load or another save', () => {
     ]);
   });
 
+  it('a notes text given while a load is still reading wins over that load', async () => {
+    const loading = manager.Init('');
+    const fromText = manager.Init('5"Tea"1');
+    await Promise.all([loading, fromText]);
+    expect(manager.tags).toEqual([new Tag(5, 'Tea')]);
+  });
+
   it('a note removed straight after being added stays removed after a restart', async () => {
     manager.AddTag('Nap');
     manager.RemoveTag(15);

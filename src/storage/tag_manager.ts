@@ -31,9 +31,12 @@ export class TagManager {
   Init(text: string): Promise<void> {
     const fromText = text ? this.LoadFromText(text) : [];
     if (fromText.length > 0) {
-      this.tags = fromText;
-      this.added.clear();
-      return Promise.resolve();
+      const take = async () => {
+        this.tags = fromText;
+        this.added.clear();
+      };
+      // at once, unless a load asked for earlier would land after it
+      return this.loadsPending > 0 ? this.queue(take) : take();
     }
     this.loadsPending++;
     return this.queue(async () => {

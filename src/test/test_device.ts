@@ -12,6 +12,7 @@
 //                            'granted' (default) | 'denied' | 'ask-grant' | 'ask-deny'
 //   batteryPercentage, charging, volume, online, batteryOptimized, notificationsAvailable, freeBytes
 //   sameStorageAs            an earlier device: a relaunch of the app over the same files and database
+//   databaseState            how the database was opened ({ persistent, setaside, recovered })
 //
 // The phone also presses the back button (phone.pressBack()), taps reminders (phone.tapReminder()),
 // turns the screen off (phone.turnScreenOff()) and tells what the device was asked (phone.asked('starttracking')).

@@ -7,7 +7,7 @@ import type { FileStore } from './files/file_store.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
 import { createNodeHostSystem } from './system/node_host_system.ts';
 import { createNodeSql } from './sql/node_sql.ts';
-import type { SqlService } from './sql/sql_service.ts';
+import type { DatabaseOpenState, SqlService } from './sql/sql_service.ts';
 import { VirtualClock } from './phone/virtual_clock.ts';
 import { defaultPhoneSettings, type PhoneSettings, VirtualPhone } from './phone/virtual_phone.ts';
 import { ScriptedSensors } from './tracking/scripted_sensors.ts';
@@ -20,6 +20,8 @@ export interface NodeDeviceOptions extends Partial<PhoneSettings> {
   clockSpeed?: number;
   /** a relaunch of the app: the same phone (settings, clock, shade), files and database as an earlier device */
   sameStorageAs?: NodeDevice;
+  /** how the database says it was opened (default: persistent, nothing set aside) */
+  databaseState?: DatabaseOpenState;
 }
 
 export interface NodeDevice {
@@ -42,9 +44,9 @@ function nodePhoneSettings(): PhoneSettings {
 }
 
 export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
-  const { now, clockSpeed, sameStorageAs: earlier, ...settings } = options;
+  const { now, clockSpeed, sameStorageAs: earlier, databaseState, ...settings } = options;
   const files = earlier?.files ?? new MemoryFileStore();
-  const sql = earlier?.sql ?? createNodeSql();
+  const sql = earlier?.sql ?? createNodeSql(databaseState);
   const phone = earlier?.phone ?? new VirtualPhone(nodePhoneSettings(), new VirtualClock(Date.now, now, clockSpeed ?? 1));
   phone.set(settings);
   if (earlier && now !== undefined) phone.clock.set(now);

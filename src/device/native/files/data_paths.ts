@@ -11,10 +11,12 @@ export const TRACKDATA_FOLDER = 'trackdata';
 export const TRACKAUDIO_FOLDER = 'trackaudio';
 export const SLEEPSOUNDS_FOLDER = 'sleepsounds';
 export const LOG_FOLDER = 'log';
+/** damaged database files, each kept as it was found */
+export const DAMAGED_FOLDER = 'damaged';
 export const TRACKER_MARKER: DataPath = ['tracker'];
 const RAW_AUDIO_FOLDER = 'raw';
 
-const DEVICE_FOLDERS: ReadonlySet<string> = new Set([SETTINGS_FOLDER, TRACKDATA_FOLDER, TRACKAUDIO_FOLDER, SLEEPSOUNDS_FOLDER, LOG_FOLDER]);
+const DEVICE_FOLDERS: ReadonlySet<string> = new Set([SETTINGS_FOLDER, TRACKDATA_FOLDER, TRACKAUDIO_FOLDER, SLEEPSOUNDS_FOLDER, LOG_FOLDER, DAMAGED_FOLDER]);
 
 /**
  * True for a folder the device layer keeps files in (its top folders, a night's recordings

@@ -68,6 +68,20 @@ export class SqlEngine {
     this.database().exec(`PRAGMA user_version = ${version}`);
   }
 
+  /**
+   * False when the file cannot be read as a sound database (a lost header, pages cut off
+   * or damaged): what start-up must find before the app writes into it.
+   */
+  isIntact(): boolean {
+    try {
+      this.version();
+      const result = this.database().exec({ sql: 'PRAGMA quick_check', rowMode: 'array', returnValue: 'resultRows' });
+      return result.length === 1 && result[0]?.[0] === 'ok';
+    } catch {
+      return false;
+    }
+  }
+
   exportBytes(): Uint8Array {
     return this.sqlite3.capi.sqlite3_js_db_export(this.database());
   }

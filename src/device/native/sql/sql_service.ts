@@ -1,5 +1,17 @@
 // The device's SQLite database: statements run one at a time, in the order received.
 
+/** How the database was opened this start. */
+export interface DatabaseOpenState {
+  /** false when it lives only as long as this page or process */
+  persistent: boolean;
+  /** the data-root path where a damaged database file was kept aside; '' when none */
+  setaside: string;
+  /** recorded nights recovered from that file */
+  recovered: number;
+}
+
+export const PERSISTENT_DATABASE: DatabaseOpenState = { persistent: true, setaside: '', recovered: 0 };
+
 export interface SqlService {
   /** runs a statement; answers its error text, empty on success */
   exec(sql: string): Promise<string>;
@@ -10,6 +22,7 @@ export interface SqlService {
   setVersion(version: number): Promise<void>;
   /** the database file's bytes */
   exportBytes(): Promise<Uint8Array>;
+  state(): Promise<DatabaseOpenState>;
   /** closes the database; the next statement opens it again */
   close(): Promise<void>;
 }
