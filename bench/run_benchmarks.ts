@@ -7,5 +7,9 @@ const chosen = only ? suites.filter((s) => s.title.toLowerCase().includes(only.t
 if (chosen.length === 0) console.log('no benchmark suites registered yet');
 for (const make of chosen) {
   const suite = await make.build();
-  printSuite(suite.title, await runSuite(suite));
+  if ('rows' in suite) printSuite(suite.title, suite.rows, suite.unit);
+  else {
+    printSuite(suite.title, await runSuite(suite));
+    await suite.teardown?.();
+  }
 }

@@ -105,8 +105,16 @@ export function refusedBody(path: ApiPath, status: number, reason: string): ApiR
   return path === '/api/nocsupport' ? json(status, { ok: false, error: reason }) : text(status, `bad request: ${reason}`);
 }
 
+function tryLater(path: ApiPath, status: 500 | 503, reason: string): ApiReply {
+  return path === '/api/nocsupport' ? json(status, { ok: false, error: reason }) : text(status, reason);
+}
+
 /** The answer when storing failed. */
 export function failedToStore(path: ApiPath): ApiReply {
-  const reason = 'the server could not store the request; please try again later';
-  return path === '/api/nocsupport' ? json(500, { ok: false, error: reason }) : text(500, reason);
+  return tryLater(path, 500, 'the server could not store the request; please try again later');
+}
+
+/** The answer when a large body found no place to be read in time. */
+export function tooBusy(path: ApiPath): ApiReply {
+  return tryLater(path, 503, 'the server is busy; please try again later');
 }

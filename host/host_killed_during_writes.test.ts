@@ -103,7 +103,7 @@ describe.each(STORE_BACKENDS)('the host killed by its pid during writes, on $nam
       const files = join(dataDir, TICKET_DATABASES_DIR);
       for (const row of storedTickets) {
         const n = Number((row.summary as string).split(' ')[1]);
-        expect(await readFile(join(files, row.sleep_database_file as string))).toEqual(ticketDatabase(n));
+        expect((await readFile(join(files, row.sleep_database_file as string))).equals(ticketDatabase(n))).toBe(true);
       }
       expect((await readdir(files)).sort()).toEqual(storedTickets.map((row) => row.sleep_database_file).sort());
     } finally {

@@ -12,6 +12,7 @@ import {
   fileTicket,
   type JsonApiPath,
   refusedBody,
+  tooBusy,
 } from './api_handlers.ts';
 import { BodySlots } from './body_slots.ts';
 import { readJsonObjectBody } from './request_body.ts';
@@ -88,7 +89,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, path: ApiPat
   let reply: ApiReply;
   if (release === null) {
     res.setHeader('Retry-After', '30');
-    reply = refusedBody(path, 503, 'the server is busy; please try again later');
+    reply = tooBusy(path);
   } else {
     try {
       reply = await answerApi(req, path, context);

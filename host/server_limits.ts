@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Server, ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -18,12 +19,32 @@ export interface ServerLimits {
   largeBodyWaitMs: number;
 }
 
+/** The process's limit on open files (Linux), or null when it cannot be read. */
+function openFilesLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return line ? Number(line[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Connections may take half of the open files the process is allowed: the other half stays
+ * for the store, the tickets' files and the sound files, so that a flood of connections
+ * never leaves the host unable to open a file or accept one more connection.
+ */
+function defaultMaxConnections(): number {
+  const files = openFilesLimit();
+  return files === null ? 1_000 : Math.max(16, Math.min(1_000, Math.floor(files / 2)));
+}
+
 export const DEFAULT_SERVER_LIMITS: ServerLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 300_000,
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
-  maxConnections: 1_000,
+  maxConnections: defaultMaxConnections(),
   largeBodiesInFlight: 8,
   largeBodyWaitMs: 20_000,
 };

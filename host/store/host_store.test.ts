@@ -93,7 +93,7 @@ describe.each(STORE_BACKENDS)('an old store file, on $name', (backend) => {
     writeOldStoreFile(oldFile, 200, null);
     const damaged = await damage(oldFile);
     await expect(HostStore.open({ dataDir, databaseUrl })).rejects.toThrow(/host\.sqlite is damaged \(quick_check: .*left the file untouched/s);
-    expect(await readFile(oldFile)).toEqual(damaged);
+    expect((await readFile(oldFile)).equals(damaged)).toBe(true);
   });
 });
 
@@ -105,7 +105,7 @@ describe('the SQLite store file', () => {
     const file = join(dataDir, STORE_FILE);
     const damaged = await damage(file);
     await expect(HostStore.open({ dataDir })).rejects.toThrow(/host_store\.sqlite is damaged \(quick_check: /);
-    expect(await readFile(file)).toEqual(damaged);
+    expect((await readFile(file)).equals(damaged)).toBe(true);
     expect(await dataFiles()).toEqual([STORE_FILE, TICKET_DATABASES_DIR]);
   });
 

@@ -19,11 +19,13 @@ export function writeOldStoreFile(file: string, users: number, ticketFile: strin
     db.exec(OLD_SCHEMA);
     const addUser = db.prepare("INSERT INTO users VALUES (?, ?, 'ios', '17.2', 390, 844, 'de_DE', '0010', '2', ?)");
     const addLog = db.prepare('INSERT INTO logs (user_id, build_number, body, received_at) VALUES (?, ?, ?, ?)');
-    for (let id = 1; id <= users; id++) {
-      addUser.run(id, 1_700_000_000_000 + id, `device ${id} 'quoted'`);
-      addLog.run(id, 30, `{"a":${id}}`, 1_700_000_100_000 + id);
-      addLog.run(id, 31, `{"a":-1} ${'x'.repeat(id * 100)}`, 1_700_000_200_000 + id);
-    }
+    db.transaction(() => {
+      for (let id = 1; id <= users; id++) {
+        addUser.run(id, 1_700_000_000_000 + id, `device ${id} 'quoted'`);
+        addLog.run(id, 30, `{"a":${id}}`, 1_700_000_100_000 + id);
+        addLog.run(id, 31, `{"a":-1} ${'x'.repeat(id * 100)}`, 1_700_000_200_000 + id);
+      }
+    })();
     db.prepare("INSERT INTO tickets VALUES (?, 2, 'a@example.com', 'help', '', '', ?, 1700000300000)").run(1, ticketFile);
   } finally {
     db.close();
