@@ -228,6 +228,7 @@ export class TrackingService {
     night.cancelStop = this.clock.at(header.stopAt, () => this.stopBySelf(night));
     this.scheduleTick(night);
     this.startSensors(night);
+    void this.checkModes(night);
     this.changed();
   }
 
