@@ -3,32 +3,17 @@
 // after a 12-hour night at 3600× against after its first hour; and one checkpoint on OPFS at
 // hour 1 against hour 11. The page holds only the browser device, so the figures are its own.
 //   npx tsx bench/tracking_measure.ts
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../e2e/find_chromium.ts';
-import { freePort } from '../scripts/free_port.ts';
+import type { CDPSession, Page } from 'playwright-core';
+import { NATIVE_FOLDER, openDevicePage } from './device_page.ts';
 
 const SAMPLE_SECONDS = 20;
-const native = join(import.meta.dirname, '..', 'src', 'device', 'native');
-const pageDir = mkdtempSync(join(tmpdir(), 'noctivo-tracking-measure-'));
-writeFileSync(
-  join(pageDir, 'index.html'),
-  `<!doctype html><title>device</title><script type="module">
-import { startBrowserDevice } from '${native}/browser_device.ts';
-import { OpfsFileStore } from '${native}/files/opfs_file_store.ts';
-import { NightStore } from '${native}/tracking/night_store.ts';
+const { page, close } = await openDevicePage(`
+import { startBrowserDevice } from '${NATIVE_FOLDER}/browser_device.ts';
+import { OpfsFileStore } from '${NATIVE_FOLDER}/files/opfs_file_store.ts';
+import { NightStore } from '${NATIVE_FOLDER}/tracking/night_store.ts';
 globalThis.measureParts = { OpfsFileStore, NightStore };
 startBrowserDevice();
-</script>`,
-);
-const outDir = join(pageDir, 'dist');
-await build({ root: pageDir, configFile: false, logLevel: 'warn', worker: { format: 'es' }, build: { outDir, target: 'es2022' } });
-const port = await freePort();
-const server = await preview({ root: pageDir, configFile: false, logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+`);
 
 async function busySeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
@@ -54,12 +39,6 @@ const TABLES = [
 ];
 
 try {
-  const page = await (await browser.newContext()).newPage();
-  page.setDefaultTimeout(120_000);
-  // tsx names the functions it compiles through a helper the page does not have
-  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => globalThis.noctivoDevice !== undefined);
   await page.evaluate(async (tables) => {
     for (const sql of tables) await new Promise((resolve) => globalThis.noctivoDevice!.dbexec(sql, resolve));
   }, TABLES);
@@ -115,7 +94,5 @@ try {
     `one checkpoint on OPFS: at hour 1 ${checkpoints.hour1.toFixed(2)} ms, at hour 11 ${checkpoints.hour11.toFixed(2)} ms; ratio ${(checkpoints.hour11 / checkpoints.hour1).toFixed(2)} (goal: the same)`,
   );
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(pageDir, { recursive: true, force: true });
+  await close();
 }
