@@ -5,6 +5,7 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { appFrame, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
+import { callDevice } from './device_calls.ts';
 import { databaseReady, deviceEvents, nightEnded, startNight, storedNights, watchEvents } from './tracking_calls.ts';
 
 const browser = setUpBrowser();
@@ -55,6 +56,37 @@ describe('a night in the browser', () => {
     expect(night?.data.length).toBeGreaterThan(7 * 3600);
     // the dreamt night's restless spells reached the data through the motion readings
     expect(night?.data.match(/2|3/g)?.length).toBeGreaterThan(100);
+  });
+
+  it('reports the alarm to the app on iOS, whose snooze goes back to the device', async () => {
+    const { page, frame: first } = await openNight();
+    await first.evaluate(() => globalThis.noctivoPhone!.set({ os: 'ios', sleeper: 'still' }));
+    await page.reload();
+    const frame = await appFrame(page);
+    await databaseReady(frame);
+    await watchEvents(frame);
+    expect(await frame.evaluate(() => globalThis.noctivoDevice!.platform.os)).toBe('ios');
+    await startNight(frame, { alarm: [23, 30], snooze: 9 });
+    await frame.waitForFunction(() => globalThis.noctivoTracking?.state.running);
+    await setSpeed(frame, 600);
+    const alarm = await frame.waitForFunction(() => {
+      const events = (globalThis as { testEvents?: Array<{ name: string; payload: unknown }> }).testEvents ?? [];
+      return events.find((e) => e.name === 'onAlarm')?.payload ?? null;
+    });
+    expect(((await alarm.jsonValue()) as { date: string }).date).toMatch(/Wednesday, June 10/);
+    await setSpeed(frame, 0);
+    await page.getByRole('button', { name: 'Snooze' }).click();
+    await frame.waitForFunction(() =>
+      (globalThis as { testEvents?: Array<{ name: string; payload: { action?: number } }> }).testEvents?.some((e) => e.name === 'onAlarmAction' && e.payload.action === 2),
+    );
+    await callDevice(frame, 'alarmsnooze');
+    await setSpeed(frame, 600);
+    await frame.waitForFunction(
+      () => ((globalThis as { testEvents?: Array<{ name: string }> }).testEvents ?? []).filter((e) => e.name === 'onAlarm').length === 2,
+    );
+    await frame.evaluate(() => globalThis.noctivoDevice!.stoptracking());
+    expect(await nightEnded(frame)).toBe(true);
+    expect((await storedNights(frame))[0]?.data.length).toBeGreaterThan(39 * 60);
   });
 
   it('records the browser motion sensor (headless Chromium with its sensor overridden)', async () => {
