@@ -16,7 +16,7 @@ export type AudioOps = Pick<
 const MINUTE_MS = 60_000;
 const SLEEP_SOUND_FADE_SECONDS = 10;
 /** the ringing alarm rises from near silence to full over this long */
-export const ALARM_RISE_SECONDS = 30;
+const ALARM_RISE_SECONDS = 30;
 const PINK_NOISE_SECONDS = 30;
 /** the app names sleep sounds .mp3 on iOS and .ogg elsewhere; Web Audio reads the WAV inside either */
 const PINK_NOISE_FILE = { android: 'pink.ogg', ios: 'pink.mp3' } as const;

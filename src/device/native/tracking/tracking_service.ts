@@ -17,7 +17,7 @@ const SECOND_MS = 1000;
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 /** the longest stretch of the night held only in memory */
-export const CHECKPOINT_SECONDS = 60;
+const CHECKPOINT_SECONDS = 60;
 /** movement reports reach the app at most this often (real ms), each with the largest since the last */
 const SHAKE_REPORT_MS = 200;
 
@@ -122,7 +122,7 @@ export class TrackingService {
 
   start(settings: NightSettings): void {
     void this.queue(async () => {
-      if (this.night) await this.end(false);
+      if (this.night) await this.end();
       const now = this.clock.now();
       const start = Math.floor(now / SECOND_MS);
       const alarmAt = computeAlarmInstant(now, settings.alarmHour, settings.alarmMinute);
@@ -140,7 +140,7 @@ export class TrackingService {
 
   /** The app stops the night. */
   stop(): void {
-    void this.queue(() => this.end(false));
+    void this.queue(() => this.end());
   }
 
   /**
@@ -399,11 +399,11 @@ export class TrackingService {
   private stopBySelf(night: RunningNight): void {
     if (this.night !== night) return;
     this.ctx.emit({ name: 'onStop', payload: {} });
-    void this.queue(() => this.end(true));
+    void this.queue(() => this.end());
   }
 
   /** Ends the running night: the last seconds are kept, the night is stored and the app told. */
-  private async end(_bySelf: boolean): Promise<void> {
+  private async end(): Promise<void> {
     const night = this.night;
     if (!night) return;
     this.night = null;
