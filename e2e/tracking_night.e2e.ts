@@ -114,6 +114,33 @@ describe('a night in the browser', () => {
     expect((await deviceEvents(frame)).some((e) => e.name === 'onShake')).toBe(true);
   });
 
+  it('says so when the phone has no motion sensor, and keeps no falsely still night', async () => {
+    const unavailable = async (page: Page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer', metadata: { available: false } });
+    };
+    const { page, frame } = await openNight({ beforeLoad: unavailable });
+    await startNight(frame);
+    await frame.waitForFunction(() => globalThis.noctivoTracking?.state.movementSource === 'none');
+    await page.frameLocator('#app-frame').getByRole('status').filter({ hasText: 'no motion sensor' }).waitFor();
+    await setSpeed(frame, 600);
+    await frame.waitForTimeout(500);
+    await frame.evaluate(() => globalThis.noctivoDevice!.stoptracking());
+    expect(await nightEnded(frame)).toBe(false);
+    expect(await storedNights(frame)).toEqual([]);
+  });
+
+  it('reports an audio engine that cannot start when the microphone is refused', async () => {
+    const { frame } = await openNight();
+    await frame.evaluate(() => globalThis.noctivoPhone!.set({ sleeper: 'still' }));
+    await startNight(frame, { method: 1, trackNoise: true });
+    await frame.waitForFunction(() =>
+      (globalThis as { testEvents?: Array<{ name: string; payload: { result?: number } }> }).testEvents?.some(
+        (e) => e.name === 'onRecordAudio' && e.payload.result === -1,
+      ),
+    );
+  });
+
   it('goes on with the same night after a reload, losing at most 60 phone-seconds', async () => {
     const { page, frame } = await openNight();
     await frame.evaluate(() => globalThis.noctivoPhone!.set({ sleeper: 'restless' }));
