@@ -83,5 +83,6 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
   globalThis.noctivoPhone = phone;
   globalThis.noctivoDevice = tasks;
   globalThis.noctivoTracking = tracking;
+  window.addEventListener('pagehide', () => tracking.checkpointNow());
   return { ok: true, phone };
 }

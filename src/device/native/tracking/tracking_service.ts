@@ -321,6 +321,12 @@ export class TrackingService {
     void night.store.checkpoint(first, seconds).catch((error: unknown) => console.error('device: a checkpoint failed', error));
   }
 
+  /** The page is going away: the seconds not yet checkpointed are written if the browser lets the write finish. */
+  checkpointNow(): void {
+    const night = this.night;
+    if (night && night.pendingCodes.length > 0) this.checkpoint(night);
+  }
+
   /** Snooze: the alarm rings again after the snooze minutes. */
   snooze(): void {
     this.night?.alarm.snooze();
