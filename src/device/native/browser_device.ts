@@ -15,6 +15,7 @@ import { VirtualPhone } from './phone/virtual_phone.ts';
 import { BrowserAudioOutput } from './audio/browser_audio_output.ts';
 import { createClockKeeper, restoreClock } from './phone/clock_storage.ts';
 import { BrowserSensors } from './tracking/browser_sensors.ts';
+import type { TrackingService } from './tracking/tracking_service.ts';
 
 export type BrowserDeviceStart = { ok: true; phone: VirtualPhone } | { ok: false; reason: 'other-tab' };
 
@@ -83,6 +84,7 @@ declare global {
   // the virtual phone and the device, for the device panel, browser tests and the console
   var noctivoPhone: VirtualPhone | undefined;
   var noctivoDevice: NativeTasks | undefined;
+  var noctivoTracking: TrackingService | undefined;
 }
 
 export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
@@ -100,7 +102,7 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
   if (opened.kind === 'memory') console.warn(`device: the database lasts for this page only (${opened.reason})`);
   const clock = restoreClock();
   const phone = new VirtualPhone(loadPhoneSettings(), clock, savePhoneSettings);
-  const { tasks } = createDevice({
+  const { tasks, tracking } = createDevice({
     sql,
     files,
     host: createBrowserHostSystem(),
@@ -112,5 +114,7 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
   installNativeTasks(tasks);
   globalThis.noctivoPhone = phone;
   globalThis.noctivoDevice = tasks;
+  globalThis.noctivoTracking = tracking;
+  window.addEventListener('pagehide', () => tracking.checkpointNow());
   return { ok: true, phone };
 }

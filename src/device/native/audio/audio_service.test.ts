@@ -55,6 +55,12 @@ describe('sound on the phone', () => {
     expect(device.audio.playing).toEqual([]);
   });
 
+  it('ends a sleep sound that is not on the phone at once', async () => {
+    device.tasks.playsleepsound('rain2.ogg', 15, 30);
+    await expect.poll(() => eventsNamed(events, 'onSleepSoundFinished')).toHaveLength(1);
+    expect(device.audio.played).toEqual([]);
+  });
+
   it('says nothing when a sleep sound is stopped rather than played out', async () => {
     await call((done) => device.tasks.createpinknoise(done));
     device.tasks.playsleepsound('pink.ogg', 15, 30);

@@ -16,7 +16,7 @@ export type AudioOps = Pick<
 const MINUTE_MS = 60_000;
 const SLEEP_SOUND_FADE_SECONDS = 10;
 /** the ringing alarm rises from near silence to full over this long */
-export const ALARM_RISE_SECONDS = 30;
+const ALARM_RISE_SECONDS = 30;
 const PINK_NOISE_SECONDS = 30;
 /** the app names sleep sounds .mp3 on iOS and .ogg elsewhere; Web Audio reads the WAV inside either */
 const PINK_NOISE_FILE = { android: 'pink.ogg', ios: 'pink.mp3' } as const;
@@ -85,7 +85,12 @@ export class AudioService {
       playsleepsound: (fileName, minutes, _loopSeconds) => {
         this.stopSleep();
         void this.soundFile(SLEEPSOUNDS_FOLDER, fileName).then((bytes) => {
-          if (!bytes || this.sleep) return;
+          if (this.sleep) return;
+          // a sound that is not on the phone (its download failed) has ended at once
+          if (!bytes) {
+            this.ctx.emit({ name: 'onSleepSoundFinished', payload: {} });
+            return;
+          }
           const playback = this.output.play({ kind: 'file', bytes }, { loop: true, volume: 1 });
           const until = this.ctx.phone.clock.now() + Math.max(0, Number(minutes) || 0) * MINUTE_MS;
           const cancelEnd = this.ctx.phone.clock.at(until, () => playback.stop(SLEEP_SOUND_FADE_SECONDS));

@@ -25,8 +25,14 @@ export class BrowserAudioOutput implements AudioOutput {
   }
 
   private audioContext(): AudioContext {
-    this.context ??= new AudioContext();
-    // a context made before the user touched the page starts suspended
+    if (!this.context) {
+      const context = new AudioContext();
+      this.context = context;
+      // a page that nobody has touched yet (one reloaded in the night) may not sound until
+      // the first touch: that touch lets it
+      const resume = () => context.resume().catch(() => undefined);
+      for (const kind of ['pointerdown', 'keydown']) document.addEventListener(kind, resume, { once: true });
+    }
     if (this.context.state === 'suspended') this.context.resume().catch(() => undefined);
     return this.context;
   }

@@ -157,7 +157,7 @@ function TimePart({ view, link }: PartProps) {
   const clock = view.now === null ? 'not running' : formatPhoneClock(view.now, view.settings.clockFormat);
   const speed = SPEEDS.some((option) => option.value === String(view.speed)) ? String(view.speed) : null;
   return (
-    <Section title="Time" note="The clock starts at the real time with every start of the app.">
+    <Section title="Time" note="The clock starts at the real time with every start of the app, unless a night is being tracked: then it goes on.">
       <Reading label="Phone clock">{clock}</Reading>
       <Choice
         label="Clock speed"
@@ -183,7 +183,7 @@ function AlarmPart({ view, link }: PartProps) {
   if (!view.ringing) return null;
   return (
     <Section title="Alarm ringing" note={view.settings.os === 'ios' ? 'The alarm notification.' : "The phone's alarm screen."}>
-      <Reading label="Ringing since">{`${formatPhoneClock(view.ringing.since, view.settings.clockFormat)}, ${view.ringing.date}`}</Reading>
+      <Reading label="Ringing since">{formatPhoneClock(view.ringing.since, view.settings.clockFormat)}</Reading>
       <div className="panel-buttons">
         <button type="button" className="primary" onClick={() => link.actOnAlarm('snooze')}>
           Snooze

@@ -46,11 +46,11 @@ const HEADER = 'night';
 const CHECKPOINT = /^c(\d{6})$/;
 const NO_LEVEL = '-1';
 /** one level value of the stored night stands for this many seconds */
-export const SECONDS_PER_LEVEL = 60;
+const SECONDS_PER_LEVEL = 60;
 /** a night shorter than this is not kept: it was started by mistake */
-export const MIN_NIGHT_SECONDS = 60;
+const MIN_NIGHT_SECONDS = 60;
 
-export function rawFolder(start: number): DataPath {
+function rawFolder(start: number): DataPath {
   return [TRACKDATA_FOLDER, `${start}.raw`];
 }
 

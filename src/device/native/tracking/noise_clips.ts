@@ -10,9 +10,9 @@ export const CLIP_SAMPLE_RATE = 8000;
 /** seconds of audio kept before the first noise second and after the last one */
 const BEFORE_SECONDS = 2;
 const AFTER_SECONDS = 3;
-export const MAX_CLIP_SECONDS = 30;
-export const MAX_CLIPS_PER_NIGHT = 60;
-export const MAX_CLIP_BYTES_PER_NIGHT = 16 * 1024 * 1024;
+const MAX_CLIP_SECONDS = 30;
+const MAX_CLIPS_PER_NIGHT = 60;
+const MAX_CLIP_BYTES_PER_NIGHT = 16 * 1024 * 1024;
 const RAW_CLIP = /^(\d+)_(\d+)\.wav$/;
 
 /** The audio of one second, made when it is needed (a clip is written), at CLIP_SAMPLE_RATE. */

@@ -49,7 +49,7 @@ describe('a second of the night', () => {
 
   it('keeps one level a minute in the stored night, unmeasured seconds left out', () => {
     const minute = (value: string) => value.repeat(60);
-    expect(computeNightLevels(minute('10') + minute('-1') + '30'.repeat(30) + '-1'.repeat(30) + '50')).toBe('10-13050');
+    expect(computeNightLevels(`${minute('10')}${minute('-1')}${'30'.repeat(30)}${'-1'.repeat(30)}50`)).toBe('10-13050');
   });
 });
 

@@ -9,7 +9,7 @@ export const MOVEMENT_BIT = 2;
  * lying on a mattress sees breathing as a few hundredths; a sleeper turning over moves it
  * by several tenths or more.
  */
-export const MOVEMENT_THRESHOLD = 0.25;
+const MOVEMENT_THRESHOLD = 0.25;
 /** smaller changes than this are not reported as movement at all (sensor noise, breathing) */
 export const SHAKE_REPORT_THRESHOLD = 0.05;
 
@@ -34,12 +34,12 @@ export interface FoldedSecond {
 }
 
 /** dBFS of a root-mean-square amplitude (0…1). */
-export function decibels(rms: number): number {
+function decibels(rms: number): number {
   return rms > 0 ? Math.max(SILENCE_DB, 20 * Math.log10(rms)) : SILENCE_DB;
 }
 
 /** The level string's value (0–99) of a dBFS level. */
-export function levelOf(db: number): number {
+function levelOf(db: number): number {
   return Math.min(99, Math.max(0, Math.round(db - SILENCE_DB)));
 }
 

@@ -2,8 +2,7 @@
 // perceive them. Every phone second it hands acceleration readings (and, when the night
 // listens, sound) to the readings path, exactly as the real sensors do; it never writes
 // codes itself. "Dream a night" plays the generated sample night as such readings.
-import type { VirtualPhone } from '../phone/virtual_phone.ts';
-import type { SleeperMode } from '../phone/virtual_phone.ts';
+import type { SleeperMode, VirtualPhone } from '../phone/virtual_phone.ts';
 import { CLIP_SAMPLE_RATE } from './noise_clips.ts';
 import { generateSampleNight } from './sample_night_generator.ts';
 import { MOVEMENT_BIT, NOISE_BIT } from './second_folding.ts';
@@ -31,7 +30,7 @@ function dreamNight(): string {
 }
 
 /** What the sleeper does in second `i` of the night (a pure function of the mode and the second). */
-export function sleeperSecond(mode: SleeperMode, i: number): Second {
+function sleeperSecond(mode: SleeperMode, i: number): Second {
   // a fixed pseudo-random value per second, so a night replays the same
   const noise = ((Math.sin(i * 12.9898) * 43_758.5453) % 1 + 1) % 1;
   switch (mode) {

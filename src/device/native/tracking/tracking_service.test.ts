@@ -117,6 +117,20 @@ describe('a night', () => {
     expect([...data].flatMap((code, i) => (code === '2' ? [i] : []))).toEqual([100, 270]);
   });
 
+  it('takes up the night from its checkpoints when the service is restarted', async () => {
+    await startNight(device);
+    live(device, 150, (i) => ({ jolt: i === 100 || i === 130 ? 1 : 0 }));
+    await untilFilesIn(['trackdata', `${EVENING / 1000}.raw`], ['c000001', 'c000002', 'night']);
+    await new Promise<void>((resolve) => device.tasks.emulateservicerestart(resolve));
+    expect(device.tracking.state.start).toBe(EVENING / 1000);
+    live(device, 30);
+    device.tasks.stoptracking();
+    expect(await untilFinished(events)).toBe(true);
+    const data = (await storedNight(device))?.data ?? '';
+    expect(data).toHaveLength(180);
+    expect([...data].flatMap((code, i) => (code === '2' ? [i] : []))).toEqual([100]);
+  });
+
   it.each([
     ['its alarm has passed', { alarm: [23, 30] as [number, number] }, 40 * MINUTE],
     ['its stop-after hours have passed', { stopAfter: 1 }, 70 * MINUTE],

@@ -5,8 +5,9 @@
 // it into Sleep and tells the app with "onRecordAudio" -2.
 import type { AudioService } from '../audio/audio_service.ts';
 import type { DeviceContext } from '../device_context.ts';
-import { phoneBattery, phoneLocale, phoneOnline } from '../phone/phone_system.ts';
-import { computeAlarmInstant, computeWindowStart, SmartAlarmWatch } from './alarm_plan.ts';
+import { phoneBattery, phoneOnline } from '../phone/phone_system.ts';
+import { computeAlarmInstant } from './alarm_plan.ts';
+import { NightAlarm } from './night_alarm.ts';
 import { joinAudio, NoiseClips, type SecondAudio } from './noise_clips.ts';
 import { levelText, type NightHeader, type NightSettings, NightStore } from './night_store.ts';
 import { MOVEMENT_BIT, NOISE_BIT, SecondFolder, SHAKE_REPORT_THRESHOLD } from './second_folding.ts';
@@ -15,9 +16,8 @@ import { SimulatedSleeper } from './simulated_sleeper.ts';
 
 const SECOND_MS = 1000;
 const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
 /** the longest stretch of the night held only in memory */
-export const CHECKPOINT_SECONDS = 60;
+const CHECKPOINT_SECONDS = 60;
 /** movement reports reach the app at most this often (real ms), each with the largest since the last */
 const SHAKE_REPORT_MS = 200;
 
@@ -39,7 +39,7 @@ interface RunningNight {
   store: NightStore;
   folder: SecondFolder;
   clips: NoiseClips | null;
-  smart: SmartAlarmWatch | null;
+  alarm: NightAlarm;
   /** index (in the night) of the first second not yet checkpointed, and those seconds */
   pendingFirst: number;
   pendingCodes: string;
@@ -48,12 +48,10 @@ interface RunningNight {
   next: number;
   secondAudio: SecondAudio[];
   cancelTick: () => void;
-  cancelAlarm: () => void;
   cancelStop: () => void;
   movementSeen: boolean;
   movementSource: string;
   modes: { is_airplane_mode: boolean; is_plugged: boolean; is_flat: boolean } | null;
-  ringing: boolean;
   shake: { max: number; lastReport: number };
 }
 
@@ -61,7 +59,6 @@ export class TrackingService {
   private night: RunningNight | null = null;
   // a night's start, stop and finish run one after another
   private work: Promise<unknown> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
   private readonly sleeper: SimulatedSleeper;
 
   /** the one readings path: every source hands its readings here */
@@ -95,19 +92,10 @@ export class TrackingService {
     return {
       running: night !== null,
       start: night?.store.header.start ?? null,
-      ringing: night?.ringing ?? false,
+      ringing: night?.alarm.ringing ?? false,
       alarmAt: night?.store.header.alarmAt ?? 0,
       movementSource: night?.movementSource ?? 'none',
     };
-  }
-
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
   }
 
   private queue<T>(task: () => Promise<T>): Promise<T> {
@@ -122,7 +110,7 @@ export class TrackingService {
 
   start(settings: NightSettings): void {
     void this.queue(async () => {
-      if (this.night) await this.end(false);
+      if (this.night) await this.end();
       const now = this.clock.now();
       const start = Math.floor(now / SECOND_MS);
       const alarmAt = computeAlarmInstant(now, settings.alarmHour, settings.alarmMinute);
@@ -140,7 +128,7 @@ export class TrackingService {
 
   /** The app stops the night. */
   stop(): void {
-    void this.queue(() => this.end(false));
+    void this.queue(() => this.end());
   }
 
   /**
@@ -180,11 +168,10 @@ export class TrackingService {
 
   private halt(night: RunningNight): void {
     night.cancelTick();
-    night.cancelAlarm();
+    night.alarm.end();
     night.cancelStop();
     this.sensors.stop();
     this.sleeper.stop();
-    this.silence(night);
   }
 
   /** Finishes a night that exists only as checkpoints; answers whether it is stored. */
@@ -205,30 +192,27 @@ export class TrackingService {
       store,
       folder: new SecondFolder(settings.noiseMode),
       clips,
-      smart: header.smart ? new SmartAlarmWatch(computeWindowStart(header.alarmAt, settings.smartWindowMinutes), header.alarmAt) : null,
+      // the alarm and the night's end are timers of their own, set before any sensor starts
+      alarm: new NightAlarm(this.ctx, this.audio, store),
       pendingFirst: firstSecond,
       pendingCodes: '',
       pendingLevels: '',
       next: firstSecond,
       secondAudio: [],
       cancelTick: () => undefined,
-      cancelAlarm: () => undefined,
       cancelStop: () => undefined,
       movementSeen: false,
       movementSource: 'starting',
       modes: null,
-      ringing: false,
       shake: { max: 0, lastReport: 0 },
     };
     this.night = night;
     this.hooks.keepClock(true);
     if (settings.keepScreenOn) this.ctx.host.keepScreenOn(true);
-    // the alarm and the night's end are timers of their own, set before any sensor starts
-    this.scheduleAlarm(night);
     night.cancelStop = this.clock.at(header.stopAt, () => this.stopBySelf(night));
     this.scheduleTick(night);
     this.startSensors(night);
-    this.changed();
+    void this.checkModes(night);
   }
 
   private startSensors(night: RunningNight): void {
@@ -243,7 +227,6 @@ export class TrackingService {
         if (kind === 'none' && settings.method === 0) {
           this.ctx.host.toast('This phone has no motion sensor the browser can read: movement is not recorded. The device panel\'s sleeper can stand in for it.');
         }
-        this.changed();
       })
       .catch((error: unknown) => {
         night.movementSource = 'none';
@@ -297,7 +280,7 @@ export class TrackingService {
     night.secondAudio = [];
     night.clips?.second(at / SECOND_MS, (code & NOISE_BIT) !== 0, audio);
     this.reportShake(night, folded.maxdiff);
-    if (night.smart?.second(at, (code & MOVEMENT_BIT) !== 0) && !night.ringing) this.ring(night);
+    night.alarm.second(at, (code & MOVEMENT_BIT) !== 0);
     const flat = night.folder.isFlat;
     if (flat !== null && night.modes && flat !== night.modes.is_flat) this.sendModes(night, { ...night.modes, is_flat: flat });
     if (night.pendingCodes.length >= CHECKPOINT_SECONDS) {
@@ -340,77 +323,38 @@ export class TrackingService {
     void night.store.checkpoint(first, seconds).catch((error: unknown) => console.error('device: a checkpoint failed', error));
   }
 
-  // --- the alarm
-
-  private scheduleAlarm(night: RunningNight): void {
-    night.cancelAlarm();
-    const { alarmAt } = night.store.header;
-    if (alarmAt > 0) night.cancelAlarm = this.clock.at(alarmAt, () => this.ring(night));
-  }
-
-  private ring(night: RunningNight): void {
-    if (this.night !== night || night.ringing) return;
-    night.ringing = true;
-    night.cancelAlarm();
-    const { header } = night.store;
-    const date = new Date(this.clock.now()).toLocaleDateString(phoneLocale(this.ctx).replace('_', '-'), {
-      weekday: 'long',
-      month: 'long',
-      day: 'numeric',
-    });
-    if (this.ctx.phone.settings.os === 'ios') {
-      // the app shows its alarm screen and plays the alarm itself
-      this.ctx.emit({ name: 'onAlarm', payload: { date } });
-    } else {
-      this.audio.ringAlarm(header.settings.ringtoneUrl);
-      this.ctx.host.notify('Alarm', date, () => undefined);
-    }
-    this.ctx.phone.showRingingAlarm({ since: this.clock.now(), date });
-    this.changed();
+  /** The page is going away: the seconds not yet checkpointed are written if the browser lets the write finish. */
+  checkpointNow(): void {
+    const night = this.night;
+    if (night && night.pendingCodes.length > 0) this.checkpoint(night);
   }
 
   /** Snooze: the alarm rings again after the snooze minutes. */
   snooze(): void {
-    const night = this.night;
-    if (!night) return;
-    this.silence(night);
-    const { header } = night.store;
-    header.alarmAt = this.clock.now() + Math.max(1, header.settings.snoozeMinutes || 9) * MINUTE_MS;
-    header.smart = false;
-    night.smart = null;
-    void night.store.saveHeader();
-    this.scheduleAlarm(night);
-    this.changed();
+    this.night?.alarm.snooze();
   }
 
   /** The phone's own alarm screen (Android) was told to stop: the night ends. */
   stopAlarm(): void {
     const night = this.night;
     if (!night) return;
-    this.silence(night);
+    night.alarm.silence();
     this.stopBySelf(night);
-  }
-
-  private silence(night: RunningNight): void {
-    night.ringing = false;
-    this.audio.silenceAlarm();
-    this.ctx.phone.showRingingAlarm(null);
   }
 
   private stopBySelf(night: RunningNight): void {
     if (this.night !== night) return;
     this.ctx.emit({ name: 'onStop', payload: {} });
-    void this.queue(() => this.end(true));
+    void this.queue(() => this.end());
   }
 
   /** Ends the running night: the last seconds are kept, the night is stored and the app told. */
-  private async end(_bySelf: boolean): Promise<void> {
+  private async end(): Promise<void> {
     const night = this.night;
     if (!night) return;
     this.night = null;
     this.halt(night);
-    // the second under way counts when it has begun; the alarm no longer rings for it
-    night.smart = null;
+    // the second under way counts when it has begun
     const now = this.clock.now();
     while ((night.store.header.start + night.next) * SECOND_MS < now) this.closeSecond(night);
     if (night.pendingCodes.length > 0) this.checkpoint(night);
@@ -423,6 +367,5 @@ export class TrackingService {
     const stored = noMovementSource ? false : await night.store.finish(this.ctx.sql, recorded);
     this.hooks.keepClock(false);
     this.ctx.emit({ name: 'onRecordAudio', payload: { result: -2, fileexists: stored } });
-    this.changed();
   }
 }
