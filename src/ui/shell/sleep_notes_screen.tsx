@@ -116,7 +116,7 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
           {tags.map((tag) => (
             <View key={tag.id} style={styles.row}>
               <CheckBox value={tag.checked} onChange={() => tagclick(tag.id)} label={tag.name} />
-              <Touchable style={styles.nameTap} onPress={() => tagclick(tag.id)} accessibilityElementsHidden importantForAccessibility="no">
+              <Touchable style={styles.nameTap} onPress={() => tagclick(tag.id)} aria-hidden>
                 <AppText style={styles.name} numberOfLines={1}>
                   {tag.name}
                 </AppText>
