@@ -79,14 +79,20 @@ describe('the back button', () => {
       await back('calculator');
     }
 
-    // help over a tab (opened at that tab's article) closes first
+    // help over a tab (opened at the sleep notes' article) closes first, then the notes
+    // sub-screen goes back to the tracker's set-up
     await frame.getByRole('tab', { name: 'sleep' }).click();
-    await frame.getByRole('link', { name: 'Help →' }).click();
+    await frame.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
+    await frame.getByRole('link', { name: "(What's this?)" }).click();
     await expect.poll(shown).toBe('help');
-    const heading = frame.getByTestId('help-screen').getByText('Sleep Tracking', { exact: true });
+    const heading = frame.getByTestId('help-screen').getByText('Sleep Notes', { exact: true });
     await expect.poll(async () => (await heading.boundingBox())?.y ?? -1).toBeLessThan(140);
     await shot(page, 'android-help');
     await back('sleep');
+    const setUpShown = () => frame.evaluate(() => document.querySelector('[data-testid="tracker-setup"]')?.closest('[aria-hidden="true"]') === null);
+    expect(await setUpShown()).toBe(false);
+    await back('sleep');
+    await expect.poll(setUpShown).toBe(true);
     await back('calculator');
 
     // a night started from the wake-up times goes back to them
