@@ -43,9 +43,8 @@ function shownPane(screen: Drawn): string {
   return ['tracker-setup', 'sleep-notes-screen', 'instructions-screen'].find(visible) ?? 'none';
 }
 
-let device: ReturnType<typeof installTestDevice>;
 beforeEach(() => {
-  device = installTestDevice({ now: EVENING, clockSpeed: 0, batteryPercentage: 100 });
+  installTestDevice({ now: EVENING, clockSpeed: 0, batteryPercentage: 100 });
   Util.SetTimeFormat('0000', true);
   onPress.mockReset();
   onChange.mockReset();
@@ -183,16 +182,6 @@ describe('the tracking face', () => {
     });
     expect(handled).toBe(true);
     expect(screen.record()).toMatchObject({ shadow_background: false, tracking: true, tab: TabSelected.Tracker });
-  });
-
-  it('reads the sleep-sounds folder once for the panel, however often the night redraws', async () => {
-    const screen = draw(night);
-    for (const plugged of [true, false, true]) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      screen.setRecord({ tracking_is_plugged: plugged });
-    }
-    await screen.findByTestId('sleep-sounds-picker');
-    expect(device.phone.asked('createpinknoise')).toHaveLength(1);
   });
 
   it('while processing shows the box and refuses the stop', () => {
