@@ -74,4 +74,26 @@ describe.each(['android', 'ios'] as const)('a night on %s', (os) => {
     expect(await frame.evaluate(() => globalThis.noctivoPhone?.asked('stoptracking').length)).toBe(1);
     await frame.getByRole('tab', { name: 'sleep', selected: true }).waitFor();
   });
+
+  it('drags the alarm knob to Off and to On, and the line under it follows', async () => {
+    const { page } = await browser.open();
+    const frame = await openTracker(page, os);
+    const knob = frame.getByTestId('alarm-knob');
+    const drag = async (dx: number) => {
+      const box = (await knob.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.up();
+    };
+    await drag(-160);
+    await frame.getByText('No alarm, only sleep analyzed', { exact: true }).waitFor();
+    expect(await frame.getByRole('radio', { name: 'Off' }).getAttribute('aria-checked')).toBe('true');
+    await shot(page, `${os}-knob-off`);
+    await drag(75);
+    await frame.getByText('Your alarm is set for 8:00 AM', { exact: true }).waitFor();
+    const saved = await frame.evaluate(() => globalThis.noctivoPhone?.asked('save').map(([, text]) => JSON.parse(String(text)).tracking_alarm_status));
+    expect(saved?.slice(-2)).toEqual([0, 1]);
+  });
 });
