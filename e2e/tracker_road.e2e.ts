@@ -96,4 +96,41 @@ describe.each(['android', 'ios'] as const)('a night on %s', (os) => {
     const saved = await frame.evaluate(() => globalThis.noctivoPhone?.asked('save').map(([, text]) => JSON.parse(String(text)).tracking_alarm_status));
     expect(saved?.slice(-2)).toEqual([0, 1]);
   });
+
+  it('downloads a sleep sound from the service host during the night and keeps it as the choice', async () => {
+    const { page } = await browser.open();
+    const frame = await openTracker(page, os);
+    await frame.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
+    await frame.getByTestId('sleep-notes-screen').getByText("Don't show again.").click();
+    await frame.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+    await frame.getByTestId('instructions-screen').getByText("Don't show again.").click();
+    const face = frame.getByTestId('tracking-face');
+    await face.waitFor();
+
+    await face.getByRole('button', { name: 'Play sleep sound' }).click();
+    const picker = frame.getByTestId('sleep-sounds-picker');
+    const alert = frame.getByRole('alert');
+    // the host has no pink noise: that one is made on the phone, and until it is, it cannot be fetched
+    await picker.getByRole('radio', { name: /^Pink noise/ }).click();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.getByText(/^Unable to download this sound at the moment\./).waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    await picker.getByRole('radio', { name: 'Rain, not downloaded' }).click();
+    await alert.getByText('Download sound', { exact: true }).waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await picker.getByRole('radio', { name: 'Rain', exact: true, checked: true }).waitFor();
+    await shot(page, `${os}-sound-downloaded`);
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await face.getByRole('button', { name: 'Sleep Sounds: Rain' }).waitFor();
+    await face.getByRole('button', { name: 'Pause sleep sound' }).waitFor();
+    const files = await frame.evaluate(() => new Promise<unknown[]>((resolve) => globalThis.noctivoDevice?.readfolder('/sleepsounds', (...v) => resolve(v))));
+    expect(String(files[0])).toContain('rain2.');
+    const ext = os === 'ios' ? 'mp3' : 'ogg';
+    expect(await frame.evaluate(() => globalThis.noctivoPhone?.asked('playsleepsound').at(-1))).toEqual([`rain2.${ext}`, 40, 30]);
+    // a new night starts fresh: the notes and the instructions are off from now on
+    const saved = await frame.evaluate(() => JSON.parse(String(globalThis.noctivoPhone?.asked('save').at(-1)?.[1])));
+    expect(saved).toMatchObject({ settings_show_sleep_notes: false, settings_show_sleep_instructions: false, tracking_sleep_sound: `rain2.${ext}` });
+    await shot(page, `${os}-sound-playing`);
+  });
 });
