@@ -133,4 +133,20 @@ describe.each(['android', 'ios'] as const)('a night on %s', (os) => {
     expect(saved).toMatchObject({ settings_show_sleep_notes: false, settings_show_sleep_instructions: false, tracking_sleep_sound: `rain2.${ext}` });
     await shot(page, `${os}-sound-playing`);
   });
+
+  it('a microphone refused at the prompt keeps the night from starting and says where to allow it', async () => {
+    const { page } = await browser.open();
+    const frame = await openTracker(page, os);
+    await panelOf(page).getByLabel('Microphone').selectOption({ label: 'ask, then deny' });
+    await frame.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
+    await frame.getByTestId('sleep-notes-screen').getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
+    await frame.getByTestId('instructions-screen').getByRole('button', { name: 'START SLEEP TRACKING' }).click();
+    const alert = frame.getByRole('alert');
+    const path = os === 'ios' ? 'Settings -> Noctivo -> Microphone' : 'Settings -> Apps & notifications -> Noctivo -> Permissions -> Microphone';
+    await alert.getByText(new RegExp(`^Microphone recording permission is required.*${path.replace(/[->&]/g, '.')}$`)).waitFor();
+    await shot(page, `${os}-microphone-refused`);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await frame.getByTestId('tracking-face').count()).toBe(0);
+    expect(await frame.evaluate(() => globalThis.noctivoPhone?.asked('starttracking').length)).toBe(0);
+  });
 });
