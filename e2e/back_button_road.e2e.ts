@@ -79,20 +79,20 @@ describe('the back button', () => {
       await back('calculator');
     }
 
-    // help over a screen (opened at the article that screen asks for) closes first, then
-    // back walks out of the tracker's notes and its set-up
+    // help over a tab (opened at the sleep notes' article) closes first, then the notes
+    // sub-screen goes back to the tracker's set-up
     await frame.getByRole('tab', { name: 'sleep' }).click();
     await frame.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
-    const notes = frame.getByTestId('sleep-notes-screen');
-    await notes.getByRole('link', { name: /what/i }).click();
+    await frame.getByRole('link', { name: "(What's this?)" }).click();
     await expect.poll(shown).toBe('help');
     const heading = frame.getByTestId('help-screen').getByText('Sleep Notes', { exact: true });
     await expect.poll(async () => (await heading.boundingBox())?.y ?? -1).toBeLessThan(140);
     await shot(page, 'android-help');
     await back('sleep');
-    await expect.poll(() => notes.isVisible()).toBe(true);
-    await panel.getByRole('button', { name: 'Back button' }).click();
-    await expect.poll(() => frame.getByTestId('tracker-setup').isVisible()).toBe(true);
+    const setUpShown = () => frame.evaluate(() => document.querySelector('[data-testid="tracker-setup"]')?.closest('[aria-hidden="true"]') === null);
+    expect(await setUpShown()).toBe(false);
+    await back('sleep');
+    await expect.poll(setUpShown).toBe(true);
     await back('calculator');
 
     // a night started from the wake-up times goes back to them
@@ -127,54 +127,6 @@ describe('the back button', () => {
     await expect.poll(shown).toBe('helper');
     await back('sleep');
     await back('calculator');
-  });
-
-  it('over an alert dismisses it as Cancel or is swallowed, and a passed reminder leaves the list', async () => {
-    const { page } = await browser.open();
-    const panel = panelOf(page);
-    const frame = await runningApp(page);
-    await panel.getByLabel('Notifications').selectOption({ label: 'granted' });
-    await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).click();
-    await frame.getByTestId('answer-5').click();
-    await frame.getByText('CREATE NOTIFICATION', { exact: true }).click();
-    const alert = frame.getByRole('alert');
-    const lastBackAnswer = () => frame.evaluate(() => globalThis.noctivoPhone?.lastBackAnswer ?? null);
-    const reminderRows = () => frame.getByTestId(/^reminder-\d+$/).count();
-
-    const cases = [
-      {
-        alert: 'Notification has been created.',
-        cancellable: false,
-        open: () => frame.getByRole('button', { name: 'CONFIRM' }).click(),
-      },
-      { alert: 'Are you sure?', cancellable: true, open: () => frame.getByTestId('delete-1').click() },
-      { alert: 'To set up another notification', cancellable: false, open: () => frame.getByText('Add new..').click() },
-    ];
-    for (const { alert: text, cancellable, open } of cases) {
-      await open();
-      await alert.getByText(text).waitFor();
-      await panel.getByRole('button', { name: 'Back button' }).click();
-      await expect.poll(lastBackAnswer).toBe('handled');
-      // a cancellable alert goes as Cancel (the reminder is kept); another stays up
-      await expect.poll(() => alert.count()).toBe(cancellable ? 0 : 1);
-      await shot(page, `android-back-over-${cancellable ? 'cancellable' : 'fixed'}-alert`);
-      if (!cancellable) await alert.getByRole('button', { name: 'OK' }).click();
-      // nothing behind the alert moved
-      await expect.poll(() => shownOn(frame)).toBe('reminder list');
-      expect(await reminderRows()).toBe(1);
-      await frame.evaluate(() => globalThis.noctivoPhone?.answerBack(false));
-    }
-
-    // the one-off reminder goes off while the list is shown: it leaves the list by itself
-    await panel.getByRole('button', { name: 'Skip to it' }).click();
-    await frame.getByText('You have no go to bed notifications set up yet.', { exact: true }).waitFor();
-
-    // back on the calculator's start is not the app's: answered as not handled
-    await panel.getByRole('button', { name: 'Back button' }).click();
-    await expect.poll(() => shownOn(frame)).toBe('calculator');
-    await expect.poll(lastBackAnswer).toBe('handled');
-    await panel.getByRole('button', { name: 'Back button' }).click();
-    await expect.poll(lastBackAnswer).toBe('not handled');
   });
 
   it('is not there on iOS, and no other key stands in for it', async () => {

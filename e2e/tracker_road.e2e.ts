@@ -76,4 +76,79 @@ describe.each(['android', 'ios'] as const)('a night on %s', (os) => {
     expect(await frame.evaluate(() => globalThis.noctivoPhone?.asked('stoptracking').length)).toBe(1);
     await frame.getByRole('tab', { name: 'sleep', selected: true }).waitFor();
   });
+
+  it('drags the alarm knob to Off and to On, and the line under it follows', async () => {
+    const { page } = await browser.open();
+    const frame = await openTracker(page, os);
+    const knob = frame.getByTestId('alarm-knob');
+    const drag = async (dx: number) => {
+      const box = (await knob.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.up();
+    };
+    await drag(-160);
+    await frame.getByText('No alarm, only sleep analyzed', { exact: true }).waitFor();
+    expect(await frame.getByRole('radio', { name: 'Off' }).getAttribute('aria-checked')).toBe('true');
+    await shot(page, `${os}-knob-off`);
+    await drag(75);
+    await frame.getByText('Your alarm is set for 8:00 AM', { exact: true }).waitFor();
+    const saved = await frame.evaluate(() => globalThis.noctivoPhone?.asked('save').map(([, text]) => JSON.parse(String(text)).tracking_alarm_status));
+    expect(saved?.slice(-2)).toEqual([0, 1]);
+  });
+
+  it('downloads a sleep sound from the service host during the night and keeps it as the choice', async () => {
+    const { page } = await browser.open();
+    const frame = await openTracker(page, os);
+    await frame.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
+    await frame.getByTestId('sleep-notes-screen').getByText("Don't show again.").click();
+    await frame.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+    await frame.getByTestId('instructions-screen').getByText("Don't show again.").click();
+    const face = frame.getByTestId('tracking-face');
+    await face.waitFor();
+
+    await face.getByRole('button', { name: 'Play sleep sound' }).click();
+    const picker = frame.getByTestId('sleep-sounds-picker');
+    const alert = frame.getByRole('alert');
+    // the host has no pink noise: that one is made on the phone, and until it is, it cannot be fetched
+    await picker.getByRole('radio', { name: /^Pink noise/ }).click();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.getByText(/^Unable to download this sound at the moment\./).waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    await picker.getByRole('radio', { name: 'Rain, not downloaded' }).click();
+    await alert.getByText('Download sound', { exact: true }).waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await picker.getByRole('radio', { name: 'Rain', exact: true, checked: true }).waitFor();
+    await shot(page, `${os}-sound-downloaded`);
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await face.getByRole('button', { name: 'Sleep Sounds: Rain' }).waitFor();
+    await face.getByRole('button', { name: 'Pause sleep sound' }).waitFor();
+    const files = await frame.evaluate(() => new Promise<unknown[]>((resolve) => globalThis.noctivoDevice?.readfolder('/sleepsounds', (...v) => resolve(v))));
+    expect(String(files[0])).toContain('rain2.');
+    const ext = os === 'ios' ? 'mp3' : 'ogg';
+    expect(await frame.evaluate(() => globalThis.noctivoPhone?.asked('playsleepsound').at(-1))).toEqual([`rain2.${ext}`, 40, 30]);
+    // a new night starts fresh: the notes and the instructions are off from now on
+    const saved = await frame.evaluate(() => JSON.parse(String(globalThis.noctivoPhone?.asked('save').at(-1)?.[1])));
+    expect(saved).toMatchObject({ settings_show_sleep_notes: false, settings_show_sleep_instructions: false, tracking_sleep_sound: `rain2.${ext}` });
+    await shot(page, `${os}-sound-playing`);
+  });
+
+  it('a microphone refused at the prompt keeps the night from starting and says where to allow it', async () => {
+    const { page } = await browser.open();
+    const frame = await openTracker(page, os);
+    await panelOf(page).getByLabel('Microphone').selectOption({ label: 'ask, then deny' });
+    await frame.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
+    await frame.getByTestId('sleep-notes-screen').getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
+    await frame.getByTestId('instructions-screen').getByRole('button', { name: 'START SLEEP TRACKING' }).click();
+    const alert = frame.getByRole('alert');
+    const path = os === 'ios' ? 'Settings -> Noctivo -> Microphone' : 'Settings -> Apps & notifications -> Noctivo -> Permissions -> Microphone';
+    await alert.getByText(new RegExp(`^Microphone recording permission is required.*${path.replace(/[->&]/g, '.')}$`)).waitFor();
+    await shot(page, `${os}-microphone-refused`);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await frame.getByTestId('tracking-face').count()).toBe(0);
+    expect(await frame.evaluate(() => globalThis.noctivoPhone?.asked('starttracking').length)).toBe(0);
+  });
 });

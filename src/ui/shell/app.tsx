@@ -101,6 +101,7 @@ export function App() {
       onSettingsTab: current.tab === TabSelected.Settings,
       helperShown: current.display_notification_helper,
       hideHelper: () => store.actionNotificationHelperHide(),
+      tracker: tracker.current ? () => tracker.current?.BackPress() ?? false : undefined,
       actionBackPress: () => store.actionBackPress(),
     });
   }, [store]);

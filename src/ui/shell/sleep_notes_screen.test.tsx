@@ -1,10 +1,11 @@
-import { fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
+import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tag } from '../../storage/tag.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
 import { AlertHost } from './alert_host.tsx';
-import { SleepNotesScreen } from './sleep_notes_screen.tsx';
+import { SleepNotesScreen, type SleepNotesScreenHandle } from './sleep_notes_screen.tsx';
 
 const onNext = vi.fn();
 const notes = () => [new Tag(1, 'Coffee'), new Tag(2, 'Tea'), new Tag(3, 'Workout')];
@@ -124,5 +125,28 @@ describe('the sleep notes screen', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByText('CANCEL'));
     fireEvent.click(screen.getByRole('button', { name: 'Add new' }));
     expect((screen.getByLabelText('tag name') as HTMLInputElement).value).toBe('');
+  });
+
+  it('in the tracker\'s use draws nothing until loaded, then the notes the manager holds by then', () => {
+    const handle = createRef<SleepNotesScreenHandle>();
+    const screen = renderScreen((store) => (
+      <SleepNotesScreen
+        ref={handle}
+        store={store}
+        selectedtags={[2]}
+        confirmtext="START SLEEP TRACKING"
+        edit={false}
+        loaded={false}
+        onNext={onNext}
+        onBack={() => {}}
+        onHelp={() => {}}
+      />
+    ));
+    expect(screen.queryByText('Sleep notes')).toBeNull();
+    // the notes arrive from the database after the tab was drawn
+    screen.store.tagmanager.tags = notes();
+    act(() => handle.current?.load());
+    expect(screen.getAllByRole('checkbox')).toHaveLength(3);
+    expect(box(screen, 'Tea').getAttribute('aria-checked')).toBe('true');
   });
 });

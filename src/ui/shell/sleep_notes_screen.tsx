@@ -44,11 +44,13 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
   const { store, confirmtext, edit: chartUse, onNext, onBack, onHelp } = props;
   const window = useWindowDimensions();
   const width = Math.min(window.width, MAX_WIDTH);
-  const [tags, setTags] = useState(() => {
+  // the marks are set once, from the notes the manager holds when the list is first drawn
+  const markedTags = () => {
     const list = enabledTags(store);
     for (const tag of list) tag.checked = props.selectedtags.includes(tag.id);
     return list;
-  });
+  };
+  const [tags, setTags] = useState(() => (props.loaded ? markedTags() : []));
   const [, redraw] = useState(0);
   const [loading, setLoading] = useState(!props.loaded);
   const [modal, setModal] = useState(NoteDialogMode.None);
@@ -56,7 +58,14 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
   const [tagid, setTagid] = useState(0);
   const [editing, setEditing] = useState(false);
 
-  useImperativeHandle(ref, () => ({ loaded: () => !loading, load: () => setLoading(false) }), [loading]);
+  useImperativeHandle(ref, () => ({
+    loaded: () => !loading,
+    load: () => {
+      if (!loading) return;
+      setTags(markedTags());
+      setLoading(false);
+    },
+  }));
 
   const reload = () => setTags(enabledTags(store));
   const tagclick = (id: number) => {
@@ -116,7 +125,7 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
           {tags.map((tag) => (
             <View key={tag.id} style={styles.row}>
               <CheckBox value={tag.checked} onChange={() => tagclick(tag.id)} label={tag.name} />
-              <Touchable style={styles.nameTap} onPress={() => tagclick(tag.id)} accessibilityElementsHidden importantForAccessibility="no">
+              <Touchable style={styles.nameTap} onPress={() => tagclick(tag.id)} aria-hidden>
                 <AppText style={styles.name} numberOfLines={1}>
                   {tag.name}
                 </AppText>

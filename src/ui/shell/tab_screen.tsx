@@ -22,15 +22,10 @@ export interface TabScreenProps {
   tracker: { ref: Ref<TrackerScreenHandle>; onPress(choice: TrackStartChoice): void };
 }
 
-type LaterTab = TabSelected.Tracker | TabSelected.Charts | TabSelected.Trends | TabSelected.Settings;
+type LaterTab = TabSelected.Charts | TabSelected.Trends | TabSelected.Settings;
 
 // The tabs whose screens come later: what they will be, and their help article.
 const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section: Section }> = {
-  [TabSelected.Tracker]: {
-    title: () => Strings.SLEEP_TRACKER,
-    text: 'Overnight sleep tracking is the next part to be built.',
-    section: Section.SleepTracking,
-  },
   [TabSelected.Charts]: {
     title: () => Strings.NAV_DATA,
     text: 'Night charts are the next part to be built.',

@@ -89,8 +89,7 @@ export function AlarmModeSelector({ width, height, lineColor, circleColor, initi
             key={mode}
             style={[styles.stopTap, { left: geometry.stops[mode] - TAP_SQUARE / 2, top: geometry.trackY - TAP_SQUARE / 2 }]}
             onPress={() => select(mode)}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
+            aria-hidden
           />
         ))}
         <Animated.View

@@ -1,12 +1,11 @@
 // The Main pane of the set-up face: the alarm time and mode, the noise switch and the start button.
 import { useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { AlarmStatus, type ITime, Util } from '../../util/util.ts';
 import { WakeTimePicker } from '../shell/wake_time_picker.ts';
 import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
 import { AlarmModeSelector } from './alarm_mode_selector.tsx';
 import { AlarmWindowText, type AlarmWindowTextHandle } from './alarm_window_text.tsx';
 
@@ -96,13 +95,13 @@ export function SetupPane(props: SetupPaneProps) {
             trackColor={{ false: '#555E7A', true: Util.colorDay }}
           />
         </View>
-        <Touchable
-          style={[styles.start, !placeholder && styles.startMargin]}
+        <Pressable
+          style={({ pressed }) => [styles.start, !placeholder && styles.startMargin, pressed && styles.startPressed]}
           onPress={props.onStart}
           accessibilityRole="button"
         >
           <AppText style={styles.startText}>{props.startLabel}</AppText>
-        </Touchable>
+        </Pressable>
         {placeholder ? (
           <AppText style={[styles.placeholder, styles.invisible]} aria-hidden>
             {Strings.DONT_SHOW_AGAIN}
@@ -130,6 +129,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   startMargin: { marginBottom: 25 },
+  startPressed: { backgroundColor: START_PRESSED_COLOR },
   startText: { color: 'white', fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
   placeholder: { fontSize: 15, paddingVertical: 12 },
 });

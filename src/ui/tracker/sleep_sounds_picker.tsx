@@ -148,8 +148,12 @@ export const SleepSoundsPicker = forwardRef<SleepSoundsPickerHandle, SleepSounds
     inputs.onCancel();
   }
 
+  const loadAsked = useRef(false);
   useImperativeHandle(ref, () => ({
     load: () => {
+      // the tracker asks after every redraw; the folder is read once
+      if (loadAsked.current) return;
+      loadAsked.current = true;
       void refreshdownloaded().then((list) => {
         setSounds(list);
         setLoading(false);

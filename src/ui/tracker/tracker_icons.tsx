@@ -30,7 +30,7 @@ export function ChecklistBox({ ticked }: { ticked: boolean }) {
 
 export function CloudIcon({ color }: { color: string }) {
   return (
-    <Svg width={24} height={18} viewBox="0 0 24 18" fill="none" accessibilityElementsHidden>
+    <Svg width={24} height={18} viewBox="0 0 24 18" fill="none" aria-hidden>
       <Path d="M7 16h11a4.5 4.5 0 0 0 .6-9A6 6 0 0 0 7 6.5 4.8 4.8 0 0 0 7 16Z" stroke={color} strokeWidth={1.6} />
       <Path d="M12 8v5M9.8 11l2.2 2.2 2.2-2.2" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
     </Svg>

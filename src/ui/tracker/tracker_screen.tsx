@@ -253,7 +253,6 @@ export const TrackerScreen = forwardRef<TrackerScreenHandle, TrackerScreenProps>
                 store={store}
                 width={width}
                 tracking_method={settings.settings_tracking_method}
-                tracking_processing={record.tracking_processing}
                 buttonRegular={START_COLOR}
                 buttonRegularUnderlay={START_PRESSED_COLOR}
                 OnBack={backPress}

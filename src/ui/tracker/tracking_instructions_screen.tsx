@@ -1,7 +1,7 @@
 // The last step before a night: where to put the device for the chosen method, the
 // method itself, and the start.
 import { forwardRef, useImperativeHandle, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
@@ -22,7 +22,6 @@ export interface TrackingInstructionsProps {
   width: number;
   /** 0 accelerometer, 1 microphone; read once */
   tracking_method: number;
-  tracking_processing: boolean;
   buttonRegular: string;
   buttonRegularUnderlay: string;
   OnPress(noinstructions: boolean, method: number): void;
@@ -32,7 +31,7 @@ export interface TrackingInstructionsProps {
 const MAX_BUTTON_WIDTH = 480;
 
 export const TrackingInstructionsScreen = forwardRef<TrackingInstructionsHandle, TrackingInstructionsProps>(
-  function TrackingInstructionsScreen({ store, width, tracking_method, buttonRegular, OnPress, OnBack }, ref) {
+  function TrackingInstructionsScreen({ store, width, tracking_method, buttonRegular, buttonRegularUnderlay, OnPress, OnBack }, ref) {
     const [loading, setLoading] = useState(true);
     const [method, setShownMethod] = useState(tracking_method);
     useImperativeHandle(ref, () => ({ loaded: () => !loading, load: () => setLoading(false) }), [loading]);
@@ -76,13 +75,13 @@ export const TrackingInstructionsScreen = forwardRef<TrackingInstructionsHandle,
           {choice(0, Strings.TRACKING_METHOD_ACCELEROMETER)}
           {choice(1, Strings.TRACKING_METHOD_MICROPHONE)}
         </View>
-        <Touchable
-          style={[styles.start, { backgroundColor: buttonRegular }]}
+        <Pressable
+          style={({ pressed }) => [styles.start, { backgroundColor: pressed ? buttonRegularUnderlay : buttonRegular }]}
           onPress={() => OnPress(false, method)}
           accessibilityRole="button"
         >
           <AppText style={styles.startText}>{Strings.START_SLEEP_TRACKING}</AppText>
-        </Touchable>
+        </Pressable>
         <AppText style={styles.dontShow} onPress={() => OnPress(true, method)} accessibilityRole="link">
           {Strings.DONT_SHOW_AGAIN}
         </AppText>
