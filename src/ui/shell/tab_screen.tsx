@@ -5,6 +5,7 @@ import { Strings } from '../../text/strings.ts';
 import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
 import { NotificationsContainer } from '../notifications/notifications_container.tsx';
+import { TrendsScreen } from '../trends/trends_screen.tsx';
 import { ComingNext } from './coming_next.tsx';
 import { Section } from './help_section.ts';
 import type { ShellApi } from './shell_api.ts';
@@ -17,7 +18,7 @@ export interface TabScreenProps {
   smallScreen: boolean;
 }
 
-type LaterTab = TabSelected.Tracker | TabSelected.Charts | TabSelected.Trends | TabSelected.Settings;
+type LaterTab = TabSelected.Tracker | TabSelected.Charts | TabSelected.Settings;
 
 // The tabs whose screens come later: what they will be, and their help article.
 const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section: Section }> = {
@@ -29,11 +30,6 @@ const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section:
   [TabSelected.Charts]: {
     title: () => Strings.NAV_DATA,
     text: 'Night charts are the next part to be built.',
-    section: Section.Charts,
-  },
-  [TabSelected.Trends]: {
-    title: () => Strings.NAV_TRENDS,
-    text: 'Trends are the next part to be built.',
     section: Section.Charts,
   },
   [TabSelected.Settings]: {
@@ -66,6 +62,8 @@ export function TabScreen({ store, record, shell, width, smallScreen }: TabScree
     case TabSelected.Tracker:
       // the notification helper is drawn over an empty tracker tab
       return record.display_notification_helper ? null : <NotBuiltYet tab={record.tab} shell={shell} />;
+    case TabSelected.Trends:
+      return <TrendsScreen store={store} record={record} width={width} onLoading={(loading) => shell.setTabBarDisabled?.(loading)} onHelp={shell.onHelp} />;
     default:
       return <NotBuiltYet tab={record.tab} shell={shell} />;
   }
