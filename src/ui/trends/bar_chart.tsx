@@ -1,7 +1,7 @@
 // A trend chart of one bar per day, with an optional bottom line the bars stand on (the
 // sleep debt's goal) and captions just above it.
 import { Defs, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
-import { barPath, slotCentre, valueY } from './chart_geometry.ts';
+import { barPath, CHART_FONT, slotCentre, valueY } from './chart_geometry.ts';
 import { ChartFrame, type ChartFrameProps } from './chart_frame.tsx';
 
 export interface GradientStop {
@@ -53,6 +53,7 @@ export function BarChart({ items, barWidth, barRadius, baseline, ...frame }: Bar
       {items.map((item, i) =>
         item.caption === undefined ? null : (
           <SvgText
+            fontFamily={CHART_FONT}
             key={slotCentre(g, i)}
             x={slotCentre(g, i)}
             y={foot - 4}

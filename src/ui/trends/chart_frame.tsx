@@ -6,7 +6,7 @@ import Svg, { G, Line, Text as SvgText } from 'react-native-svg';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import { AxisLabels } from './axis_labels.tsx';
-import { type ChartGeometry, LABEL_FONT_SIZE, valueY, WEEK_SEPARATORS_AFTER } from './chart_geometry.ts';
+import { CHART_FONT, type ChartGeometry, LABEL_FONT_SIZE, valueY, WEEK_SEPARATORS_AFTER } from './chart_geometry.ts';
 import { ChartTitleBar, type PagingArrows } from './chart_title_bar.tsx';
 import type { Axis } from './trend_scales.ts';
 
@@ -46,7 +46,7 @@ export function ChartFrame(props: ChartFrameProps) {
               <G key={value}>
                 <Line x1={plotLeft} x2={plotRight} y1={y} y2={y} stroke={red ? Util.colorRed : GRID_COLOUR} strokeWidth={red ? 1.5 : 1} />
                 {label ? (
-                  <SvgText x={plotLeft - 6} y={y + 5} fontSize={LABEL_FONT_SIZE} fill={Util.colorPrimaryText} textAnchor="end">
+                  <SvgText fontFamily={CHART_FONT} x={plotLeft - 6} y={y + 5} fontSize={LABEL_FONT_SIZE} fill={Util.colorPrimaryText} textAnchor="end">
                     {label}
                   </SvgText>
                 ) : null}
@@ -75,6 +75,7 @@ function SampleWatermark({ width, height }: { width: number; height: number }) {
   const y = height / 2;
   return (
     <SvgText
+      fontFamily={CHART_FONT}
       x={x}
       y={y}
       fontSize={width / 12}

@@ -12,6 +12,8 @@ export const MAX_FONT_SIZE_X = 14;
 export const MIN_FONT_SIZE_X = 8;
 export const LABEL_FONT_SIZE = 14;
 export const TITLE_FONT_SIZE = 18;
+/** the app's own text face, which SVG text does not inherit */
+export const CHART_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 /** dotted lines between the weeks of a weekly chart, after these items */
 export const WEEK_SEPARATORS_AFTER = [6, 13, 20];
 

@@ -16,16 +16,16 @@ interface ChartTitleBarProps extends PagingArrows {
 }
 
 function Arrow({ glyph, label, onPress }: { glyph: string; label: string; onPress?: () => void }) {
+  // an arrow without an action keeps its place but is neither seen nor offered to a screen reader
+  if (!onPress) {
+    return (
+      <View style={[styles.arrow, styles.hidden]} aria-hidden>
+        <AppText style={styles.glyph}>{glyph}</AppText>
+      </View>
+    );
+  }
   return (
-    <Touchable
-      style={[styles.arrow, !onPress && styles.hidden]}
-      disabled={!onPress}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress }}
-      accessibilityElementsHidden={!onPress}
-    >
+    <Touchable style={styles.arrow} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <AppText style={styles.glyph}>{glyph}</AppText>
     </Touchable>
   );
@@ -35,7 +35,7 @@ export function ChartTitleBar({ title, width, onPrev, onNext }: ChartTitleBarPro
   return (
     <View style={styles.row}>
       <Arrow glyph="❮" label={`${title}: older days`} onPress={onPrev} />
-      <AppText style={[styles.title, { maxWidth: width * 0.7 }]} accessibilityRole="header" numberOfLines={1}>
+      <AppText style={[styles.title, { maxWidth: width * 0.7 }]} accessibilityRole="header" numberOfLines={2}>
         {title}
       </AppText>
       <Arrow glyph="❯" label={`${title}: newer days`} onPress={onNext} />

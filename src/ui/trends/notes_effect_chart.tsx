@@ -5,6 +5,7 @@ import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
+import { CHART_FONT } from './chart_geometry.ts';
 import { ChartTitleBar, type PagingArrows } from './chart_title_bar.tsx';
 import { chartStyles } from './chart_frame.tsx';
 import { HelpButton } from './help_button.tsx';
@@ -57,10 +58,10 @@ export function NotesEffectChart({ width, effects, range, sample, onHelp, onLayo
             return (
               <G key={entry.id} testID="note-effect">
                 <Rect x={right ? centre : end} y={y} width={length} height={BAR} fill={right ? Util.colorDay : Util.colorRed} />
-                <SvgText x={right ? end + 4 : end - 4} y={y + BAR - 2} fontSize={FONT} fill="white" textAnchor={anchor}>
+                <SvgText fontFamily={CHART_FONT} x={right ? end + 4 : end - 4} y={y + BAR - 2} fontSize={FONT} fill="white" textAnchor={anchor}>
                   {`${right ? '+' : ''}${entry.effect}%`}
                 </SvgText>
-                <SvgText x={right ? centre + 4 : centre - 4} y={y + BAR + 17} fontSize={FONT} fill={Util.colorPrimaryText} textAnchor={anchor}>
+                <SvgText fontFamily={CHART_FONT} x={right ? centre + 4 : centre - 4} y={y + BAR + 17} fontSize={FONT} fill={Util.colorPrimaryText} textAnchor={anchor}>
                   {entry.name}
                 </SvgText>
               </G>
@@ -68,6 +69,7 @@ export function NotesEffectChart({ width, effects, range, sample, onHelp, onLayo
           })}
           {sample ? (
             <SvgText
+              fontFamily={CHART_FONT}
               x={centre}
               y={height / 2 + width / 24}
               fontSize={width / 12}
