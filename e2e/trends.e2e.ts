@@ -57,6 +57,15 @@ async function storeNights(frame: Frame): Promise<void> {
 
 const arrow = (frame: Frame, which: 'older' | 'newer') => frame.getByRole('button', { name: `Quality: ${which} days`, exact: true });
 
+const CHARTS = ['quality', 'notes', 'duration', 'debt', 'bedtime', 'waketime', 'noise', 'cycles'];
+
+/** Keeps a picture of every chart, scrolled into view one after the other. */
+async function keepCharts(frame: Frame, name: string): Promise<void> {
+  for (const chart of CHARTS) {
+    await frame.getByTestId(`chart-${chart}`).screenshot({ path: `test-results/screenshots/trends.e2e.ts-${name}-${chart}.png` });
+  }
+}
+
 async function shownLabels(frame: Frame): Promise<string> {
   return (await frame.getByTestId('chart-quality').innerText()).replace(/\s+/g, ' ');
 }
@@ -69,7 +78,7 @@ describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
     await expect.poll(() => frame.locator('text', { hasText: 'S  A  M  P  L  E' }).count()).toBe(8);
     expect(await arrow(frame, 'older').count()).toBe(0);
     expect(await frame.getByTestId('note-effect').count()).toBeGreaterThan(0);
-    await page.screenshot({ path: `test-results/screenshots/trends.e2e.ts-sample-${os}-320.png` });
+    await keepCharts(frame, `sample-${os}-320`);
     await frame.getByRole('button', { name: 'WEEKLY' }).click();
     await expect.poll(() => shownLabels(frame)).toMatch(/-/);
     expect(await frame.locator('text', { hasText: 'S  A  M  P  L  E' }).count()).toBe(8);
@@ -89,7 +98,7 @@ describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
     expect(await arrow(frame, 'newer').count()).toBe(0);
     const notes = frame.getByTestId('chart-notes');
     await expect.poll(() => notes.innerText()).toMatch(/Workout/);
-    await page.screenshot({ path: `test-results/screenshots/trends.e2e.ts-daily-${os}-430.png` });
+    await keepCharts(frame, `daily-${os}-430`);
 
     await arrow(frame, 'older').click();
     await expect.poll(() => shownLabels(frame)).toContain('5/27 5/28 5/29 5/30 5/31 6/1 6/2');
@@ -104,7 +113,7 @@ describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
     const effects = await notes.innerText();
     expect(effects).toMatch(/Coffee/);
     expect(effects.indexOf('+')).toBeGreaterThan(-1);
-    await page.screenshot({ path: `test-results/screenshots/trends.e2e.ts-weekly-${os}-430.png` });
+    await keepCharts(frame, `weekly-${os}-430`);
     await arrow(frame, 'older').click();
     await expect.poll(() => shownLabels(frame)).toContain('4/15- 4/21');
     await page.screenshot({ path: `test-results/screenshots/trends.e2e.ts-weekly-older-${os}-430.png` });

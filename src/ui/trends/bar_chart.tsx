@@ -23,11 +23,13 @@ interface BarChartProps extends Omit<ChartFrameProps, 'children'> {
   barRadius: number;
   /** where the bars stand, above the axis minimum (the debt chart's goal) */
   baseline?: number;
+  /** below 1 where captions in the bar colour stand on the bars */
+  barOpacity?: number;
 }
 
 const CAPTION_FONT_SIZE = 11;
 
-export function BarChart({ items, barWidth, barRadius, baseline, ...frame }: BarChartProps) {
+export function BarChart({ items, barWidth, barRadius, baseline, barOpacity = 1, ...frame }: BarChartProps) {
   const { geometry: g, axis, testID } = frame;
   const footValue = baseline ?? axis.min;
   const foot = valueY(g, axis, footValue);
@@ -48,7 +50,7 @@ export function BarChart({ items, barWidth, barRadius, baseline, ...frame }: Bar
         if (item.value === null || item.value <= footValue) return null;
         const top = valueY(g, axis, Math.min(item.value, axis.max));
         const fill = typeof item.fill === 'string' ? item.fill : `url(#${testID}-${i})`;
-        return <Path key={slotCentre(g, i)} d={barPath(slotCentre(g, i), top, foot, barWidth, barRadius)} fill={fill} testID={`${testID}-bar`} />;
+        return <Path key={slotCentre(g, i)} d={barPath(slotCentre(g, i), top, foot, barWidth, barRadius)} fill={fill} fillOpacity={barOpacity} testID={`${testID}-bar`} />;
       })}
       {items.map((item, i) =>
         item.caption === undefined ? null : (
@@ -58,6 +60,7 @@ export function BarChart({ items, barWidth, barRadius, baseline, ...frame }: Bar
             x={slotCentre(g, i)}
             y={foot - 4}
             fontSize={CAPTION_FONT_SIZE}
+            fontWeight="bold"
             fill={typeof item.fill === 'string' ? item.fill : 'white'}
             textAnchor="middle"
           >

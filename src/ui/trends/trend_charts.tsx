@@ -179,6 +179,7 @@ export function TrendCharts(props: TrendChartsProps) {
         title={weekly ? `${Strings.SLEEP_DEBT} (< ${debtAxis.goal}${Strings.H})` : Strings.SLEEP_DEBT}
         axis={debtAxis}
         baseline={debtAxis.goal}
+        barOpacity={weekly ? 1 : 0.4}
         redLine={debtAxis.goal}
         items={days.map((d) => {
           const debt = computeDebt(d, goalMinutes, !weekly, dayLengths);
