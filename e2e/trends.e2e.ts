@@ -72,7 +72,7 @@ async function shownLabels(frame: Frame): Promise<string> {
 
 describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
   it('shows the sample trend, marked as a sample, before the first night', async () => {
-    const { page, frame } = await openApp(os, 320);
+    const { frame } = await openApp(os, 320);
     await frame.getByRole('tab', { name: 'trends' }).click();
     await frame.getByTestId('chart-quality').waitFor({ timeout: 20000 });
     await expect.poll(() => frame.locator('text', { hasText: 'S  A  M  P  L  E' }).count()).toBe(8);
@@ -85,7 +85,7 @@ describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
   });
 
   it('pages the daily and weekly trends of stored nights, with what the notes did', async () => {
-    const { page, frame } = await openApp(os, 430);
+    const { frame } = await openApp(os, 430);
     await storeNights(frame);
     await frame.getByRole('tab', { name: 'trends' }).click();
     const quality = frame.getByTestId('chart-quality');

@@ -70,7 +70,8 @@ export function ChartFrame(props: ChartFrameProps) {
   );
 }
 
-function SampleWatermark({ width, height }: { width: number; height: number }) {
+/** "S  A  M  P  L  E" across a chart of the sample trend. */
+export function SampleWatermark({ width, height }: { width: number; height: number }) {
   const x = width / 2;
   const y = height / 2;
   return (

@@ -7,7 +7,7 @@ import { Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
 import { CHART_FONT } from './chart_geometry.ts';
 import { ChartTitleBar, type PagingArrows } from './chart_title_bar.tsx';
-import { chartStyles } from './chart_frame.tsx';
+import { chartStyles, SampleWatermark } from './chart_frame.tsx';
 import { HelpButton } from './help_button.tsx';
 import type { NoteEffect } from './notes_effects.ts';
 
@@ -67,21 +67,7 @@ export function NotesEffectChart({ width, effects, range, sample, onHelp, onLayo
               </G>
             );
           })}
-          {sample ? (
-            <SvgText
-              fontFamily={CHART_FONT}
-              x={centre}
-              y={height / 2 + width / 24}
-              fontSize={width / 12}
-              fontWeight="bold"
-              fill="white"
-              fillOpacity={0.15}
-              textAnchor="middle"
-              transform={`rotate(-35 ${centre} ${height / 2})`}
-            >
-              {Strings.SAMPLE_WATERMARK.toUpperCase()}
-            </SvgText>
-          ) : null}
+          {sample ? <SampleWatermark width={width} height={height} /> : null}
         </Svg>
       )}
       <AppText style={styles.range}>{range}</AppText>
