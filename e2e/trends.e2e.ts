@@ -116,7 +116,7 @@ describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
     await keepCharts(frame, `weekly-${os}-430`);
     await arrow(frame, 'older').click();
     await expect.poll(() => shownLabels(frame)).toContain('4/15- 4/21');
-    await page.screenshot({ path: `test-results/screenshots/trends.e2e.ts-weekly-older-${os}-430.png` });
+    await frame.getByTestId("chart-quality").screenshot({ path: `test-results/screenshots/trends.e2e.ts-weekly-older-${os}-430-quality.png` });
     await arrow(frame, 'newer').click();
     await expect.poll(() => shownLabels(frame)).toContain('6/3- 6/9');
     expect(await arrow(frame, 'newer').count()).toBe(0);
