@@ -2,6 +2,7 @@ import type { BenchSuite } from './harness.ts';
 import { deviceSqlSuites } from './device_sql_bench.ts';
 import { sleepDatabaseSuites } from './sleep_database_bench.ts';
 import { sleepPathSuites } from './sleep_path_bench.ts';
+import { trendDaysSuites } from './trend_days_bench.ts';
 
 /** Every benchmark suite; `build` may prepare data (or a database) before timing. */
 export interface SuiteEntry {
@@ -9,4 +10,4 @@ export interface SuiteEntry {
   build: () => BenchSuite | Promise<BenchSuite>;
 }
 
-export const suites: SuiteEntry[] = [...sleepPathSuites, ...deviceSqlSuites, ...sleepDatabaseSuites];
+export const suites: SuiteEntry[] = [...sleepPathSuites, ...deviceSqlSuites, ...sleepDatabaseSuites, ...trendDaysSuites];
