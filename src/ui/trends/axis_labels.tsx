@@ -4,10 +4,9 @@ import { useRef } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
-import { type ChartGeometry, MIN_FONT_SIZE_X, slotCentre } from './chart_geometry.ts';
+import { type ChartGeometry, labelsOverlap, MIN_FONT_SIZE_X, slotCentre } from './chart_geometry.ts';
 
 const LABEL_BOX = 120;
-const MIN_GAP = 2;
 
 interface AxisLabelsProps {
   geometry: ChartGeometry;
@@ -17,16 +16,6 @@ interface AxisLabelsProps {
   fontSize: number;
   /** asks for a smaller size for all charts */
   onOverlap(size: number): void;
-}
-
-/** True when any label begins less than MIN_GAP after the one before it ends. */
-export function labelsOverlap(centres: readonly number[], widths: readonly number[]): boolean {
-  for (let i = 1; i < centres.length; i++) {
-    const previousEnd = centres[i - 1]! + widths[i - 1]! / 2;
-    const begin = centres[i]! - widths[i]! / 2;
-    if (widths[i]! > 0 && widths[i - 1]! > 0 && begin < previousEnd + MIN_GAP) return true;
-  }
-  return false;
 }
 
 export function AxisLabels({ geometry, labels, shrinkable, fontSize, onOverlap }: AxisLabelsProps) {

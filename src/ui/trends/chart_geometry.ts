@@ -23,6 +23,8 @@ const X_BAND = 45;
 const PLOT_TOP = 12;
 const RIGHT_MARGIN = 15;
 const WIDE_SCREEN = 600;
+// labels closer than this make the x labels smaller
+const MIN_GAP = 2;
 
 export interface ChartGeometry {
   width: number;
@@ -83,4 +85,14 @@ export function barPath(centre: number, top: number, bottom: number, width: numb
     `M${left},${bottom} L${left},${top + r} Q${left},${top} ${left + r},${top} ` +
     `L${right - r},${top} Q${right},${top} ${right},${top + r} L${right},${bottom} Z`
   );
+}
+
+/** True when any label begins less than MIN_GAP after the one before it ends. */
+export function labelsOverlap(centres: readonly number[], widths: readonly number[]): boolean {
+  for (let i = 1; i < centres.length; i++) {
+    const previousEnd = centres[i - 1]! + widths[i - 1]! / 2;
+    const begin = centres[i]! - widths[i]! / 2;
+    if (widths[i]! > 0 && widths[i - 1]! > 0 && begin < previousEnd + MIN_GAP) return true;
+  }
+  return false;
 }

@@ -20,16 +20,26 @@ export function TrendsLoadingIndicator({ visible, box, sample }: TrendsLoadingIn
     <View style={styles.cover} pointerEvents="none" testID="trends-loading">
       <View style={[styles.content, box && styles.box]} accessibilityRole="progressbar" accessibilityLabel={text}>
         <AppText style={[styles.text, box && styles.boxText]}>{text}</AppText>
-        {isIOS() ? <ActivityIndicator color={box ? '#777777' : 'white'} /> : <ProgressBar />}
+        {isIOS() ? (
+          <ActivityIndicator color={box ? GREY : 'white'} />
+        ) : (
+          // the bar is white: in the white box it runs on a grey track
+          <View style={box && styles.barTrack}>
+            <ProgressBar />
+          </View>
+        )}
       </View>
     </View>
   );
 }
+
+const GREY = '#777777';
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center', padding: 18, gap: 12 },
   box: { backgroundColor: 'white', borderRadius: 8, shadowColor: 'black', shadowOpacity: 0.3, shadowRadius: 8 },
   text: { color: 'white', fontSize: 16 },
-  boxText: { color: '#777777' },
+  boxText: { color: GREY },
+  barTrack: { backgroundColor: GREY, borderRadius: 2 },
 });
