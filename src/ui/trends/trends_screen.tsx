@@ -79,7 +79,7 @@ export function TrendsScreen({ store, record, width, onLoading, onHelp }: Trends
     };
   }, []);
 
-  /** Loads a page and shows it; `pick` sets the arrows from the answer. */
+  /** Loads a page and shows it; `arrows` sets the arrows from the answer. */
   const load = useCallback(
     async (days: number, anchor: number, backwards: boolean, arrows: (more: boolean, list: TrendDay[]) => Pick<Shown, 'showprev' | 'shownext'>) => {
       if (busy.current) return;
@@ -121,13 +121,16 @@ export function TrendsScreen({ store, record, width, onLoading, onHelp }: Trends
   const mode = shown?.tab ?? Mode.Daily;
   const dayCount = mode === Mode.Weekly ? DAYS_WEEKLY : DAYS_DAILY;
 
+  // a tap while a page loads is ignored, so the arrows stay where they are meanwhile
   const prev = () => {
+    if (busy.current) return;
     savedOffset.current = scrollOffset.current;
     setIndicator('box');
     void load(dayCount, edges.current.first, true, (more) => ({ showprev: more, shownext: true }));
   };
 
   const next = () => {
+    if (busy.current) return;
     savedOffset.current = scrollOffset.current;
     setIndicator('box');
     void load(dayCount, edges.current.last, false, (more, list) => ({
@@ -206,8 +209,8 @@ export function TrendsScreen({ store, record, width, onLoading, onHelp }: Trends
               onLabelsOverlap={lowerFontSize}
               onHelp={onHelp}
               onNotesLayout={onNotesLayout}
-              onPrev={shown?.showprev && !shown.sample && !loading ? prev : undefined}
-              onNext={shown?.shownext && !loading ? next : undefined}
+              onPrev={shown?.showprev && !shown.sample ? prev : undefined}
+              onNext={shown?.shownext ? next : undefined}
             />
           </ScrollView>
         ) : null}
