@@ -1,6 +1,10 @@
 // Runs every benchmark suite listed in suites.ts and prints each as a table.
+import { register } from 'node:module';
 import { printSuite, runSuite } from './harness.ts';
-import { suites } from './suites.ts';
+
+// before the suites are loaded: code that reaches the utilities needs the React Native API
+register('./react_native_hooks.mjs', import.meta.url);
+const { suites } = await import('./suites.ts');
 
 const only = process.argv[2];
 const chosen = only ? suites.filter((s) => s.title.toLowerCase().includes(only.toLowerCase())) : suites;

@@ -4,6 +4,7 @@ import { hostStoreSuites } from './host_store_bench.ts';
 import { sleepDatabaseSuites } from './sleep_database_bench.ts';
 import { sleepPathSuites } from './sleep_path_bench.ts';
 import { trackingSuites } from './tracking_bench.ts';
+import { trendDaysSuites } from './trend_days_bench.ts';
 
 /** Figures measured otherwise than by timing (memory, say), ready to print, ratios included. */
 export interface MeasuredTable {
@@ -18,4 +19,4 @@ export interface SuiteEntry {
   build: () => BenchSuite | MeasuredTable | Promise<BenchSuite | MeasuredTable>;
 }
 
-export const suites: SuiteEntry[] = [...sleepPathSuites, ...deviceSqlSuites, ...sleepDatabaseSuites, ...hostStoreSuites, ...trackingSuites];
+export const suites: SuiteEntry[] = [...sleepPathSuites, ...deviceSqlSuites, ...sleepDatabaseSuites, ...hostStoreSuites, ...trackingSuites, ...trendDaysSuites];

@@ -61,7 +61,8 @@ function readNight(row: readonly string[]): TrendNight {
   };
 }
 
-function trendQuery(request: TrendRequest, anchor: number, firstLoad: boolean, weekly: boolean): string {
+/** The statement that reads the nights of a page, newest first backwards, oldest first forwards. */
+export function trendQuery(request: TrendRequest, anchor: number, firstLoad: boolean, weekly: boolean): string {
   const { days, backwards } = request;
   const conditions = ['s.is_sample = 0', 's.length > 600', `s.start ${backwards ? '<' : '>'} ${sqlInteger(anchor)}`];
   if (weekly && !firstLoad) {

@@ -75,6 +75,7 @@ export function App() {
       closeHelp: () => help.current?.hide(),
       ...timeDialogPickers(timeDialog),
       calculateHeaderOffset: () => layout.headerOffset,
+      setTabBarDisabled: (disabled) => tabBar.current?.Disable(disabled),
     }),
     [layout],
   );

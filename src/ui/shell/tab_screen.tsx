@@ -8,6 +8,7 @@ import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
 import { NotificationsContainer } from '../notifications/notifications_container.tsx';
 import { TrackerScreen, type TrackerScreenHandle } from '../tracker/tracker_screen.tsx';
+import { TrendsScreen } from '../trends/trends_screen.tsx';
 import { ComingNext } from './coming_next.tsx';
 import { Section } from './help_section.ts';
 import type { ShellApi } from './shell_api.ts';
@@ -22,18 +23,13 @@ export interface TabScreenProps {
   tracker: { ref: Ref<TrackerScreenHandle>; onPress(choice: TrackStartChoice): void };
 }
 
-type LaterTab = TabSelected.Charts | TabSelected.Trends | TabSelected.Settings;
+type LaterTab = TabSelected.Charts | TabSelected.Settings;
 
 // The tabs whose screens come later: what they will be, and their help article.
 const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section: Section }> = {
   [TabSelected.Charts]: {
     title: () => Strings.NAV_DATA,
     text: 'Night charts are the next part to be built.',
-    section: Section.Charts,
-  },
-  [TabSelected.Trends]: {
-    title: () => Strings.NAV_TRENDS,
-    text: 'Trends are the next part to be built.',
     section: Section.Charts,
   },
   [TabSelected.Settings]: {
@@ -75,6 +71,8 @@ export function TabScreen({ store, record, shell, width, smallScreen, tracker }:
           onHelp={(section) => shell.onHelp(section)}
         />
       );
+    case TabSelected.Trends:
+      return <TrendsScreen store={store} record={record} width={width} onLoading={(loading) => shell.setTabBarDisabled?.(loading)} onHelp={shell.onHelp} />;
     default:
       return <NotBuiltYet tab={record.tab} shell={shell} />;
   }

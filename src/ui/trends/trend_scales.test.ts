@@ -4,6 +4,7 @@ import { Tag } from '../../storage/tag.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
 import { setClock } from '../../util/clock.ts';
 import { Util } from '../../util/util.ts';
+import { labelsOverlap } from './chart_geometry.ts';
 import { computeNotesEffects } from './notes_effects.ts';
 import {
   computeClockAxis,
@@ -152,5 +153,16 @@ describe('the notes effects', () => {
 
   it('gives nothing without measured days', () => {
     expect(computeNotesEffects([empty()], tags)).toEqual([]);
+  });
+});
+
+describe('the x labels', () => {
+  it.each([
+    { centres: [20, 60, 100], widths: [30, 30, 30], overlap: false },
+    { centres: [20, 60, 100], widths: [30, 50, 30], overlap: true },
+    { centres: [20, 60, 100], widths: [30, 45, 30], overlap: false },
+    { centres: [20, 60], widths: [0, 80], overlap: false },
+  ])('overlap when one begins less than 2 pixels after the one before: $overlap', ({ centres, widths, overlap }) => {
+    expect(labelsOverlap(centres, widths)).toBe(overlap);
   });
 });
