@@ -1,5 +1,5 @@
 // Operations of the parts still to come (the tracking service, audio playback, the cloud
-// drive, sharing and sound making): each answers its empty values and says once that it is
+// drive and sound making): each answers its empty values and says once that it is
 // not built yet.
 import type { NativeTasks } from '../native_tasks.ts';
 import { answer, notBuiltYet } from './device_context.ts';
@@ -7,7 +7,6 @@ import { answer, notBuiltYet } from './device_context.ts';
 type PendingOps = Pick<
   NativeTasks,
   | 'createpinknoise'
-  | 'share'
   | 'starttracking'
   | 'stoptracking'
   | 'emulateservicerestart'
@@ -39,7 +38,6 @@ function empty<T extends unknown[]>(op: string, done: (...values: T) => void, ..
 export function createPendingOps(): PendingOps {
   return {
     createpinknoise: (done) => empty('createpinknoise', done),
-    share: (_address, _title, done) => empty('share', done),
     starttracking: () => notBuiltYet('starttracking'),
     stoptracking: () => notBuiltYet('stoptracking'),
     emulateservicerestart: (done) => empty('emulateservicerestart', done),

@@ -4,6 +4,7 @@ import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
+import { NightChartScreen } from '../charts/night_chart_screen.tsx';
 import { NotificationsContainer } from '../notifications/notifications_container.tsx';
 import { ComingNext } from './coming_next.tsx';
 import { Section } from './help_section.ts';
@@ -17,7 +18,7 @@ export interface TabScreenProps {
   smallScreen: boolean;
 }
 
-type LaterTab = TabSelected.Tracker | TabSelected.Charts | TabSelected.Trends | TabSelected.Settings;
+type LaterTab = TabSelected.Tracker | TabSelected.Trends | TabSelected.Settings;
 
 // The tabs whose screens come later: what they will be, and their help article.
 const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section: Section }> = {
@@ -25,11 +26,6 @@ const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section:
     title: () => Strings.SLEEP_TRACKER,
     text: 'Overnight sleep tracking is the next part to be built.',
     section: Section.SleepTracking,
-  },
-  [TabSelected.Charts]: {
-    title: () => Strings.NAV_DATA,
-    text: 'Night charts are the next part to be built.',
-    section: Section.Charts,
   },
   [TabSelected.Trends]: {
     title: () => Strings.NAV_TRENDS,
@@ -66,6 +62,8 @@ export function TabScreen({ store, record, shell, width, smallScreen }: TabScree
     case TabSelected.Tracker:
       // the notification helper is drawn over an empty tracker tab
       return record.display_notification_helper ? null : <NotBuiltYet tab={record.tab} shell={shell} />;
+    case TabSelected.Charts:
+      return <NightChartScreen store={store} record={record} shell={shell} width={width} smallScreen={smallScreen} />;
     default:
       return <NotBuiltYet tab={record.tab} shell={shell} />;
   }

@@ -1,0 +1,165 @@
+// Where everything of the night chart lies: every size follows from the window width, and
+// the time axis from the night's bounds.
+import { Util } from '../../util/util.ts';
+
+export interface ChartGeometry {
+  /** width of the chart and of the noise strip */
+  width: number;
+  /** the height unit the rows are measured in */
+  h: number;
+  x0: number;
+  x1: number;
+  cycleTop: number;
+  cycleBottom: number;
+  numberBaseline: number;
+  lightTop: number;
+  remTop: number;
+  deepTop: number;
+  deepBottom: number;
+  timeRowTop: number;
+  timeRowHeight: number;
+  timeLabelY: number;
+  /** height of the chart drawing */
+  height: number;
+  noiseHeight: number;
+  markRadius: number;
+  barHeight: number;
+}
+
+export function computeChartGeometry(windowWidth: number): ChartGeometry {
+  const width = windowWidth - 10;
+  const h = Math.round(width / 1.42);
+  const timeRowTop = 0.64 * h;
+  const timeRowHeight = 0.3 * (0.82 * h - 0.64 * h);
+  const noiseHeight = 0.97 * h - 0.82 * h;
+  return {
+    width,
+    h,
+    x0: Math.round(0.1 * width),
+    x1: Math.round(0.98 * width),
+    cycleTop: 0.007 * h,
+    cycleBottom: 0.14 * h,
+    numberBaseline: 0.007 * h + 0.55 * (0.14 * h - 0.007 * h),
+    lightTop: 0.14 * h,
+    remTop: 0.3 * h,
+    deepTop: 0.47 * h,
+    deepBottom: 0.64 * h,
+    timeRowTop,
+    timeRowHeight,
+    timeLabelY: timeRowTop + 0.22 * (0.82 * h - 0.64 * h),
+    height: timeRowTop + timeRowHeight + 5,
+    noiseHeight,
+    markRadius: noiseHeight / 12,
+    barHeight: 0.45 * (0.3 * h - 0.14 * h),
+  };
+}
+
+export interface AnalysisLevels {
+  light: number;
+  deep: number;
+  rem: number;
+  interruptionRange: number;
+}
+
+/** The heights handed to the analysis; a microphone night's loud time starts near the top of its band. */
+export function computeAnalysisLevels(g: ChartGeometry, microphone: boolean): AnalysisLevels {
+  const { h } = g;
+  return {
+    light: microphone ? 0.14 * h + 4 : 0.14 * h + (0.3 * h - 0.14 * h) / 2,
+    rem: 0.47 * h - 0.65 * (0.47 * h - 0.3 * h),
+    deep: 0.64 * h - 0.2 * (0.64 * h - 0.47 * h),
+    // negative: interruptions rise from the deep level
+    interruptionRange: 0.47 * h - 0.64 * h,
+  };
+}
+
+/** Pixels per second of a night of `seconds` seconds. */
+export function computeScale(g: ChartGeometry, seconds: number): number {
+  return seconds > 0 ? (g.x1 - g.x0) / seconds : 0;
+}
+
+/** The full hours of the night (keeping the seconds of its start), before its end; seconds since the epoch. */
+export function computeHourTicks(start: number, end: number): number[] {
+  const minute = new Date(start * 1000).getMinutes();
+  const ticks: number[] = [];
+  for (let tick = start + 60 * (60 - minute); tick < end; tick += 3600) ticks.push(tick);
+  return ticks;
+}
+
+export interface TimeCell {
+  x: number;
+  width: number;
+}
+
+export interface TimeLabel {
+  x: number;
+  text: string;
+  anchor: 'start' | 'middle' | 'end';
+}
+
+const MIN_LABEL_GAP = 25;
+
+/** The black cells between consecutive instants of the time row, 1 pixel in from each end. */
+export function computeTimeCells(g: ChartGeometry, start: number, end: number, ticks: number[]): TimeCell[] {
+  const r = computeScale(g, end - start);
+  const instants = [start, ...ticks, end];
+  const cells: TimeCell[] = [];
+  for (let i = 0; i + 1 < instants.length; i++) {
+    const x = g.x0 + r * (instants[i]! - start) + 1;
+    const width = r * (instants[i + 1]! - instants[i]!) - 2;
+    if (width > 0) cells.push({ x, width });
+  }
+  return cells;
+}
+
+/**
+ * The start at the left edge, the end at the right edge, and the middles of the hours from
+ * the second to the last; a label closer than 25 pixels to the previous shown one is blank,
+ * except the first and the last.
+ */
+export function computeTimeLabels(g: ChartGeometry, start: number, end: number, ticks: number[]): TimeLabel[] {
+  const r = computeScale(g, end - start);
+  const at = (instant: number) => g.x0 + r * (instant - start);
+  const text = (instant: number) => Util.formatTime(instant * 1000, false);
+  const labels: TimeLabel[] = [{ x: g.x0, text: text(start), anchor: 'start' }];
+  let lastShown = g.x0;
+  for (let k = 1; k + 1 < ticks.length; k++) {
+    const middle = (ticks[k]! + ticks[k + 1]!) / 2;
+    const x = at(middle);
+    const shown = x - lastShown >= MIN_LABEL_GAP;
+    labels.push({ x, text: shown ? text(middle) : '', anchor: 'middle' });
+    if (shown) lastShown = x;
+  }
+  labels.push({ x: g.x1, text: text(end), anchor: 'end' });
+  return labels;
+}
+
+export interface NoiseBar {
+  /** pixels from the left edge of the drawing area */
+  x: number;
+  /** half the height of the bar */
+  halfHeight: number;
+}
+
+/** The noise of the night in columns of r pixels (at least 1): the tallest is 20 pixels high. */
+export function computeNoiseBars(data: string, r: number): NoiseBar[] {
+  const columnWidth = Math.max(r, 1);
+  const columns: { x: number; count: number }[] = [];
+  let columnStart = 0;
+  let count = 0;
+  for (let second = 0; second < data.length; second++) {
+    const pixel = Math.floor(second * r);
+    if (pixel >= columnStart + columnWidth) {
+      columns.push({ x: columnStart, count });
+      columnStart = pixel;
+      count = 0;
+    }
+    const code = data.charCodeAt(second) - 48;
+    if (code >= 0 && code <= 9 && code & 1) count++;
+  }
+  if (data.length > 0) columns.push({ x: columnStart, count });
+  const largest = columns.reduce((most, column) => Math.max(most, column.count), 0);
+  return columns
+    .filter((column) => column.count > 0)
+    .map((column) => ({ x: column.x, halfHeight: (10 * column.count) / largest }));
+}
