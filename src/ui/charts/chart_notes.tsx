@@ -16,11 +16,11 @@ export interface ChartNotesProps {
 
 export function ChartNotes({ tags, allTags, capturing, onEdit }: ChartNotesProps) {
   const names = allTags.filter((tag) => tags.includes(tag.id)).map((tag) => tag.name);
-  if (capturing && names.length === 0) return null;
+  if ((capturing || !onEdit) && names.length === 0) return null;
   const label = names.length > 0 ? Strings.EDIT_NOTES : Strings.ADD_NOTES;
   return (
     <View style={styles.root} testID="chart-notes">
-      <AppText style={styles.title}>{Strings.SLEEP_NOTES}</AppText>
+      {names.length > 0 ? <AppText style={styles.title}>{Strings.SLEEP_NOTES}</AppText> : null}
       <View style={styles.grid}>
         {names.map((name) => (
           <AppText key={name} style={styles.note}>{`✓ ${name}`}</AppText>

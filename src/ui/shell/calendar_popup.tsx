@@ -2,6 +2,7 @@
 // touched, the shown night's day is highlighted, the arrows page through the months.
 import { type Ref, useImperativeHandle, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
 import { isAndroid } from '../../device/platform.ts';
 import { type StringKey, Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
@@ -70,7 +71,7 @@ export function CalendarPopup({ date, selected, firstweekday, onClose, onSelect,
         activeOpacity={0.4}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel={`${Strings.CANCEL} calendar`}
+        accessibilityLabel="dismiss calendar"
       />
       <View style={[styles.popup, { top, left: Math.max(0, rightEdge - CALENDAR_WIDTH) }]} accessibilityRole="none" testID="calendar">
         <View style={styles.header}>
@@ -82,7 +83,7 @@ export function CalendarPopup({ date, selected, firstweekday, onClose, onSelect,
             <AppText style={styles.arrowText}>❯</AppText>
           </Touchable>
           <Touchable onPress={onClose} accessibilityRole="button" accessibilityLabel="close calendar" style={styles.close}>
-            <AppText style={[styles.closeText, !isAndroid() && styles.closeIOS]}>❎</AppText>
+            <CloseSymbol faded={!isAndroid()} />
           </Touchable>
         </View>
         <View style={styles.row}>
@@ -119,6 +120,16 @@ function DayCell({ day, shown, marked, onSelect }: { day: CalendarDay; shown: bo
   );
 }
 
+/** A crossed box, drawn rather than typed: not every phone's font has the symbol. */
+function CloseSymbol({ faded }: { faded: boolean }) {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 20 20" opacity={faded ? 0.7 : 1}>
+      <Rect x={1} y={1} width={18} height={18} rx={3} fill="#3BAA4A" />
+      <Path d="M6 6l8 8M14 6l-8 8" stroke="white" strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 function monthOf(ms: number): { year: number; month: number } {
   const date = new Date(ms);
   return { year: date.getFullYear(), month: date.getMonth() };
@@ -132,8 +143,6 @@ const styles = StyleSheet.create({
   arrowText: { color: Util.colorDay, fontSize: 16 },
   title: { flex: 1, textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: '#161E3A' },
   close: { width: CELL - 6, height: CELL, alignItems: 'flex-end', justifyContent: 'center' },
-  closeText: { fontSize: 18 },
-  closeIOS: { opacity: 0.7 },
   row: { flexDirection: 'row' },
   dayName: { width: CELL, textAlign: 'center', fontSize: 12, color: 'grey', marginBottom: 4 },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: CELL / 2 },
