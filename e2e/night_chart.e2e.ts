@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { spellNight } from '../src/analysis/test_support/night_data.ts';
-import { callDevice } from './device_calls.ts';
+import { callDevice, deviceReady } from './device_calls.ts';
 import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { runningApp, switchPlatform } from './phone_panel.ts';
 
@@ -157,5 +157,22 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
     await expect.poll(() => nightsStored(frame)).toBe(2);
     await expect.poll(() => lineValue(frame, 'Went to bed')).toBe('3:00 AM');
     await shot(page, `${os}-after-delete`);
+  });
+});
+
+describe('the sample night on a phone-sized window', () => {
+  it.each([320, 430])('plays its recordings to their end and keeps them listened (%d pt)', async (width) => {
+    const { page, app } = await browser.open({ viewport: { width, height: 860 } });
+    const frame = await app();
+    await deviceReady(frame);
+    await openCharts(frame);
+    await frame.getByRole('button', { name: 'play recordings' }).click();
+    await expect
+      .poll(async () => String((await callDevice(frame, 'dbquery', 'select listened from Sleep where is_sample = 1'))[0]).trim())
+      .toBe('7');
+    await shot(page, `sample-${width}-strip`);
+    await frame.getByRole('button', { name: 'show recordings list' }).click();
+    await expect.poll(() => frame.getByTestId('recording-row').count()).toBe(3);
+    await shot(page, `sample-${width}-list`);
   });
 });

@@ -115,7 +115,7 @@ export function computeTimeCells(g: ChartGeometry, start: number, end: number, t
 /**
  * The start at the left edge, the end at the right edge, and the middles of the hours from
  * the second to the last; a label closer than 25 pixels to the previous shown one is blank,
- * except the first and the last.
+ * except the first and the last, and so is one that would run into the end label.
  */
 export function computeTimeLabels(g: ChartGeometry, start: number, end: number, ticks: number[]): TimeLabel[] {
   const r = computeScale(g, end - start);
@@ -126,7 +126,8 @@ export function computeTimeLabels(g: ChartGeometry, start: number, end: number, 
   for (let k = 1; k + 1 < ticks.length; k++) {
     const middle = (ticks[k]! + ticks[k + 1]!) / 2;
     const x = at(middle);
-    const shown = x - lastShown >= MIN_LABEL_GAP;
+    // the end label is drawn leftwards from the right edge, so it needs room of its own
+    const shown = x - lastShown >= MIN_LABEL_GAP && g.x1 - x >= 2 * MIN_LABEL_GAP;
     labels.push({ x, text: shown ? text(middle) : '', anchor: 'middle' });
     if (shown) lastShown = x;
   }

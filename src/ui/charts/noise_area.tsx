@@ -59,6 +59,7 @@ export function NoiseArea({ chart, g, ticks, end, tooMuchNoise, capturing, onToo
               visualization={night.visualization}
               sample={night.is_sample}
               windowWidth={g.width + 10}
+              timeShift={night.start - night.id}
               onListened={chart.SetListened}
               onDelete={chart.deleteRecording}
             />

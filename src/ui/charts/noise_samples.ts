@@ -25,13 +25,14 @@ export function recordingStart(name: string): number {
 
 /**
  * One mark per recording, those closer than two mark radii (in pixels at `scale`) to the
- * last kept one left out; marks whose bit in `listened` is set count as listened.
+ * last kept one left out; marks whose bit in `listened` is set count as listened. `shift`
+ * moves them with a night drawn from another start than its own (the sample).
  */
-export function CalculateCircles(wavs: string[], listened: number, scale: number, radius: number): NoiseSample[] {
+export function CalculateCircles(wavs: string[], listened: number, scale: number, radius: number, shift = 0): NoiseSample[] {
   const kept: NoiseSample[] = [];
   let lastX = 0;
   for (const wav of wavs) {
-    const x = noisePosition(wav);
+    const x = noisePosition(wav) + shift;
     if (Math.abs(x - lastX) * scale < 2 * radius) continue;
     kept.push({ wav, x, fill: 0, enlarged: false });
     lastX = x;

@@ -9,11 +9,11 @@ import { AppText } from '../shell/app_text.tsx';
 import { Touchable } from '../shell/touchable.tsx';
 import { DeleteIcon } from './chart_icons.tsx';
 import { recordingStart } from './noise_samples.ts';
+import { DELETE_WIDTH, restingOffset } from './row_swipe.ts';
 
 const ROW_HEIGHT = 30;
 const BUTTON_AREA = 60;
 const PLAY_MS = 10000;
-const DELETE_WIDTH = 35;
 const CLAIM_DISTANCE = 20;
 const SLIDE_MS = 100;
 const PLAY_COLOR = '#00ADF5';
@@ -31,6 +31,7 @@ export interface RecordingRowProps {
   folder: string;
   bars: number[];
   windowWidth: number;
+  timeShift: number;
   onStopOthers(): void;
   onPlayNext(): void;
   /** absent for the sample night */
@@ -38,15 +39,7 @@ export interface RecordingRowProps {
   ref?: Ref<RecordingRowHandle>;
 }
 
-/** Where the row rests after a swipe of `dx` from `rest`: the delete button shows below −35. */
-export function restingOffset(rest: number, dx: number): number {
-  const moved = rest + dx;
-  if (moved < -DELETE_WIDTH) return -DELETE_WIDTH;
-  if (moved > -DELETE_WIDTH) return 0;
-  return moved;
-}
-
-export function RecordingRow({ name, played, folder, bars, windowWidth, onStopOthers, onPlayNext, onDelete, ref }: RecordingRowProps) {
+export function RecordingRow({ name, played, folder, bars, windowWidth, timeShift, onStopOthers, onPlayNext, onDelete, ref }: RecordingRowProps) {
   const playArea = windowWidth - BUTTON_AREA - 10;
   const [playing, setPlaying] = useState(false);
   const [listened, setListened] = useState(played);
@@ -123,7 +116,7 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, onStopOt
   const largest = bars.reduce((most, v) => Math.max(most, v), 0);
   const barWidth = bars.length > 0 ? playArea / bars.length : 0;
   const color = listened ? 'green' : '#49AE2A';
-  const time = Util.formatTime(recordingStart(name) * 1000);
+  const time = Util.formatTime((recordingStart(name) + timeShift) * 1000);
 
   return (
     <View style={styles.frame} testID="recording-row">

@@ -16,11 +16,13 @@ export interface RecordingsListProps {
   visualization: VisualizationMap;
   sample: boolean;
   windowWidth: number;
+  /** seconds the night is drawn after its own start (the sample's) */
+  timeShift: number;
   onListened(index: number): void;
   onDelete(index: number): Promise<void>;
 }
 
-export function RecordingsList({ marks, folder, listened, visualization, sample, windowWidth, onListened, onDelete }: RecordingsListProps) {
+export function RecordingsList({ marks, folder, listened, visualization, sample, windowWidth, timeShift, onListened, onDelete }: RecordingsListProps) {
   const rows = useMemo(() => marks.map(() => createRef<RecordingRowHandle>()), [marks]);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
@@ -55,6 +57,7 @@ export function RecordingsList({ marks, folder, listened, visualization, sample,
           folder={folder}
           bars={visualization.get(mark.wav) ?? []}
           windowWidth={windowWidth}
+          timeShift={timeShift}
           onStopOthers={stopOthers}
           onPlayNext={() => playNext(i)}
           onDelete={sample ? undefined : () => void askDelete(i)}

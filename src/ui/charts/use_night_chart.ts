@@ -92,7 +92,8 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
   );
 
   const marksOf = useCallback(
-    (night: NightData) => CalculateCircles(night.wavs, night.listened, computeScale(geometry, night.data.length), geometry.markRadius),
+    (night: NightData) =>
+      CalculateCircles(night.wavs, night.listened, computeScale(geometry, night.data.length), geometry.markRadius, night.start - night.id),
     [geometry],
   );
 
