@@ -1,5 +1,6 @@
 import type { BenchSuite } from './harness.ts';
 import { deviceSqlSuites } from './device_sql_bench.ts';
+import { nightChartSuites } from './night_chart_bench.ts';
 import { sleepDatabaseSuites } from './sleep_database_bench.ts';
 import { sleepPathSuites } from './sleep_path_bench.ts';
 
@@ -9,4 +10,4 @@ export interface SuiteEntry {
   build: () => BenchSuite | Promise<BenchSuite>;
 }
 
-export const suites: SuiteEntry[] = [...sleepPathSuites, ...deviceSqlSuites, ...sleepDatabaseSuites];
+export const suites: SuiteEntry[] = [...sleepPathSuites, ...deviceSqlSuites, ...sleepDatabaseSuites, ...nightChartSuites];

@@ -1,6 +1,5 @@
 // Where everything of the night chart lies: every size follows from the window width, and
 // the time axis from the night's bounds.
-import { Util } from '../../util/util.ts';
 
 export interface ChartGeometry {
   /** width of the chart and of the noise strip */
@@ -117,10 +116,17 @@ export function computeTimeCells(g: ChartGeometry, start: number, end: number, t
  * the second to the last; a label closer than 25 pixels to the previous shown one is blank,
  * except the first and the last, and so is one that would run into the end label.
  */
-export function computeTimeLabels(g: ChartGeometry, start: number, end: number, ticks: number[]): TimeLabel[] {
+export function computeTimeLabels(
+  g: ChartGeometry,
+  start: number,
+  end: number,
+  ticks: number[],
+  /** the clock time of an instant in ms, as the app writes it */
+  formatTime: (ms: number) => string,
+): TimeLabel[] {
   const r = computeScale(g, end - start);
   const at = (instant: number) => g.x0 + r * (instant - start);
-  const text = (instant: number) => Util.formatTime(instant * 1000, false);
+  const text = (instant: number) => formatTime(instant * 1000);
   const labels: TimeLabel[] = [{ x: g.x0, text: text(start), anchor: 'start' }];
   let lastShown = g.x0;
   for (let k = 1; k + 1 < ticks.length; k++) {
@@ -142,25 +148,35 @@ export interface NoiseBar {
   halfHeight: number;
 }
 
-/** The noise of the night in columns of r pixels (at least 1): the tallest is 20 pixels high. */
+/** Every second whose digit is odd (the noise bit), found by the engine's own search. */
+export function findNoiseSeconds(data: string): number[] {
+  const seconds: number[] = [];
+  for (const digit of '13579') for (let i = data.indexOf(digit); i !== -1; i = data.indexOf(digit, i + 1)) seconds.push(i);
+  return seconds;
+}
+
+/**
+ * The noise of the night in columns of r pixels (at least 1): the tallest is 20 pixels high.
+ * At a pixel or less a second, every pixel is a column of its own.
+ */
 export function computeNoiseBars(data: string, r: number): NoiseBar[] {
-  const columnWidth = Math.max(r, 1);
-  const columns: { x: number; count: number }[] = [];
-  let columnStart = 0;
-  let count = 0;
-  for (let second = 0; second < data.length; second++) {
-    const pixel = Math.floor(second * r);
-    if (pixel >= columnStart + columnWidth) {
-      columns.push({ x: columnStart, count });
-      columnStart = pixel;
-      count = 0;
+  const counts = new Map<number, number>();
+  if (r <= 1) {
+    for (const second of findNoiseSeconds(data)) {
+      const x = Math.floor(second * r);
+      counts.set(x, (counts.get(x) ?? 0) + 1);
     }
-    const code = data.charCodeAt(second) - 48;
-    if (code >= 0 && code <= 9 && code & 1) count++;
+  } else {
+    // a short night: a column starts where a second's pixel passes the last column's width
+    let columnStart = 0;
+    for (let second = 0; second < data.length; second++) {
+      const pixel = Math.floor(second * r);
+      if (pixel >= columnStart + r) columnStart = pixel;
+      const code = data.charCodeAt(second) - 48;
+      if (code >= 0 && code <= 9 && code & 1) counts.set(columnStart, (counts.get(columnStart) ?? 0) + 1);
+    }
   }
-  if (data.length > 0) columns.push({ x: columnStart, count });
-  const largest = columns.reduce((most, column) => Math.max(most, column.count), 0);
-  return columns
-    .filter((column) => column.count > 0)
-    .map((column) => ({ x: column.x, halfHeight: (10 * column.count) / largest }));
+  const columns = [...counts].sort((a, b) => a[0] - b[0]);
+  const largest = columns.reduce((most, [, count]) => Math.max(most, count), 0);
+  return columns.map(([x, count]) => ({ x, halfHeight: (10 * count) / largest }));
 }

@@ -1,8 +1,8 @@
 // The shown night made ready for the analysis, analysed, and the statistics the chart
 // shows derived from the result.
 import { get_sleep_path_new, type SleepPath } from '../../analysis/sleep_path.ts';
-import { countNoiseSeconds, totalWidth } from '../../storage/night_statistics.ts';
-import type { AnalysisLevels } from './chart_geometry.ts';
+import { totalWidth } from '../../storage/night_statistics.ts';
+import { type AnalysisLevels, findNoiseSeconds } from './chart_geometry.ts';
 
 const ADDED_SECOND = '4';
 const NO_LEVEL = -1;
@@ -107,7 +107,7 @@ export function computeChartStatistics(
   path: SleepPath,
   sleepGoalMinutes: number,
 ): ChartStatistics {
-  const noiseSeconds = countNoiseSeconds(night.data);
+  const noiseSeconds = findNoiseSeconds(night.data).length;
   const length = night.data.length;
   const wentToBed = night.start;
   const wokeUp = night.start + length;

@@ -26,7 +26,7 @@ beforeEach(async () => {
   await store.db.CreateDatabase();
   alerts = [];
   setAlertPresenter((request) => alerts.push(request.title));
-  host = { store, daysToKeep: -1, dayStarts: 5, showIndicator: () => {}, hideIndicator: () => {}, onHelp: () => {} };
+  host = { store, daysToKeep: 30, dayStarts: 5, bars: 40, showIndicator: () => {}, hideIndicator: () => {}, onHelp: () => {} };
 });
 
 function entry(id: number, caption: string): TrackListEntry {

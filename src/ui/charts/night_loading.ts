@@ -1,13 +1,12 @@
 // Which nights the chart can show and how one of them is loaded from the device, including
 // the late processing of an interrupted night and of raw noise clips.
-import { AppStore } from '../../core/app_store.ts';
+import type { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { emptyTrackFileRecord, type TrackFileRecord, type TrackListEntry } from '../../device/device_records.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
 import { now } from '../../util/clock.ts';
 import { LogAction } from '../../util/log_action.ts';
-import { Util } from '../../util/util.ts';
 import { Section } from '../shell/help_section.ts';
 
 export const SAMPLE_CAPTION = 'SAMPLE';
@@ -27,10 +26,12 @@ export interface NightData extends Omit<TrackFileRecord, 'raws_exist'> {
 
 /** What loading needs of the screen around it. */
 export interface NightLoadingHost {
-  store: AppStore;
-  /** `settings_days_to_keep` as stored */
+  store: Pick<AppStore, 'processaudiofiles' | 'LogAction'>;
+  /** days whose recordings are kept (the setting turned into a number) */
   daysToKeep: number;
   dayStarts: number;
+  /** bars of a recording's loudness picture */
+  bars: number;
   showIndicator(sample: boolean, hideText: boolean): void;
   hideIndicator(): void;
   onHelp(section: Section): void;
@@ -67,11 +68,16 @@ export function sampleStart(id: number): number {
   return Math.round(date.getTime() / 1000);
 }
 
+/** An alert with only "OK", answered when it is closed. */
+function alertAndWait(title: string, message: string): Promise<void> {
+  return new Promise((resolve) => showAlert(title, message, [{ text: 'OK', onPress: () => resolve() }], { onDismiss: () => resolve() }));
+}
+
 /** The night list, newest first; raw noise clips waiting in any night are processed first. */
 export async function LoadDays(host: NightLoadingHost): Promise<TrackListEntry[]> {
-  const list = await DeviceBridge.gettrackfileslist(AppStore.getDaysToKeep(host.daysToKeep), host.dayStarts);
+  const list = await DeviceBridge.gettrackfileslist(host.daysToKeep, host.dayStarts);
   if (list.length === 1 && isSampleEntry(list[0]!)) {
-    if (list[0]!.id <= 0) await Util.AlertAsync(Strings.ERROR, Strings.ERROR_IN_SAMPLE_CHART, false);
+    if (list[0]!.id <= 0) await alertAndWait(Strings.ERROR, Strings.ERROR_IN_SAMPLE_CHART);
     else list[0]!.adjustedstart = Math.round(now() / 1000) - SECONDS_PER_DAY;
   }
   const days = computeUniqueCaptions(list);
@@ -85,7 +91,7 @@ export async function LoadData(host: NightLoadingHost, days: TrackListEntry[], i
   if (!entry) return emptyNight();
   if (entry.rawonly) {
     host.showIndicator(false, true);
-    await Util.Sleep(RAW_PROCESSING_PAUSE_MS);
+    await new Promise((resolve) => setTimeout(resolve, RAW_PROCESSING_PAUSE_MS));
     await DeviceBridge.processrawfile(entry.id);
     entry.rawonly = false;
     host.hideIndicator();
@@ -115,7 +121,7 @@ export async function LoadDataInternal(host: NightLoadingHost, entry: TrackListE
     visualization = r2.visualization;
   }
   if (visualization.size === 0 && wavs.length > 0) {
-    visualization = await DeviceBridge.createvisualization(String(entry.id), Util.visializationbars);
+    visualization = await DeviceBridge.createvisualization(String(entry.id), host.bars);
   }
   return {
     id: entry.id,

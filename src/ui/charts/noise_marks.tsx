@@ -1,6 +1,6 @@
 // The noise strip under the chart: the night's noise bars, one mark per recording on the
 // time axis, and a play/stop control that plays the recordings in turn.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, G, Line, Path, Rect } from 'react-native-svg';
 import { DeviceBridge } from '../../device/device_bridge.ts';
@@ -104,7 +104,7 @@ export function NoiseMarks({ g, marks, folder, data, start, end, ticks, onListen
   const r = end > start ? (g.x1 - g.x0) / (end - start) : 0;
   const middle = g.noiseHeight / 2;
   const height = g.noiseHeight + 5;
-  const bars = computeNoiseBars(data, r);
+  const bars = useMemo(() => computeNoiseBars(data, r), [data, r]);
   // marks being played are drawn last, on top
   const order = [...circles.keys()].sort((a, b) => Number(circles[a]!.enlarged) - Number(circles[b]!.enlarged));
   return (

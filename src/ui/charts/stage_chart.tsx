@@ -4,6 +4,7 @@ import { memo } from 'react';
 import Svg, { Defs, G, Line, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 import type { SleepPath } from '../../analysis/sleep_path.ts';
 import { Strings } from '../../text/strings.ts';
+import { Util } from '../../util/util.ts';
 import { type AnalysisLevels, type ChartGeometry, computeTimeCells, computeTimeLabels } from './chart_geometry.ts';
 
 export const PHASE_COLORS = { light: '#FF5977', rem: '#FFAD00', deep: '#3BA9F2' } as const;
@@ -87,6 +88,9 @@ function RowLabels({ g, microphone }: { g: ChartGeometry; microphone: boolean })
   );
 }
 
+/** The axis writes times without the day-period suffix. */
+const axisTime = (ms: number) => Util.formatTime(ms, false);
+
 export const StageChart = memo(function StageChart(props: StageChartProps) {
   const { g, levels, path, start, end, offset, analysedLength, ticks, microphone, sample, windowWidth } = props;
   const r = end > start ? (g.x1 - g.x0) / (end - start) : 0;
@@ -110,7 +114,7 @@ export const StageChart = memo(function StageChart(props: StageChartProps) {
       {computeTimeCells(g, start, end, ticks).map((cell) => (
         <Rect key={cell.x} x={cell.x} y={g.timeRowTop} width={cell.width} height={g.timeRowHeight} fill="black" />
       ))}
-      {computeTimeLabels(g, start, end, ticks).map((label, i) => (
+      {computeTimeLabels(g, start, end, ticks, axisTime).map((label, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: labels are positional, blank ones share a text
         <SvgText fontFamily={CHART_FONT} key={i} x={label.x} y={g.timeLabelY} fontSize={SMALL_SIZE} fill="white" textAnchor={label.anchor}>
           {label.text}

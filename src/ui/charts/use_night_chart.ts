@@ -2,13 +2,14 @@
 // editing nights, their notes, the listened recordings and the noise view.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
-import type { AppStore } from '../../core/app_store.ts';
+import { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import type { TrackListEntry } from '../../device/device_records.ts';
 import { sqlInteger } from '../../storage/sql_literals.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
 import { LogAction } from '../../util/log_action.ts';
+import { Util } from '../../util/util.ts';
 import type { Section } from '../shell/help_section.ts';
 import { computeChartGeometry, computeScale } from './chart_geometry.ts';
 import { emptyNight, LoadData, LoadDays, type NightData, type NightLoadingHost } from './night_loading.ts';
@@ -81,8 +82,9 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
   const host: NightLoadingHost = useMemo(
     () => ({
       store,
-      daysToKeep: record.settings_days_to_keep,
+      daysToKeep: AppStore.getDaysToKeep(record.settings_days_to_keep),
       dayStarts: record.settings_day_starts,
+      bars: Util.visializationbars,
       showIndicator: (sample, hideText) => mounted.current && setIndicator({ visible: true, sample, hideText, first: false }),
       hideIndicator: () => mounted.current && setIndicator((i) => ({ ...i, visible: false })),
       onHelp: (section) => onHelp(section),
