@@ -14,6 +14,17 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOT_DIR, `night_chart.e2e.ts-${name}.png`) });
 }
 
+/** The app on a platform variant, once its first start (the database set up) is done. */
+async function startedOn(page: Page, os: 'android' | 'ios'): Promise<Frame> {
+  let frame = await runningApp(page);
+  await frame.getByRole('tab', { name: 'data' }).waitFor({ timeout: 30000 });
+  if (os === 'ios') {
+    frame = await switchPlatform(page, 'ios');
+    await frame.getByRole('tab', { name: 'data' }).waitFor({ timeout: 30000 });
+  }
+  return frame;
+}
+
 async function openCharts(frame: Frame): Promise<void> {
   await frame.getByRole('tab', { name: 'data' }).click({ timeout: 30000 });
   await frame.getByRole('img', { name: 'sleep stages chart' }).waitFor({ timeout: 20000 });
@@ -23,15 +34,15 @@ async function openCharts(frame: Frame): Promise<void> {
 describe('the night chart', () => {
   it.each(['android', 'ios'] as const)('shows the sample night on the first start (%s)', async (os) => {
     const { page } = await browser.open();
-    let frame = await runningApp(page);
-    if (os === 'ios') frame = await switchPlatform(page, 'ios');
-    await frame.getByRole('tab', { name: 'data' }).waitFor({ timeout: 30000 });
+    const frame = await startedOn(page, os);
     await openCharts(frame);
+    // its notes, and the way to track a night of one's own
     expect(await frame.getByText('SAMPLE', { exact: true }).count()).toBeGreaterThan(0);
     expect(await frame.getByRole('button', { name: 'share' }).count()).toBe(0);
     expect(await frame.getByRole('button', { name: 'edit' }).count()).toBe(0);
     expect(await frame.getByRole('button', { name: 'delete' }).count()).toBe(0);
     expect(await frame.getByRole('link', { name: 'tracking sleep' }).count()).toBe(1);
+    expect(await frame.getByText('✓ Workout').count()).toBe(1);
     await shot(page, `sample-${os}`);
   });
 });
@@ -103,9 +114,7 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
     const { page, context } = await browser.open();
     await context.addInitScript(SHARE_SHEET);
     await page.reload();
-    let frame = await runningApp(page);
-    if (os === 'ios') frame = await switchPlatform(page, 'ios');
-    await frame.getByRole('tab', { name: 'data' }).waitFor({ timeout: 30000 });
+    const frame = await startedOn(page, os);
     const first = await storeNight(frame, '2026-06-07T23:00:00+02:00', 7, 1);
     await storeNight(frame, '2026-06-09T22:40:00+02:00', 8, 2);
     // before the day starts (5 o'clock), so it belongs to the 9th as well

@@ -1,4 +1,4 @@
-import { act, cleanup, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { spellNight } from '../../analysis/test_support/night_data.ts';
 import type { NodeDevice } from '../../device/native/node_device.ts';
@@ -7,6 +7,8 @@ import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
 import { TabSelected } from '../../util/util.ts';
+import { encodeWav } from '../../device/native/audio/wav_file.ts';
+import { AlertHost } from '../shell/alert_host.tsx';
 import type { ShellApi } from '../shell/shell_api.ts';
 import { NightChartScreen } from './night_chart_screen.tsx';
 
@@ -44,10 +46,15 @@ const statisticsWrites = () =>
   device.phone.asked('dbexec').filter(([sql]) => String(sql).startsWith('update Sleep set quality')).length;
 const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-function drawChart() {
+function drawChart(changes = {}) {
   return renderScreen(
-    (store, record) => <NightChartScreen store={store} record={record} shell={shell} width={390} smallScreen={false} />,
-    { tab: TabSelected.Charts },
+    (store, record) => (
+      <>
+        <NightChartScreen store={store} record={record} shell={shell} width={390} smallScreen={false} />
+        <AlertHost />
+      </>
+    ),
+    { tab: TabSelected.Charts, ...changes },
   );
 }
 
@@ -70,5 +77,24 @@ describe('a night without statistics', () => {
     await waitFor(() => expect(second.getByText(`${row![0]}%`, { exact: false })).toBeTruthy());
     await sleep(700);
     expect(statisticsWrites()).toBe(1);
+  });
+});
+
+describe('the recordings of a night', () => {
+  it('loses the second of four with its mark and its listened bit when it is deleted', async () => {
+    const names = [1800, 7200, 12600, 18000].map((at) => `${NIGHT + at - 5}_4_${NIGHT + at}.wav`);
+    for (const name of names) {
+      await device.files.write(['trackaudio', String(NIGHT), name], encodeWav(new Float32Array(400).fill(0.3), 8000));
+    }
+    await device.sql.exec(`update Sleep set listened = 11 where start = ${NIGHT}`);
+    const chart = drawChart({ data_noise_extended: true });
+    await waitFor(() => expect(chart.getAllByTestId('recording-row')).toHaveLength(4));
+    fireEvent.click(chart.getAllByLabelText(/^delete recording/)[1]!);
+    await waitFor(() => expect(chart.getByText('Are you sure you want to delete this recording?')).toBeTruthy());
+    fireEvent.click(chart.getByText('OK'));
+    await waitFor(() => expect(chart.getAllByTestId('recording-row')).toHaveLength(3));
+    expect(await device.files.list(['trackaudio', String(NIGHT)])).toEqual([names[0], names[2], names[3], 'visualization']);
+    const [row] = await device.sql.query(`select listened from Sleep where start = ${NIGHT}`);
+    expect(row![0]).toBe('5');
   });
 });
