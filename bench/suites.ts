@@ -1,6 +1,7 @@
 import type { BenchRow, BenchSuite } from './harness.ts';
 import { deviceSqlSuites } from './device_sql_bench.ts';
 import { hostStoreSuites } from './host_store_bench.ts';
+import { nightChartSuites } from './night_chart_bench.ts';
 import { sleepDatabaseSuites } from './sleep_database_bench.ts';
 import { sleepPathSuites } from './sleep_path_bench.ts';
 import { trackingSuites } from './tracking_bench.ts';
@@ -19,4 +20,4 @@ export interface SuiteEntry {
   build: () => BenchSuite | MeasuredTable | Promise<BenchSuite | MeasuredTable>;
 }
 
-export const suites: SuiteEntry[] = [...sleepPathSuites, ...deviceSqlSuites, ...sleepDatabaseSuites, ...hostStoreSuites, ...trackingSuites, ...trendDaysSuites];
+export const suites: SuiteEntry[] = [...sleepPathSuites, ...deviceSqlSuites, ...sleepDatabaseSuites, ...hostStoreSuites, ...trackingSuites, ...trendDaysSuites, ...nightChartSuites];

@@ -7,6 +7,7 @@ import { TagManager } from '../storage/tag_manager.ts';
 import type { LogAction as Action } from '../util/log_action.ts';
 import { AlarmStatus, type CalculatorScreen, type ITime, type TabSelected, Util } from '../util/util.ts';
 import { type AppStateRecord, defaultRecord } from './app_state_record.ts';
+import * as audioClips from './audio_clip_actions.ts';
 import * as calculator from './calculator_actions.ts';
 import * as database from './database_actions.ts';
 import * as display from './display_actions.ts';
@@ -305,6 +306,10 @@ export class AppStore implements SleepDatabaseOwner {
   }
   actionEditSleep(start: number, newStart: number, newEnd: number): Promise<void> {
     return database.actionEditSleep(this, start, newStart, newEnd);
+  }
+  /** Chooses the noise clips a night keeps from its raw clips. */
+  processaudiofiles(start: number, data: string): Promise<void> {
+    return audioClips.processaudiofiles(start, data);
   }
 
   static getStopHours(stored: number): number {

@@ -19,7 +19,8 @@ export interface NightStatistics {
   snore_len: number;
 }
 
-function totalWidth(spans: PhaseSpan[]): number {
+/** The seconds a stage's spans cover together. */
+export function totalWidth(spans: PhaseSpan[]): number {
   return spans.reduce((sum, span) => sum + span.width, 0);
 }
 

@@ -10,6 +10,7 @@ import type { HostSystem } from './system/host_system.ts';
 import { createLogOps } from './system/log_ops.ts';
 import { createNightOps } from './tracking/night_ops.ts';
 import { createPendingOps } from './pending_ops.ts';
+import { createShareOps } from './system/share_ops.ts';
 import { Reminders } from './reminders/reminder_ops.ts';
 import type { SqlService } from './sql/sql_service.ts';
 import { createStartupOps } from './system/startup_ops.ts';
@@ -108,6 +109,7 @@ export function createDevice(services: DeviceServices): Device {
     ...createTrackingOps(ctx, tracking),
     ...audio.ops(),
     ...createPendingOps(),
+    ...createShareOps(),
   } satisfies NativeTasks;
   return { tasks: recordCalls(tasks, services.phone), tracking };
 }

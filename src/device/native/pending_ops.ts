@@ -1,11 +1,10 @@
-// Operations of the parts still to come (the cloud drive and sharing): each answers its
-// empty values and says once that it is not built yet.
+// Operations of the parts still to come (the cloud drive): each answers its empty values
+// and says once that it is not built yet.
 import type { NativeTasks } from '../native_tasks.ts';
 import { answer, notBuiltYet } from './device_context.ts';
 
 type PendingOps = Pick<
   NativeTasks,
-  | 'share'
   | 'loginstatus'
   | 'login'
   | 'logout'
@@ -23,7 +22,6 @@ function empty<T extends unknown[]>(op: string, done: (...values: T) => void, ..
 
 export function createPendingOps(): PendingOps {
   return {
-    share: (_address, _title, done) => empty('share', done),
     loginstatus: (done) => empty('loginstatus', done, false, ''),
     login: (done) => empty('login', done, ''),
     logout: (done) => empty('logout', done),

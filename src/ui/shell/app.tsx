@@ -13,7 +13,7 @@ import { HelpScreen, type HelpScreenHandle } from '../help/help_screen.tsx';
 import { NotificationHelperScreen } from '../notifications/notification_helper_screen.tsx';
 import { AlertHost } from './alert_host.tsx';
 import { AndroidPickerHost, dismissAndroidPicker } from './android_pickers.tsx';
-import { routeBackPress } from './back_press_routing.ts';
+import { routeBackPress, screenBackHandlers } from './back_press_routing.ts';
 import { listenForBackPress } from './back_press_source.ts';
 import { DatabaseOverlay } from './database_overlay.tsx';
 import { computeLayout } from './layout_measures.ts';
@@ -104,6 +104,7 @@ export function App() {
       hideHelper: () => store.actionNotificationHelperHide(),
       tracker: tracker.current ? () => tracker.current?.BackPress() ?? false : undefined,
       actionBackPress: () => store.actionBackPress(),
+      ...screenBackHandlers(),
     });
   }, [store]);
 

@@ -6,6 +6,7 @@ import type { TrackStartChoice } from '../../core/tracking_actions.ts';
 import { Strings } from '../../text/strings.ts';
 import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
+import { NightChartScreen } from '../charts/night_chart_screen.tsx';
 import { NotificationsContainer } from '../notifications/notifications_container.tsx';
 import { TrackerScreen, type TrackerScreenHandle } from '../tracker/tracker_screen.tsx';
 import { TrendsScreen } from '../trends/trends_screen.tsx';
@@ -23,15 +24,10 @@ export interface TabScreenProps {
   tracker: { ref: Ref<TrackerScreenHandle>; onPress(choice: TrackStartChoice): void };
 }
 
-type LaterTab = TabSelected.Charts | TabSelected.Settings;
+type LaterTab = TabSelected.Settings;
 
 // The tabs whose screens come later: what they will be, and their help article.
 const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section: Section }> = {
-  [TabSelected.Charts]: {
-    title: () => Strings.NAV_DATA,
-    text: 'Night charts are the next part to be built.',
-    section: Section.Charts,
-  },
   [TabSelected.Settings]: {
     title: () => Strings.SETTINGS,
     text: 'The settings screen is the next part to be built.',
@@ -73,6 +69,8 @@ export function TabScreen({ store, record, shell, width, smallScreen, tracker }:
       );
     case TabSelected.Trends:
       return <TrendsScreen store={store} record={record} width={width} onLoading={(loading) => shell.setTabBarDisabled?.(loading)} onHelp={shell.onHelp} />;
+    case TabSelected.Charts:
+      return <NightChartScreen store={store} record={record} shell={shell} width={width} smallScreen={smallScreen} />;
     default:
       return <NotBuiltYet tab={record.tab} shell={shell} />;
   }

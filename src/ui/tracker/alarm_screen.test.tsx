@@ -30,7 +30,11 @@ describe('the alarm screen', () => {
     expect(view.getByText('Alarm')).toBeTruthy();
     expect(view.getByText('Thursday, June 11')).toBeTruthy();
     expect(view.getByText(/^6:58 am$/)).toBeTruthy();
-    await waitFor(() => expect(onSnooze).toHaveBeenCalledTimes(1));
+    // each round lasts its sound's length on the phone's clock
+    await waitFor(() => {
+      device.phone.clock.advance(5000);
+      expect(onSnooze).toHaveBeenCalledTimes(1);
+    }, { timeout: 5000, interval: 10 });
     const volumes = device.phone.asked('playalarm').map(([v]) => v as number);
     expect(volumes).toHaveLength(20);
     expect(volumes[0]).toBeCloseTo(0.4);
