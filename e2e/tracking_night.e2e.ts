@@ -132,7 +132,8 @@ describe('a night in the browser', () => {
 
   it('reports an audio engine that cannot start when the microphone is refused', async () => {
     const { frame } = await openNight();
-    await frame.evaluate(() => globalThis.noctivoPhone!.set({ sleeper: 'still' }));
+    // the real microphone: a sleeper in the bed would be the night's sound instead
+    await frame.evaluate(() => globalThis.noctivoPhone!.set({ sleeper: 'off' }));
     await startNight(frame, { method: 1, trackNoise: true });
     await frame.waitForFunction(() =>
       (globalThis as { testEvents?: Array<{ name: string; payload: { result?: number } }> }).testEvents?.some(

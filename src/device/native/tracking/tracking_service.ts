@@ -232,15 +232,14 @@ export class TrackingService {
         night.movementSource = 'none';
         console.warn('device: the motion sensor failed', error);
       });
-    if (!useMicrophone) return;
+    // the device panel's sleeper, once in the bed, is the night's sound: the real microphone stays off
+    if (!useMicrophone || this.ctx.phone.settings.sleeper !== 'off') return;
     const lost = () => this.microphoneLost(night);
     this.sensors
       .startSound(this.readings, lost)
       .catch(() => false)
       .then((started) => {
         if (started || this.night !== night) return;
-        // the device panel's sleeper stands in for a microphone the browser cannot give
-        if (this.ctx.phone.settings.sleeper !== 'off') return;
         // the app stops the night when the audio engine cannot start
         this.ctx.emit({ name: 'onRecordAudio', payload: { result: -1, fileexists: false } });
         lost();
