@@ -37,9 +37,12 @@ function shownOn(frame: Frame): Promise<string> {
   });
 }
 
-describe('the back button', () => {
+describe.each([
+  { at: 'in the evening', time: '2026-06-10T19:30:00+02:00' },
+  { at: 'at 01:52 as the clocks go forward', time: '2026-03-29T01:52:00+01:00' },
+])('the back button $at', ({ at, time }) => {
   it('on Android walks back through the screens', async () => {
-    const { page } = await browser.open();
+    const { page } = await browser.open({ timezoneId: 'Europe/Berlin', time });
     const panel = panelOf(page);
     const frame = await runningApp(page);
     await panel.getByLabel('Notifications').selectOption({ label: 'granted' });
@@ -85,7 +88,7 @@ describe('the back button', () => {
     await expect.poll(shown).toBe('help');
     const heading = frame.getByTestId('help-screen').getByText('Sleep Tracking', { exact: true });
     await expect.poll(async () => (await heading.boundingBox())?.y ?? -1).toBeLessThan(140);
-    await shot(page, 'android-help');
+    await shot(page, `android-help-${at.replace(/\W+/g, '_')}`);
     await back('sleep');
     await back('calculator');
 
@@ -111,7 +114,7 @@ describe('the back button', () => {
     await expect.poll(shown).toBe('reminder edit');
     await frame.getByTestId('edit-time').click();
     await expect.poll(shown).toBe('time picker');
-    await shot(page, 'android-picker-open');
+    await shot(page, `android-picker-open-${at.replace(/\W+/g, '_')}`);
     await back('reminder edit');
     await back('reminder list');
     await back('calculator');
@@ -123,6 +126,9 @@ describe('the back button', () => {
     await back('calculator');
   });
 
+});
+
+describe('the back button', () => {
   it('over an alert dismisses it as Cancel or is swallowed, and a passed reminder leaves the list', async () => {
     const { page } = await browser.open();
     const panel = panelOf(page);
