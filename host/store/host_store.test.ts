@@ -7,6 +7,7 @@ import { STORE_BACKENDS } from '../test_support/store_backends.ts';
 import { readStoredRows } from '../test_support/stored_rows.ts';
 import { HostStore, STORE_FILE, TICKET_DATABASES_DIR } from './host_store.ts';
 import { OLD_STORE_FILE } from './old_store_import.ts';
+import { openPostgresStore } from './postgres_store_database.ts';
 
 const registration = { o: 'android', v: '14', w: 392.5, h: 850, l: 'en_US', t: '0010', d: '1', dc: 'Pixel 7' } as const;
 
@@ -42,12 +43,15 @@ describe.each(STORE_BACKENDS)('an old store file, on $name', (backend) => {
   });
   afterAll(() => closeDatabase());
 
-  // each test has a database of its own
+  // each test starts on an empty database, as each has a data folder of its own
   beforeEach(async () => {
     if (databaseUrl === undefined) return;
-    const store = await HostStore.open({ dataDir, databaseUrl });
-    await store.close();
-    await readStoredRows({ dataDir, databaseUrl }, 'DROP TABLE logs, tickets, users, store_facts');
+    const database = await openPostgresStore(databaseUrl);
+    try {
+      await database.transaction((tx) => tx.run('DROP TABLE IF EXISTS logs, tickets, users, store_facts'));
+    } finally {
+      await database.close();
+    }
   });
 
   const rows = (sql: string) => readStoredRows({ dataDir, databaseUrl }, sql);
