@@ -1,4 +1,4 @@
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -113,7 +113,7 @@ describe('the SQLite store file', () => {
     expect(await dataFiles()).toEqual([STORE_FILE, TICKET_DATABASES_DIR]);
   });
 
-  it('sweeps the files a stopped host left behind, and keeps every file a ticket names', async () => {
+  it('finishes or sweeps what a stopped host left half done, and never touches a kept file', async () => {
     const tickets = join(dataDir, TICKET_DATABASES_DIR);
     const store = await HostStore.open({ dataDir });
     const staged = store.stagingPathForTicketDatabase();
@@ -121,11 +121,13 @@ describe('the SQLite store file', () => {
     await store.addTicket({ email: 'a@example.com', summary: 'help', userid: 0, attachment: '', wavs: '' }, staged);
     await store.close();
     const [kept] = await readdir(tickets);
+    // stopped after the ticket's commit, before its file's rename
+    await rename(join(tickets, kept!), staged);
     await writeFile(join(tickets, 'half-written.sqlite.tmp'), 'part');
-    await writeFile(join(tickets, 'never-stored.sqlite'), 'no ticket names me');
+    await writeFile(join(tickets, 'put-here-by-hand.sqlite'), 'no ticket names me, but it is not the host\'s to remove');
     await writeFile(join(dataDir, `${OLD_STORE_FILE}.4242.7.tmp`), 'an old host stopped while writing');
     await (await HostStore.open({ dataDir })).close();
-    expect(await readdir(tickets)).toEqual([kept]);
+    expect((await readdir(tickets)).sort()).toEqual([kept, 'put-here-by-hand.sqlite'].sort());
     expect(await readFile(join(tickets, kept!), 'utf8')).toBe('a sleep database');
     expect(await dataFiles()).toEqual([STORE_FILE, TICKET_DATABASES_DIR]);
   });
