@@ -49,7 +49,11 @@ export function openSqliteStore(file: string): StoreDatabase {
     async close() {
       await queue;
       // the driver leaves the write-ahead log as it is: fold it into the file first
-      db.pragma('wal_checkpoint(TRUNCATE)');
+      try {
+        db.pragma('wal_checkpoint(TRUNCATE)');
+      } catch {
+        // (a full disk) the log stays beside the file and is read at the next start
+      }
       db.close();
     },
   };
