@@ -132,3 +132,10 @@ describe('the SQLite store file', () => {
     expect(await dataFiles()).toEqual([STORE_FILE, TICKET_DATABASES_DIR]);
   });
 });
+
+it('says which PostgreSQL database it cannot reach, without its password', async () => {
+  const error = await HostStore.open({ dataDir, databaseUrl: 'postgres://noctivo:s3cret-pass@127.0.0.1:1/host' }).catch((e: Error) => e);
+  expect(error).toBeInstanceOf(Error);
+  expect((error as Error).message).toMatch(/^cannot reach the database at postgres:\/\/noctivo:\*\*\*@127\.0\.0\.1:1\/host/);
+  expect((error as Error).message).not.toContain('s3cret');
+});
