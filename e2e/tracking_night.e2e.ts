@@ -141,7 +141,6 @@ describe('a night in the browser', () => {
 
   it('reports an audio engine that cannot start when the microphone is refused', async () => {
     const { frame } = await openNight();
-    await frame.evaluate(() => globalThis.noctivoPhone!.set({ sleeper: 'still' }));
     await startNight(frame, { method: 1, trackNoise: true });
     await frame.waitForFunction(() =>
       (globalThis as { testEvents?: Array<{ name: string; payload: { result?: number } }> }).testEvents?.some(
