@@ -224,8 +224,9 @@ export class TrackingService {
       .then((kind) => {
         if (this.night !== night) return;
         night.movementSource = kind;
-        if (kind === 'none' && settings.method === 0) {
-          this.ctx.host.toast('This phone has no motion sensor the browser can read: movement is not recorded. The device panel\'s sleeper can stand in for it.');
+        // with the panel's sleeper in the bed nothing is missing
+        if (kind === 'none' && settings.method === 0 && this.ctx.phone.settings.sleeper === 'off') {
+          this.ctx.host.toast("No motion sensor here: movement is not recorded. The device panel's sleeper can stand in.");
         }
       })
       .catch((error: unknown) => {
