@@ -1,4 +1,4 @@
-import { fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestDevice, type TestDevice } from '../../test/test_device.ts';
@@ -25,12 +25,21 @@ function drawAlarm() {
 }
 
 describe('the alarm screen', () => {
-  it('shows the time in lower case and the date, shows the notification, and snoozes itself after 20 rounds', async () => {
-    const view = drawAlarm();
-    expect(view.getByText('Alarm')).toBeTruthy();
-    expect(view.getByText('Thursday, June 11')).toBeTruthy();
-    expect(view.getByText(/^6:58 am$/)).toBeTruthy();
-    await waitFor(() => expect(onSnooze).toHaveBeenCalledTimes(1));
+  it('shows the time in lower case and the date, shows the notification, and snoozes itself after 20 rounds of at least 3 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = drawAlarm();
+      expect(view.getByText('Alarm')).toBeTruthy();
+      expect(view.getByText('Thursday, June 11')).toBeTruthy();
+      expect(view.getByText(/^6:58 am$/)).toBeTruthy();
+      // the device answers each round at once; the rounds still take their time
+      await act(() => vi.advanceTimersByTimeAsync(59_000));
+      expect(onSnooze).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(1_500));
+      expect(onSnooze).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
     const volumes = device.phone.asked('playalarm').map(([v]) => v as number);
     expect(volumes).toHaveLength(20);
     expect(volumes[0]).toBeCloseTo(0.4);
