@@ -9,8 +9,8 @@ declare global {
 }
 
 /** Call before the app's page is (re)loaded; applies to every later load in the context. */
-export function letTestsSendDeviceEvents(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+export async function letTestsSendDeviceEvents(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     type Listener = (event: unknown) => void;
     const listeners = new Set<Listener>();
     let device: { subscribe(listener: Listener): () => void } | undefined;
