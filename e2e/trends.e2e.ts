@@ -18,8 +18,8 @@ async function rows(frame: Frame, sql: string): Promise<string[][]> {
 }
 
 /** The app on `os`, its database set up, in a window `width` wide (the phone is the window). */
-async function openApp(os: 'android' | 'ios', width: number): Promise<{ page: Page; frame: Frame }> {
-  const { page } = await browser.open();
+async function openApp(os: 'android' | 'ios', width: number, time?: string): Promise<{ page: Page; frame: Frame }> {
+  const { page } = await browser.open({ time });
   let frame = await runningApp(page);
   if (os === 'ios') frame = await switchPlatform(page, 'ios');
   await expect.poll(() => rows(frame, 'pragma user_version'), { timeout: 20000 }).toEqual([['4']]);
@@ -128,5 +128,22 @@ describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
     await arrow(frame, 'newer').click();
     await expect.poll(() => shownLabels(frame)).toContain('6/3- 6/9');
     expect(await arrow(frame, 'newer').count()).toBe(0);
+  });
+});
+
+describe('the day labels', () => {
+  it('shrink together on a narrow phone when late-December dates would touch', async () => {
+    const { frame } = await openApp('android', 320, '2026-12-28T19:30:00+01:00');
+    await frame.getByRole('tab', { name: 'trends' }).click();
+    const sizeIn = (chart: string) =>
+      frame
+        .getByTestId(`chart-${chart}`)
+        .getByText('12/27', { exact: true })
+        .evaluate((label) => Number.parseFloat(getComputedStyle(label).fontSize));
+    await expect.poll(() => sizeIn('quality'), { timeout: 20000 }).toBeLessThan(14);
+    const size = await sizeIn('quality');
+    expect(size).toBeGreaterThanOrEqual(8);
+    expect(await sizeIn('cycles')).toBe(size);
+    await frame.getByTestId('chart-quality').screenshot({ path: 'test-results/screenshots/trends.e2e.ts-december-320-quality.png' });
   });
 });
