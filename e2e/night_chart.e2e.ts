@@ -44,6 +44,12 @@ describe('the night chart', () => {
     expect(await frame.getByRole('link', { name: 'tracking sleep' }).count()).toBe(1);
     expect(await frame.getByText('✓ Workout').count()).toBe(1);
     await shot(page, `sample-${os}`);
+
+    // read as a microphone night: no cycle row, no REM
+    await frame.getByRole('button', { name: 'Microphone' }).click();
+    await expect.poll(() => frame.getByText('Cycle', { exact: true }).count()).toBe(0);
+    expect(await frame.getByText('REM', { exact: true }).count()).toBe(0);
+    await shot(page, `sample-${os}-microphone`);
   });
 });
 
@@ -137,6 +143,13 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
 
     // edited: an hour earlier to bed and an hour later up
     await frame.getByRole('button', { name: 'edit' }).click();
+    if (os === 'android') {
+      // the back button closes the edit screen first
+      await page.getByRole('complementary', { name: 'Device panel' }).getByRole('button', { name: 'Back button' }).click();
+      await expect.poll(() => frame.getByTestId('sleep-edit').count()).toBe(0);
+      expect(await frame.getByRole('tab', { name: 'data', selected: true }).count()).toBe(1);
+      await frame.getByRole('button', { name: 'edit' }).click();
+    }
     await moveHour(frame, os, 'Went to bed', 'previous');
     await moveHour(frame, os, 'Woke up', 'next');
     await shot(page, `${os}-edit`);
