@@ -4,7 +4,6 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
-import type { TrackListEntry } from '../../device/device_records.ts';
 import { Strings } from '../../text/strings.ts';
 import { TabSelected, Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
@@ -12,7 +11,6 @@ import { setScreenBackHandler } from '../shell/back_press_routing.ts';
 import { CalendarPopup, type CalendarPopupHandle } from '../shell/calendar_popup.tsx';
 import { Dropdown } from '../shell/dropdown.tsx';
 import { Section } from '../shell/help_section.ts';
-import { dayKeyOf } from '../shell/month_grid.ts';
 import type { ShellApi } from '../shell/shell_api.ts';
 import { Touchable } from '../shell/touchable.tsx';
 import { CalendarIcon, ShareIcon, EditIcon, DeleteIcon } from './chart_icons.tsx';
@@ -24,6 +22,7 @@ import { BedAndRise, StatisticsRow } from './chart_statistics.tsx';
 import { splitAtMarks } from './chart_texts.ts';
 import { analyseNight, computeChartStatistics } from './night_analysis.ts';
 import { NoiseArea } from './noise_area.tsx';
+import { captionOf, nightOnDay, nightsOfDay } from './night_switch.ts';
 import { SleepEditScreen } from './sleep_edit_screen.tsx';
 import { StageChart } from './stage_chart.tsx';
 import { useNightChart } from './use_night_chart.ts';
@@ -47,19 +46,6 @@ export interface NightChartScreenProps {
   smallScreen: boolean;
   /** the sleep-notes screen over the chart, in edit mode; without it the notes cannot be changed here */
   renderSleepNotes?(props: ChartSleepNotesProps): ReactNode;
-}
-
-/** The nights listed in the dropdown: those whose adjusted start lies on the shown night's day. */
-function nightsOfDay(days: TrackListEntry[], selected: number): { first: number; entries: TrackListEntry[] } {
-  const shown = days[selected];
-  if (!shown) return { first: 0, entries: [] };
-  const day = dayKeyOf(shown.adjustedstart * 1000);
-  const first = days.findIndex((d) => dayKeyOf(d.adjustedstart * 1000) === day);
-  return { first, entries: days.filter((d) => dayKeyOf(d.adjustedstart * 1000) === day) };
-}
-
-function captionOf(entry: TrackListEntry): string {
-  return entry.caption === 'SAMPLE' ? Strings.SAMPLE.toUpperCase() : entry.caption;
 }
 
 export function NightChartScreen({ store, record, shell, width, smallScreen, renderSleepNotes }: NightChartScreenProps) {
@@ -102,6 +88,16 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
     );
   }
 
+  const openTracker = () => store.actionChangeTab(store.appstate, TabSelected.Tracker);
+  // the sample night normally keeps the list from being empty
+  if (!state.loading && state.days.length === 0) {
+    return (
+      <View style={[styles.root, styles.empty]} testID="no-nights">
+        <StartTrackingLink onTrack={openTracker} />
+      </View>
+    );
+  }
+
   const share = () => {
     chart.update({ capturing: true });
     setTimeout(() => {
@@ -112,10 +108,7 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
   const openCalendar = () => calendar.current?.show(night.start * 1000, state.days.map((d) => d.adjustedstart * 1000));
   const selectDay = (year: number, month: number, day: number) => {
     calendar.current?.hide();
-    const index = state.days.findIndex((d) => {
-      const date = new Date(d.adjustedstart * 1000);
-      return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day;
-    });
+    const index = nightOnDay(state.days, year, month, day);
     if (index >= 0) void chart.pickerSelect(index, false);
   };
   const measureRow = (event: LayoutChangeEvent) => {
@@ -125,7 +118,6 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
 
   const dayNights = nightsOfDay(state.days, state.selected);
   const [micWarning1, micWarning2, micWarning3] = splitAtMarks(Strings.MIC_FAILED_WARNING);
-  const [track1, track2, track3] = splitAtMarks(Strings.START_TRACKING_SLEEP);
   const warningStyle = [styles.warning, { fontSize: smallScreen ? 11 : 13 }];
   const capturing = state.capturing;
 
@@ -203,15 +195,7 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
             capturing={capturing}
             onTooMuchNoise={() => shell.onHelp(Section.TooMuchNoise)}
           />
-          {night.is_sample ? (
-            <AppText style={styles.startTracking}>
-              {`${track1} `}
-              <AppText style={styles.link} onPress={() => store.actionChangeTab(store.appstate, TabSelected.Tracker)} accessibilityRole="link">
-                {track2}
-              </AppText>
-              {` ${track3}`}
-            </AppText>
-          ) : null}
+          {night.is_sample ? <StartTrackingLink onTrack={openTracker} /> : null}
           {night.data.length < SHORT_NIGHT ? <AppText style={styles.tooShort}>{Strings.SLEEP_TOO_SHORT}</AppText> : null}
           <BedAndRise stats={stats} goalMinutes={record.settings_sleep_goal_min} onGoal={() => store.actionSleepGoal()} />
           <ChartNotes
@@ -262,6 +246,20 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
   );
 }
 
+/** "Start tracking sleep and get your own charts!", its middle a link to the Tracker tab. */
+function StartTrackingLink({ onTrack }: { onTrack(): void }) {
+  const [first, link, last] = splitAtMarks(Strings.START_TRACKING_SLEEP);
+  return (
+    <AppText style={styles.startTracking}>
+      {`${first} `}
+      <AppText style={styles.link} onPress={onTrack} accessibilityRole="link">
+        {link}
+      </AppText>
+      {` ${last}`}
+    </AppText>
+  );
+}
+
 function ActionButton({ label, icon, onPress }: { label: string; icon: ReactNode; onPress(): void }) {
   return (
     <Touchable style={styles.actionButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
@@ -272,6 +270,7 @@ function ActionButton({ label, icon, onPress }: { label: string; icon: ReactNode
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  empty: { justifyContent: 'center' },
   scroll: { paddingBottom: 16 },
   capturingPad: { paddingBottom: 5 },
   capture: { backgroundColor: '#161E3A' },
