@@ -1,5 +1,6 @@
 // A person opens the Charts tab: on the first start the sample night, later their own
 // nights, switched, edited, deleted and shared, on Android and on iOS.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -93,7 +94,7 @@ async function moveHour(frame: Frame, os: 'android' | 'ios', bound: string, step
 }
 
 /** Counts the colours of a shared PNG, decoded by the browser: a blank image has one. */
-function pngColours(frame: Frame): Promise<{ width: number; colours: number; name: string }> {
+function pngColours(frame: Frame): Promise<{ width: number; colours: number; name: string; base64: string }> {
   return frame.evaluate(async () => {
     const shared = (globalThis as unknown as { sharedFiles: File[] }).sharedFiles;
     const file = shared[shared.length - 1]!;
@@ -104,7 +105,10 @@ function pngColours(frame: Frame): Promise<{ width: number; colours: number; nam
     const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
     const colours = new Set<number>();
     for (let i = 0; i < pixels.length; i += 4 * 7) colours.add((pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!);
-    return { width: bitmap.width, colours: colours.size, name: file.name };
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return { width: bitmap.width, colours: colours.size, name: file.name, base64: btoa(binary) };
   });
 }
 
@@ -171,6 +175,7 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
     expect(png.name).toBe('noctivo-night-2026-06-07-2200.png');
     expect(png.width).toBeGreaterThan(300);
     expect(png.colours).toBeGreaterThan(20);
+    writeFileSync(join(SCREENSHOT_DIR, `night_chart.e2e.ts-${os}-shared.png`), Buffer.from(png.base64, 'base64'));
 
     // deleted after the question: the newest night is shown again
     await frame.getByRole('button', { name: 'delete' }).click();
