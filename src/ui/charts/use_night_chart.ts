@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
+import { computeAdjustedStart } from '../../device/device_parsers.ts';
 import type { TrackListEntry } from '../../device/device_records.ts';
 import { sqlInteger } from '../../storage/sql_literals.ts';
 import { Strings } from '../../text/strings.ts';
@@ -212,11 +213,13 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
       const entry = s.days[s.selected];
       if (!entry) return;
       await store.actionEditSleep(entry.id, newStart, newEnd);
-      const days = s.days.map((d, i) => (i === s.selected ? { ...d, id: newStart } : d));
+      // the adjusted start moves too, so that the calendar and the night row find it on its day
+      const adjustedstart = computeAdjustedStart(newStart, record.settings_day_starts);
+      const days = s.days.map((d, i) => (i === s.selected ? { ...d, id: newStart, adjustedstart } : d));
       update({ days });
       await pickerSelect(s.selected, true);
     },
-    [store, update, pickerSelect],
+    [store, update, pickerSelect, record.settings_day_starts],
   );
 
   const confirmNotes = useCallback(
