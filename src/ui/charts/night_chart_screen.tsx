@@ -46,10 +46,12 @@ export interface NightChartScreenProps {
   smallScreen: boolean;
   /** the sleep-notes screen over the chart, in edit mode; without it the notes cannot be changed here */
   renderSleepNotes?(props: ChartSleepNotesProps): ReactNode;
+  /** true while the chart loads */
+  onLoading?(loading: boolean): void;
 }
 
-export function NightChartScreen({ store, record, shell, width, smallScreen, renderSleepNotes }: NightChartScreenProps) {
-  const chart = useNightChart({ store, record, width, onHelp: shell.onHelp });
+export function NightChartScreen({ store, record, shell, width, smallScreen, renderSleepNotes, onLoading }: NightChartScreenProps) {
+  const chart = useNightChart({ store, record, width, onHelp: shell.onHelp, onLoading });
   const { state, geometry: g } = chart;
   const { night } = state;
   const microphone = night.method > 0;

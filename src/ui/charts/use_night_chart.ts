@@ -128,6 +128,8 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
       mounted.current = false;
       clearTimeout(loadingTimer);
       clearTimeout(logTimer);
+      // a chart left while it loads gives the tab bar back
+      onLoading?.(false);
     };
   }, []);
 

@@ -157,7 +157,14 @@ export function App() {
 
   const width = Dimensions.get('window').width;
   const screen = busy ? null : (
-    <TabScreen store={store} record={record} shell={shell} width={width} smallScreen={layout.smallScreen} />
+    <TabScreen
+      store={store}
+      record={record}
+      shell={shell}
+      width={width}
+      smallScreen={layout.smallScreen}
+      onScreenLoading={(loading) => tabBar.current?.Disable(loading)}
+    />
   );
   const helpOverlay = busy ? null : (
     <HelpScreen

@@ -16,6 +16,8 @@ export interface TabScreenProps {
   shell: ShellApi;
   width: number;
   smallScreen: boolean;
+  /** a screen that is loading holds the tab bar meanwhile */
+  onScreenLoading?(loading: boolean): void;
 }
 
 type LaterTab = TabSelected.Tracker | TabSelected.Trends | TabSelected.Settings;
@@ -44,7 +46,7 @@ function NotBuiltYet({ tab, shell }: { tab: LaterTab; shell: ShellApi }) {
   return <ComingNext title={title()} text={text} onHelp={() => shell.onHelp(section)} />;
 }
 
-export function TabScreen({ store, record, shell, width, smallScreen }: TabScreenProps) {
+export function TabScreen({ store, record, shell, width, smallScreen, onScreenLoading }: TabScreenProps) {
   switch (record.tab) {
     case TabSelected.Calculator:
     case TabSelected.Notifications:
@@ -63,7 +65,9 @@ export function TabScreen({ store, record, shell, width, smallScreen }: TabScree
       // the notification helper is drawn over an empty tracker tab
       return record.display_notification_helper ? null : <NotBuiltYet tab={record.tab} shell={shell} />;
     case TabSelected.Charts:
-      return <NightChartScreen store={store} record={record} shell={shell} width={width} smallScreen={smallScreen} />;
+      return (
+        <NightChartScreen store={store} record={record} shell={shell} width={width} smallScreen={smallScreen} onLoading={onScreenLoading} />
+      );
     default:
       return <NotBuiltYet tab={record.tab} shell={shell} />;
   }
