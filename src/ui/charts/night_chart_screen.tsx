@@ -133,7 +133,6 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
             onValueChange={(k) => void chart.pickerSelect(dayNights.first + k, false)}
             disableDropdown={dayNights.entries.length <= 1}
             color="white"
-            promptIOS={Strings.NAV_DATA}
             style={styles.dropdown}
           />
           {night.is_sample ? (

@@ -5,6 +5,7 @@ import type { AppStateRecord } from '../../core/app_state_record.ts';
 import { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { computeAdjustedStart } from '../../device/device_parsers.ts';
+import { isIOS } from '../../device/platform.ts';
 import type { TrackListEntry } from '../../device/device_records.ts';
 import { sqlInteger } from '../../storage/sql_literals.ts';
 import { Strings } from '../../text/strings.ts';
@@ -137,7 +138,8 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
     async (index: number, force: boolean) => {
       const s = current.current;
       if (index === s.selected && !force) return;
-      host.showIndicator(s.sample, false);
+      // iOS shows only its spinner here
+      host.showIndicator(s.sample, isIOS());
       const night = await LoadData(host, s.days, index);
       showNight(current.current.days, index, night);
       host.hideIndicator();
@@ -191,7 +193,7 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
     const entry = s.days[s.selected];
     if (!entry) return;
     let days = s.days.filter((_, i) => i !== s.selected);
-    host.showIndicator(days.length === 0, false);
+    host.showIndicator(days.length === 0, isIOS());
     await DeviceBridge.deletetrackfile(entry.id);
     if (days.length === 0) days = await LoadDays(host);
     const night = await LoadData(host, days, 0);
