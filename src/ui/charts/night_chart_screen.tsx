@@ -1,9 +1,10 @@
 // The Charts tab: one recorded night at a time, with its stage chart, statistics, noise,
 // notes, and the controls to switch, share, edit or delete it.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
+import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
 import { TabSelected, Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
@@ -12,6 +13,7 @@ import { CalendarPopup, type CalendarPopupHandle } from '../shell/calendar_popup
 import { Dropdown } from '../shell/dropdown.tsx';
 import { Section } from '../shell/help_section.ts';
 import type { ShellApi } from '../shell/shell_api.ts';
+import { ProgressBar } from '../shell/progress_bar.tsx';
 import { Touchable } from '../shell/touchable.tsx';
 import { CalendarIcon, ShareIcon, EditIcon, DeleteIcon } from './chart_icons.tsx';
 import { computeAnalysisLevels, computeHourTicks } from './chart_geometry.ts';
@@ -240,6 +242,7 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
       {capturing ? (
         <View style={styles.capturingCover} accessibilityRole="progressbar">
           <AppText style={styles.capturingText}>{`${Strings.GENERATING_IMAGE}, ${Strings.PLEASE_WAIT.toUpperCase()}`}</AppText>
+          {isIOS() ? <ActivityIndicator size="large" color="white" /> : <ProgressBar />}
         </View>
       ) : null}
       <ChartLoadingIndicator indicator={chart.indicator} />
@@ -294,6 +297,12 @@ const styles = StyleSheet.create({
   tooShort: { color: Util.colorPrimaryText, fontStyle: 'italic', fontSize: 12, marginHorizontal: 12, marginTop: 10 },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 28, marginTop: 16 },
   actionButton: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, borderColor: '#223559', alignItems: 'center', justifyContent: 'center' },
-  capturingCover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(22,30,58,0.85)', alignItems: 'center', justifyContent: 'center' },
+  capturingCover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(22,30,58,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+  },
   capturingText: { color: 'white', fontStyle: 'italic', fontSize: 15 },
 });
