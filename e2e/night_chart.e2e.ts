@@ -203,3 +203,25 @@ describe('the sample night on a phone-sized window', () => {
     await shot(page, `sample-${width}-list`);
   });
 });
+
+describe('the recordings list', () => {
+  it('plays a recording to its end, then the next, and keeps them listened', async () => {
+    const { page } = await browser.open();
+    const frame = await startedOn(page, 'android');
+    await openCharts(frame);
+    await frame.getByRole('button', { name: 'show recordings list' }).click();
+    const rows = frame.getByTestId('recording-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    await rows.nth(0).getByRole('button', { name: /^play recording/ }).click();
+    await expect.poll(() => rows.nth(0).getByRole('button', { name: /^stop recording/ }).count()).toBe(1);
+    // a row plays for ten seconds, then hands over to the next
+    await page.clock.runFor(10_500);
+    await expect.poll(() => rows.nth(1).getByRole('button', { name: /^stop recording/ }).count()).toBe(1);
+    await shot(page, 'list-playing');
+    await page.clock.runFor(21_000);
+    await expect
+      .poll(async () => String((await callDevice(frame, 'dbquery', 'select listened from Sleep where is_sample = 1'))[0]).trim())
+      .toBe('7');
+    expect(await frame.getByRole('button', { name: /^stop recording/ }).count()).toBe(0);
+  });
+});

@@ -48,6 +48,7 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
   const rest = useRef(0);
   const mounted = useRef(true);
   const playingRef = useRef(false);
+  const runTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => setListened(played), [played]);
 
@@ -56,14 +57,25 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
     Animated.timing(drag, { toValue: offset, duration: SLIDE_MS, useNativeDriver: false }).start();
   };
 
+  /** The end of the cursor's run: its ten seconds elapsed, or it was stopped. */
+  const endRun = (completed: boolean) => {
+    if (runTimer.current) clearTimeout(runTimer.current);
+    runTimer.current = null;
+    position.stopAnimation();
+    playingRef.current = false;
+    if (!mounted.current) return;
+    setPlaying(false);
+    if (completed) {
+      setListened(true);
+      onPlayNext();
+    }
+  };
+
   const stop = async (turnScreenOff: boolean, wait: boolean) => {
     const stopping = DeviceBridge.stopwav();
     if (wait) await stopping;
     if (turnScreenOff) DeviceBridge.setkeepscreenon(false);
-    if (!mounted.current) return;
-    position.stopAnimation();
-    playingRef.current = false;
-    setPlaying(false);
+    endRun(false);
   };
 
   const play = (keepScreenOn: boolean) => {
@@ -73,17 +85,9 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
     playingRef.current = true;
     setPlaying(true);
     void DeviceBridge.playwav(folder, name, () => {});
-    Animated.timing(position, { toValue: playArea, duration: PLAY_MS, easing: Easing.linear, useNativeDriver: false }).start(
-      ({ finished }) => {
-        if (!mounted.current) return;
-        playingRef.current = false;
-        setPlaying(false);
-        if (finished) {
-          setListened(true);
-          onPlayNext();
-        }
-      },
-    );
+    // the run is timed by a timer of its own; the animation only draws the cursor
+    Animated.timing(position, { toValue: playArea, duration: PLAY_MS, easing: Easing.linear, useNativeDriver: false }).start();
+    runTimer.current = setTimeout(() => endRun(true), PLAY_MS);
   };
 
   useImperativeHandle(ref, () => ({
@@ -97,6 +101,7 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
     mounted.current = true;
     return () => {
       mounted.current = false;
+      if (runTimer.current) clearTimeout(runTimer.current);
       if (playingRef.current) {
         void DeviceBridge.stopwav();
         DeviceBridge.setkeepscreenon(false);
