@@ -144,6 +144,10 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
     await expect.poll(() => lineValue(frame, 'Went to bed')).toBe('11:00 PM');
     expect(await lineValue(frame, 'Woke up')).toBe('6:00 AM');
     expect(await lineValue(frame, 'Sleep debt')).toBe('1h');
+    // the phase times open under the duration
+    await frame.getByRole('button', { name: 'Duration' }).click();
+    await expect.poll(async () => (await frame.getByTestId('phase-times').boundingBox())?.height ?? 0).toBe(30);
+    await frame.getByText('Duration ▲').waitFor();
 
     // edited: an hour earlier to bed and an hour later up
     await frame.getByRole('button', { name: 'edit' }).click();
