@@ -2,7 +2,7 @@
 // panel as they would drive a phone: the checklist and the trace follow the sleeper and the
 // phone, the service stops a night after its hours, an audio engine that cannot start ends
 // one at once, and a whole dreamt night wakes them with the smart alarm, is snoozed, stopped,
-// processed, charted and stored with its statistics.
+// processed, charted and stored with its statistics, and given its notes from the chart.
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -187,5 +187,17 @@ describe.each(['android', 'ios'] as const)('a tracked night on %s', (os) => {
     expect(light).toBeGreaterThan(0);
     expect(cycles).toBeGreaterThan(0);
     expect(method).toBe(0);
+
+    // the night's notes, added afterwards from its chart
+    await frame.getByRole('button', { name: 'Add notes' }).click();
+    const notes = frame.getByTestId('sleep-notes-screen');
+    await notes.getByRole('checkbox', { name: 'Coffee' }).click();
+    await shot(page, `${os}-chart-notes`);
+    await notes.getByRole('button', { name: 'OK' }).click();
+    await frame.getByText('✓ Coffee', { exact: true }).waitFor();
+    await frame.getByRole('button', { name: 'Edit notes' }).waitFor();
+    const [tagged] = await callDevice(frame, 'dbquery', `select tag_id from SleepTag where sleep_start = ${start}`);
+    // Coffee is the note with id 8
+    expect(tagged).toEqual([['8']]);
   });
 });
