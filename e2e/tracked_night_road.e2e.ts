@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { callDevice } from './device_calls.ts';
 import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { choose, panelOf, runningApp, switchPlatform } from './phone_panel.ts';
+import { phoneNow, startTracking } from './tracker_steps.ts';
 
 const browser = setUpBrowser();
 type OS = 'android' | 'ios';
@@ -31,15 +32,6 @@ async function trackerWith(page: Page, os: OS, sleeper: string): Promise<Frame> 
   return frame;
 }
 
-/** Through the notes and the instructions to the tracking face. */
-async function startTracking(frame: Frame, method: 'Accelerometer' | 'Microphone' = 'Accelerometer'): Promise<void> {
-  await frame.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
-  await frame.getByTestId('sleep-notes-screen').getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
-  const instructions = frame.getByTestId('instructions-screen');
-  if (method === 'Microphone') await instructions.getByRole('checkbox', { name: 'Microphone' }).click();
-  await instructions.getByRole('button', { name: 'START SLEEP TRACKING' }).click();
-}
-
 /**
  * Notes whether the processing box was shown: the service may finish a night within a frame
  * or two, too soon to be sure of catching it on screen.
@@ -60,10 +52,6 @@ async function watchProcessing(frame: Frame): Promise<void> {
 async function processed(frame: Frame): Promise<void> {
   await frame.waitForFunction(() => (globalThis as { processingShown?: boolean }).processingShown === true, undefined, { timeout: 30000 });
   await expect.poll(() => frame.getByTestId('tracking-face').count(), { timeout: 30000 }).toBe(0);
-}
-
-function phoneNow(frame: Frame): Promise<number> {
-  return frame.evaluate(() => globalThis.noctivoPhone!.clock.now());
 }
 
 function asked(frame: Frame, op: string): Promise<unknown[][]> {
