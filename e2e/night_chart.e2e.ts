@@ -198,9 +198,12 @@ describe('the sample night on a phone-sized window', () => {
     await deviceReady(frame);
     await openCharts(frame);
     await frame.getByRole('button', { name: 'play recordings' }).click();
-    await expect
-      .poll(async () => String((await callDevice(frame, 'dbquery', 'select listened from Sleep where is_sample = 1'))[0]).trim())
-      .toBe('7');
+    // the clips really play, through Web Audio in real time whatever the page's clock: three
+    // of eight seconds each, each marked listened when it ends
+    const listened = async () => String((await callDevice(frame, 'dbquery', 'select listened from Sleep where is_sample = 1'))[0]).trim();
+    await expect.poll(listened, { timeout: 15_000 }).toBe('1');
+    await expect.poll(listened, { timeout: 15_000 }).toBe('3');
+    await expect.poll(listened, { timeout: 15_000 }).toBe('7');
     await shot(page, `sample-${width}-strip`);
     await frame.getByRole('button', { name: 'show recordings list' }).click();
     await expect.poll(() => frame.getByTestId('recording-row').count()).toBe(3);

@@ -1,5 +1,6 @@
 // A person who has opened Noctivo once opens it again with no network and no service
-// host: the app comes up from its offline copy, with its nights, and works.
+// host: the app comes up from its offline copy, with its nights, and works: a night is
+// tracked and charted with nothing but the phone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,8 @@ import { freePort } from '../scripts/free_port.ts';
 import { type ServedApp, serveApp } from '../scripts/serve_app.ts';
 import { callDevice } from './device_calls.ts';
 import { appFrame, setUpBrowser } from './harness.ts';
+import { choose, panelOf } from './phone_panel.ts';
+import { phoneNow, startTracking } from './tracker_steps.ts';
 
 const browser = setUpBrowser();
 const folders: string[] = [];
@@ -34,7 +37,7 @@ async function calculatorShown(page: Page) {
 }
 
 describe('offline after the first visit', () => {
-  it('opens with the network and the host gone, and keeps what was stored', async () => {
+  it('opens with the network and the host gone, keeps what was stored, and tracks and charts a night', async () => {
     const served = await serveOwnApp();
     let closed = false;
     try {
@@ -54,6 +57,29 @@ describe('offline after the first visit', () => {
       await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).click();
       await frame.getByText('GO TO BED TIMES', { exact: true }).waitFor();
       expect(await frame.getByTestId(/^answer-\d+$/).count()).toBe(6);
+
+      const panel = panelOf(page);
+      await panel.getByLabel('Notifications').selectOption({ label: 'granted' });
+      await panel.getByLabel('Microphone').selectOption({ label: 'granted' });
+      await panel.getByLabel('In the bed').selectOption({ label: 'Dream a night' });
+      await frame.getByRole('tab', { name: 'sleep' }).click();
+      await startTracking(frame);
+      const face = frame.getByTestId('tracking-face');
+      await face.waitFor();
+      const bedtime = await phoneNow(frame);
+      await choose(page, 'Clock speed', '3600×');
+      await expect.poll(() => phoneNow(frame), { timeout: 20000 }).toBeGreaterThan(bedtime + 4 * 3_600_000);
+      await choose(page, 'Clock speed', '1×');
+      await face.getByRole('button', { name: 'HOLD TO STOP' }).hover();
+      await page.mouse.down();
+      await frame.getByRole('tab', { name: 'data', selected: true }).waitFor({ timeout: 30000 });
+      await page.mouse.up();
+      await frame.getByRole('img', { name: 'sleep stages chart' }).waitFor({ timeout: 20000 });
+      const wentToBed = await frame.getByLabel(/^Went to bed: /).getAttribute('aria-label');
+      expect(wentToBed).toBe('Went to bed: 7:30 PM');
+      expect(await frame.getByText('SAMPLE', { exact: true }).count()).toBe(0);
+      const [rows] = await callDevice(frame, 'dbquery', 'select length from Sleep where is_sample = 0');
+      expect(Number((rows as string[][])[0]?.[0])).toBeGreaterThan(4 * 3600);
     } finally {
       if (!closed) await served.close();
     }

@@ -56,9 +56,8 @@ describe.each(['android', 'ios'] as const)('a night on %s', (os) => {
     expect(started).toEqual([[false, 8, 0, true, 10, 0, 30, '8', 'noctivo', 1, 9]]);
     await shot(page, `${os}-4-tracking`);
 
-    // the service is still to come and sends no events yet: a stop a moment after the start
-    // has nothing to process and brings the set-up back. Once the service lands, this road
-    // should hold the stop for its second, wait for "processing sleep data.." and the Charts tab.
+    // a stop within five seconds of the start has nothing to process and brings the set-up
+    // back (the roads of e2e/tracked_night_road.e2e.ts go on to processing and the chart)
     await page.waitForTimeout(1100);
     const stop = face.getByRole('button', { name: 'HOLD TO STOP' });
     await stop.hover();

@@ -3,26 +3,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { spellNight } from '../../analysis/test_support/night_data.ts';
 import type { NodeDevice } from '../../device/native/node_device.ts';
 import { sqlText } from '../../storage/sql_literals.ts';
+import { quietShell } from '../../test/quiet_shell.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
 import { TabSelected } from '../../util/util.ts';
 import { encodeWav } from '../../device/native/audio/wav_file.ts';
 import { AlertHost } from '../shell/alert_host.tsx';
-import type { ShellApi } from '../shell/shell_api.ts';
 import { NightChartScreen } from './night_chart_screen.tsx';
 
 inTimeZone('Europe/Berlin');
 
 const NOW = new Date('2026-06-10T19:30:00+02:00').getTime();
 const NIGHT = new Date('2026-06-09T23:10:00+02:00').getTime() / 1000;
-const shell: ShellApi = {
-  onHelp: () => {},
-  closeHelp: () => {},
-  TimePickerIOS: async () => ({ hour: -1, minute: -1, result: -1, fulldate: -1 }),
-  TimeDatePickerIOS: async () => ({ hour: -1, minute: -1, result: -1, fulldate: -1 }),
-  calculateHeaderOffset: () => 12,
-};
 
 let device: NodeDevice;
 
@@ -50,7 +43,7 @@ function drawChart(changes = {}) {
   return renderScreen(
     (store, record) => (
       <>
-        <NightChartScreen store={store} record={record} shell={shell} width={390} smallScreen={false} />
+        <NightChartScreen store={store} record={record} shell={quietShell} width={390} smallScreen={false} />
         <AlertHost />
       </>
     ),

@@ -1,18 +1,20 @@
 // The screen of the current tab, as the shell composes it.
 import type { Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import type { TrackStartChoice } from '../../core/tracking_actions.ts';
 import { Strings } from '../../text/strings.ts';
 import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
-import { NightChartScreen } from '../charts/night_chart_screen.tsx';
+import { type ChartSleepNotesProps, NightChartScreen } from '../charts/night_chart_screen.tsx';
 import { NotificationsContainer } from '../notifications/notifications_container.tsx';
 import { TrackerScreen, type TrackerScreenHandle } from '../tracker/tracker_screen.tsx';
 import { TrendsScreen } from '../trends/trends_screen.tsx';
 import { ComingNext } from './coming_next.tsx';
 import { Section } from './help_section.ts';
 import type { ShellApi } from './shell_api.ts';
+import { SleepNotesScreen } from './sleep_notes_screen.tsx';
 
 export interface TabScreenProps {
   store: AppStore;
@@ -38,6 +40,24 @@ const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section:
 function NotBuiltYet({ tab, shell }: { tab: LaterTab; shell: ShellApi }) {
   const { title, text, section } = LATER_TABS[tab];
   return <ComingNext title={title()} text={text} onHelp={() => shell.onHelp(section)} />;
+}
+
+/** The sleep notes over a night's chart: drawn at once, without "Don't show again.", saved on OK. */
+function ChartSleepNotes({ store, shell, notes }: { store: AppStore; shell: ShellApi; notes: ChartSleepNotesProps }) {
+  return (
+    <View style={styles.cover}>
+      <SleepNotesScreen
+        store={store}
+        selectedtags={notes.selectedtags}
+        confirmtext="OK"
+        edit
+        loaded
+        onNext={(ids) => notes.onConfirm(ids)}
+        onBack={notes.onClose}
+        onHelp={shell.onHelp}
+      />
+    </View>
+  );
 }
 
 export function TabScreen({ store, record, shell, width, smallScreen, tracker }: TabScreenProps) {
@@ -71,9 +91,21 @@ export function TabScreen({ store, record, shell, width, smallScreen, tracker }:
       return <TrendsScreen store={store} record={record} width={width} onLoading={(loading) => shell.setTabBarDisabled?.(loading)} onHelp={shell.onHelp} />;
     case TabSelected.Charts:
       return (
-        <NightChartScreen store={store} record={record} shell={shell} width={width} smallScreen={smallScreen} onLoading={(loading) => shell.setTabBarDisabled?.(loading)} />
+        <NightChartScreen
+          store={store}
+          record={record}
+          shell={shell}
+          width={width}
+          smallScreen={smallScreen}
+          renderSleepNotes={(notes) => <ChartSleepNotes store={store} shell={shell} notes={notes} />}
+          onLoading={(loading) => shell.setTabBarDisabled?.(loading)}
+        />
       );
     default:
       return <NotBuiltYet tab={record.tab} shell={shell} />;
   }
 }
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#161E3A' },
+});
