@@ -14,6 +14,7 @@ import { NotificationHelperScreen } from '../notifications/notification_helper_s
 import { AlertHost } from './alert_host.tsx';
 import { AndroidPickerHost, dismissAndroidPicker } from './android_pickers.tsx';
 import { routeBackPress } from './back_press_routing.ts';
+import { settingsHooks } from './settings_hooks.ts';
 import { listenForBackPress } from './back_press_source.ts';
 import { DatabaseOverlay } from './database_overlay.tsx';
 import { computeLayout } from './layout_measures.ts';
@@ -109,6 +110,7 @@ export function App() {
       onSettingsTab: current.tab === TabSelected.Settings,
       helperShown: current.display_notification_helper,
       hideHelper: () => store.actionNotificationHelperHide(),
+      settings: settingsHooks()?.BackPress,
       actionBackPress: () => store.actionBackPress(),
     });
   }, [store]);
@@ -132,6 +134,7 @@ export function App() {
       const current = store.appstate;
       if (!current.loading_from_disk) void checkAvailableSpace(store);
       if (current.tab === TabSelected.Notifications) store.setAppState(store.copy(current));
+      if (current.tab === TabSelected.Settings) settingsHooks()?.refreshTroubleshooting();
     });
     return () => {
       store.RemoveTrackingListeners();

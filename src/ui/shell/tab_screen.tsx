@@ -5,6 +5,7 @@ import { Strings } from '../../text/strings.ts';
 import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
 import { NotificationsContainer } from '../notifications/notifications_container.tsx';
+import { SettingsScreen } from '../settings/settings_screen.tsx';
 import { ComingNext } from './coming_next.tsx';
 import { Section } from './help_section.ts';
 import type { ShellApi } from './shell_api.ts';
@@ -17,7 +18,7 @@ export interface TabScreenProps {
   smallScreen: boolean;
 }
 
-type LaterTab = TabSelected.Tracker | TabSelected.Charts | TabSelected.Trends | TabSelected.Settings;
+type LaterTab = TabSelected.Tracker | TabSelected.Charts | TabSelected.Trends;
 
 // The tabs whose screens come later: what they will be, and their help article.
 const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section: Section }> = {
@@ -35,11 +36,6 @@ const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section:
     title: () => Strings.NAV_TRENDS,
     text: 'Trends are the next part to be built.',
     section: Section.Charts,
-  },
-  [TabSelected.Settings]: {
-    title: () => Strings.SETTINGS,
-    text: 'The settings screen is the next part to be built.',
-    section: Section.Settings,
   },
 };
 
@@ -66,6 +62,18 @@ export function TabScreen({ store, record, shell, width, smallScreen }: TabScree
     case TabSelected.Tracker:
       // the notification helper is drawn over an empty tracker tab
       return record.display_notification_helper ? null : <NotBuiltYet tab={record.tab} shell={shell} />;
+    case TabSelected.Settings:
+      return (
+        <SettingsScreen
+          store={store}
+          record={record}
+          highlightSleepGoal={store.highlightSleepGoalNext}
+          highlightTrackingMethod={store.highlightTrackingMethodNext}
+          highlightWakeupWindow={store.highlightWakeupWindowNext}
+          troubleshooting={store.toubleshootingNext}
+          onHelp={(section) => shell.onHelp(section)}
+        />
+      );
     default:
       return <NotBuiltYet tab={record.tab} shell={shell} />;
   }
