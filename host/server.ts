@@ -5,6 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { API_HANDLERS, type ApiPath, type ApiReply, BODY_LIMITS, failedToStore, refusedBody } from './api_handlers.ts';
 import { HostStore } from './host_store.ts';
+import { CloudDrive, DRIVE_PREFIX } from './cloud_drive.ts';
+import { SignIn } from './sign_in.ts';
+import { handleSignIn, SIGN_IN_PREFIX } from './sign_in_routes.ts';
 import { readJsonObjectBody } from './request_body.ts';
 import { ensureSleepSounds } from './sleep_sounds/sound_cache.ts';
 import { SOUND_FILES } from './sleep_sounds/sound_files.ts';
@@ -84,11 +87,18 @@ async function handleSound(req: IncomingMessage, res: ServerResponse, name: stri
     .pipe(res);
 }
 
-async function route(req: IncomingMessage, res: ServerResponse, store: HostStore, soundsDir: string): Promise<void> {
+interface CloudParts {
+  signIn: SignIn;
+  drive: CloudDrive;
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, store: HostStore, soundsDir: string, cloud: CloudParts): Promise<void> {
   // the path exactly as sent, neither decoded nor tidied: only known paths and names match
   const path = (req.url ?? '').split('?', 1)[0]!;
   if (isApiPath(path)) return handleApi(req, res, path, store);
   if (path.startsWith(SOUNDS_PREFIX)) return handleSound(req, res, path.slice(SOUNDS_PREFIX.length), soundsDir);
+  if (path.startsWith(DRIVE_PREFIX)) return cloud.drive.handle(req, res, path.slice(DRIVE_PREFIX.length));
+  if (path.startsWith(SIGN_IN_PREFIX)) return handleSignIn(req, res, path.slice(SIGN_IN_PREFIX.length), cloud.signIn);
   sendPlain(res, 404, 'not found');
 }
 
@@ -99,8 +109,10 @@ async function route(req: IncomingMessage, res: ServerResponse, store: HostStore
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const soundsDir = await ensureSleepSounds();
   const store = await HostStore.open(options.dataDir);
+  const signIn = await SignIn.open(options.dataDir);
+  const cloud = { signIn, drive: await CloudDrive.open(join(options.dataDir, 'drive'), signIn) };
   const server = createServer((req, res) => {
-    route(req, res, store, soundsDir).catch((error: Error) => {
+    route(req, res, store, soundsDir, cloud).catch((error: Error) => {
       console.error(`service host: ${req.method} failed: ${error.message}`);
       if (!res.headersSent) sendPlain(res, 500, 'server error');
       else res.destroy();

@@ -4,6 +4,7 @@
 import { installNativeTasks, type NativeTasks } from '../native_tasks.ts';
 import { BrowserSql } from './sql/browser_sql.ts';
 import { createBrowserHostSystem } from './system/browser_host_system.ts';
+import { browserVault, signInInPopup } from './cloud/cloud_account.ts';
 import { createDevice } from './device.ts';
 import type { FileStore } from './files/file_store.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
@@ -65,7 +66,9 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
   }
   if (opened.kind === 'memory') console.warn(`device: the database lasts for this page only (${opened.reason})`);
   const phone = new VirtualPhone(loadPhoneSettings(), new VirtualClock(), savePhoneSettings);
-  const tasks = createDevice({ sql, files: await openDataRoot(), host: createBrowserHostSystem(), phone });
+  // the drive is reached through the app's own origin, which passes /noctivo/ on to the host
+  const cloud = { baseUrl: '', vault: browserVault(), askToSignIn: () => signInInPopup('') };
+  const tasks = createDevice({ sql, files: await openDataRoot(), host: createBrowserHostSystem(), phone, cloud });
   installNativeTasks(tasks);
   globalThis.noctivoPhone = phone;
   globalThis.noctivoDevice = tasks;

@@ -1,6 +1,8 @@
 // The device layer: one implementation of the device operations, composed of its services.
 // The browser and Node forms differ only in the services they hand in.
 import type { DeviceEvent, NativeTasks } from '../native_tasks.ts';
+import type { CloudHost } from './cloud/cloud_account.ts';
+import { createCloudOps } from './cloud/cloud_ops.ts';
 import { createDatabaseOps } from './sql/database_ops.ts';
 import type { DeviceContext } from './device_context.ts';
 import { createEnvironmentOps } from './system/environment_ops.ts';
@@ -20,6 +22,7 @@ export interface DeviceServices {
   files: FileStore;
   host: HostSystem;
   phone: VirtualPhone;
+  cloud: CloudHost;
 }
 
 // operations that are not requests of the app, so not kept in the phone's journal
@@ -80,6 +83,7 @@ export function createDevice(services: DeviceServices): NativeTasks {
     ...createNightOps(ctx),
     ...reminders.ops(),
     ...createPendingOps(),
+    ...createCloudOps(ctx, services.cloud),
   } satisfies NativeTasks;
   return recordCalls(tasks, services.phone);
 }

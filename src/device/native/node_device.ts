@@ -1,6 +1,7 @@
 // The device layer in Node, for tests: SQLite in memory, files in memory, and a virtual
 // phone that answers as a plain phone would until the test says otherwise.
 import type { NativeTasks } from '../native_tasks.ts';
+import { type CloudHost, memoryVault, startSession } from './cloud/cloud_account.ts';
 import { createDevice } from './device.ts';
 import type { FileStore } from './files/file_store.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
@@ -17,6 +18,10 @@ export interface NodeDeviceOptions extends Partial<PhoneSettings> {
   clockSpeed?: number;
   /** a relaunch of the app: the same phone (settings, clock, shade), files and database as an earlier device */
   sameStorageAs?: NodeDevice;
+  /** the service host whose drive backups go to (e.g. "http://127.0.0.1:5180"); none by default */
+  driveUrl?: string;
+  /** the e-mail the person gives at the Android sign-in; null cancels it */
+  signInAs?: string | null;
 }
 
 export interface NodeDevice {
@@ -25,6 +30,7 @@ export interface NodeDevice {
   /** the data root (paths as segment lists, e.g. ['trackdata', '1552448712']), to plant or read files */
   files: FileStore;
   sql: SqlService;
+  cloud: CloudHost;
 }
 
 /** Permissions are granted unless a test sets otherwise. */
@@ -33,13 +39,19 @@ function nodePhoneSettings(): PhoneSettings {
 }
 
 export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
-  const { now, clockSpeed, sameStorageAs: earlier, ...settings } = options;
+  const { now, clockSpeed, sameStorageAs: earlier, driveUrl, signInAs, ...settings } = options;
   const files = earlier?.files ?? new MemoryFileStore();
   const sql = earlier?.sql ?? createNodeSql();
   const phone = earlier?.phone ?? new VirtualPhone(nodePhoneSettings(), new VirtualClock(Date.now, now, clockSpeed ?? 1));
   phone.set(settings);
   if (earlier && now !== undefined) phone.clock.set(now);
   if (earlier && clockSpeed !== undefined) phone.clock.setSpeed(clockSpeed);
-  const tasks = createDevice({ sql, files, host: createNodeHostSystem(), phone });
-  return { tasks, phone, files, sql };
+  const baseUrl = driveUrl ?? earlier?.cloud.baseUrl ?? '';
+  const cloud: CloudHost = {
+    baseUrl,
+    vault: earlier?.cloud.vault ?? memoryVault(),
+    askToSignIn: async () => (signInAs ? startSession(baseUrl, signInAs) : null),
+  };
+  const tasks = createDevice({ sql, files, host: createNodeHostSystem(), phone, cloud });
+  return { tasks, phone, files, sql, cloud };
 }

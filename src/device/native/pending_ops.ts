@@ -1,6 +1,5 @@
-// Operations of the parts still to come (the tracking service, audio playback, the cloud
-// drive, sharing and sound making): each answers its empty values and says once that it is
-// not built yet.
+// Operations of the parts still to come (the tracking service, audio playback, sharing and
+// sound making): each answers its empty values and says once that it is not built yet.
 import type { NativeTasks } from '../native_tasks.ts';
 import { answer, notBuiltYet } from './device_context.ts';
 
@@ -21,13 +20,6 @@ type PendingOps = Pick<
   | 'alarmsnooze'
   | 'alarmnotification'
   | 'alarmnotificationremove'
-  | 'loginstatus'
-  | 'login'
-  | 'logout'
-  | 'backupstatus'
-  | 'backup'
-  | 'deletebackup'
-  | 'restore'
 >;
 
 /** Answers `values` (later, as every answer) and notes the operation as not built. */
@@ -53,12 +45,5 @@ export function createPendingOps(): PendingOps {
     alarmsnooze: (done) => empty('alarmsnooze', done),
     alarmnotification: (done) => empty('alarmnotification', done),
     alarmnotificationremove: (done) => empty('alarmnotificationremove', done),
-    loginstatus: (done) => empty('loginstatus', done, false, ''),
-    login: (done) => empty('login', done, ''),
-    logout: (done) => empty('logout', done),
-    backupstatus: (done) => empty('backupstatus', done, null, ''),
-    backup: (done) => empty('backup', done, null, ''),
-    deletebackup: (_fileId, done) => empty('deletebackup', done, false),
-    restore: (_fileId, done) => empty('restore', done, false, 0),
   };
 }

@@ -39,6 +39,8 @@ export interface PhoneSettings {
   freeBytes: number | null;
   recordPermission: PermissionSetting;
   notificationPermission: PermissionSetting;
+  /** the phone's own cloud account (iOS), an e-mail; '' = not signed in on the phone */
+  cloudAccount: string;
 }
 
 // Android reports its API level (34 is Android 14), as a phone's platform version does
@@ -59,6 +61,7 @@ export function defaultPhoneSettings(): PhoneSettings {
     freeBytes: null,
     recordPermission: 'browser',
     notificationPermission: 'browser',
+    cloudAccount: 'owner@icloud.example',
   };
 }
 
@@ -89,6 +92,7 @@ export function mergePhoneSettings(base: PhoneSettings, patch: unknown): PhoneSe
   if (typeof p['batteryOptimized'] === 'boolean') next.batteryOptimized = p['batteryOptimized'];
   if (typeof p['notificationsAvailable'] === 'boolean') next.notificationsAvailable = p['notificationsAvailable'];
   if (has('freeBytes')) next.freeBytes = clampOrNull(p['freeBytes'], 0, Number.MAX_SAFE_INTEGER);
+  if (typeof p['cloudAccount'] === 'string') next.cloudAccount = p['cloudAccount'].trim().slice(0, 254);
   for (const key of ['recordPermission', 'notificationPermission'] as const) {
     if (PERMISSION_SETTINGS.includes(p[key] as PermissionSetting)) next[key] = p[key] as PermissionSetting;
   }

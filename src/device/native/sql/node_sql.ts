@@ -14,6 +14,7 @@ export function createNodeSql(): SqlService {
     version: () => run((db) => db.version()),
     setVersion: (version) => run((db) => db.setVersion(version)),
     exportBytes: () => run((db) => db.exportBytes()),
+    replaceWith: (bytes, rules) => run((db) => db.replaceWith(bytes, rules)),
     // an in-memory database would be lost when closed: it stays open for the next statement
     close: () => run(() => undefined),
   } satisfies SqlService;

@@ -1,4 +1,5 @@
 // The device's SQLite database: statements run one at a time, in the order received.
+import type { ReplacementResult, ReplacementRules } from './database_replacement.ts';
 
 export interface SqlService {
   /** runs a statement; answers its error text, empty on success */
@@ -10,6 +11,8 @@ export interface SqlService {
   setVersion(version: number): Promise<void>;
   /** the database file's bytes */
   exportBytes(): Promise<Uint8Array>;
+  /** replaces the whole database with a copy that passes the rules, in one step; else changes nothing */
+  replaceWith(bytes: Uint8Array, rules: ReplacementRules): Promise<ReplacementResult>;
   /** closes the database; the next statement opens it again */
   close(): Promise<void>;
 }
