@@ -14,6 +14,7 @@ import { AppText } from '../shell/app_text.tsx';
 import { Section } from '../shell/help_section.ts';
 import { registerSettingsHooks } from '../shell/settings_hooks.ts';
 import { AlarmSoundList } from './alarm_sound_list.tsx';
+import { BackupRestoreScreen } from './backup_restore_screen.tsx';
 import { LoadingBox } from './full_screen_view.tsx';
 import { buildRingtoneList, type Ringtone } from './ringtone_list.ts';
 import { ChoiceRow, GroupHeader, LinkRow, SwitchRow } from './setting_rows.tsx';
@@ -337,6 +338,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <ChoiceRow caption={Strings.LANGUAGE} values={choices.languageChoices()} shown={values.language} onChoose={(v) => void chooseLanguage(v)} />
         ) : null}
         {android ? <LinkRow text={Strings.ALARM_SOUND} onPress={() => void openAlarmSounds()} /> : null}
+        {backupOffered ? <LinkRow text={Strings.BACKUP_AND_RESTORE} onPress={() => setPopup('backup')} /> : null}
         {record.notifications_enabled ? <LinkRow text={Strings.VIEW_EDIT_DELETE_NOTIFICATIONS} onPress={() => store.actionListNotifications()} /> : null}
 
         <GroupHeader title={Strings.HELP} />
@@ -361,6 +363,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           onBack={alarmSoundBackPress}
         />
       ) : null}
+      {popup === 'backup' ? <BackupRestoreScreen store={store} onBack={() => setPopup(null)} /> : null}
       {popup === 'support' ? <SupportForm userid={store.userID} onClose={() => setPopup(null)} /> : null}
       {popup === 'troubleshooting' ? <TroubleshootingView status={batteryOptimized} onClose={() => DisplayTroubleshooting(false)} /> : null}
       {loadingText !== null ? <LoadingBox text={loadingText} dimmed={loadingText.includes('support')} /> : null}
