@@ -6,6 +6,7 @@ import { createCloudOps } from './cloud/cloud_ops.ts';
 import { createDatabaseOps } from './sql/database_ops.ts';
 import type { DeviceContext } from './device_context.ts';
 import { createEnvironmentOps } from './system/environment_ops.ts';
+import { createExchangeOps } from './files/exchange_ops.ts';
 import { createFileOps } from './files/file_ops.ts';
 import { type FileStore, inOrder } from './files/file_store.ts';
 import type { HostSystem } from './system/host_system.ts';
@@ -79,6 +80,7 @@ export function createDevice(services: DeviceServices): NativeTasks {
     ...environment.ops,
     ...createDatabaseOps(ctx),
     ...createFileOps(ctx),
+    ...createExchangeOps(ctx),
     ...createLogOps(ctx),
     ...createNightOps(ctx),
     ...reminders.ops(),

@@ -5,7 +5,7 @@ import { type CloudHost, memoryVault, startSession } from './cloud/cloud_account
 import { createDevice } from './device.ts';
 import type { FileStore } from './files/file_store.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
-import { createNodeHostSystem } from './system/node_host_system.ts';
+import { createNodeHostSystem, type FileShelf } from './system/node_host_system.ts';
 import { createNodeSql } from './sql/node_sql.ts';
 import type { SqlService } from './sql/sql_service.ts';
 import { VirtualClock } from './phone/virtual_clock.ts';
@@ -31,6 +31,8 @@ export interface NodeDevice {
   files: FileStore;
   sql: SqlService;
   cloud: CloudHost;
+  /** the files the device handed to the person, and the ones the person chooses next */
+  shelf: FileShelf;
 }
 
 /** Permissions are granted unless a test sets otherwise. */
@@ -52,6 +54,7 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
     vault: earlier?.cloud.vault ?? memoryVault(),
     askToSignIn: async () => (signInAs ? startSession(baseUrl, signInAs) : null),
   };
-  const tasks = createDevice({ sql, files, host: createNodeHostSystem(), phone, cloud });
-  return { tasks, phone, files, sql, cloud };
+  const shelf: FileShelf = { offered: [], toChoose: [] };
+  const tasks = createDevice({ sql, files, host: createNodeHostSystem(shelf), phone, cloud });
+  return { tasks, phone, files, sql, cloud, shelf };
 }

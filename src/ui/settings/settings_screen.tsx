@@ -16,6 +16,7 @@ import { registerSettingsHooks } from '../shell/settings_hooks.ts';
 import { AlarmSoundList } from './alarm_sound_list.tsx';
 import { BackupRestoreScreen } from './backup_restore_screen.tsx';
 import { LoadingBox } from './full_screen_view.tsx';
+import { exportNights, importNights } from './night_exchange.ts';
 import { buildRingtoneList, type Ringtone } from './ringtone_list.ts';
 import { ChoiceRow, GroupHeader, LinkRow, SwitchRow } from './setting_rows.tsx';
 import * as choices from './settings_choices.ts';
@@ -176,7 +177,6 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const android = isAndroid();
   const backupOffered = android || Util.parsePlatformVersion(currentPlatform().version) >= 10;
   const languageShown = Util.localeLanguageIndex > 0;
-  const otherShown = languageShown || android || backupOffered || record.notifications_enabled;
   const flashOverlay = (which: Highlightable) =>
     flashing === which ? (
       <Animated.View
@@ -333,13 +333,15 @@ export function SettingsScreen(props: SettingsScreenProps) {
         )}
         <LinkRow plain bold color="red" text={Strings.RESET_SETTINGS} onPress={() => void reset()} />
 
-        {otherShown ? <GroupHeader title={Strings.OTHER} /> : null}
+        <GroupHeader title={Strings.OTHER} />
         {languageShown ? (
           <ChoiceRow caption={Strings.LANGUAGE} values={choices.languageChoices()} shown={values.language} onChoose={(v) => void chooseLanguage(v)} />
         ) : null}
         {android ? <LinkRow text={Strings.ALARM_SOUND} onPress={() => void openAlarmSounds()} /> : null}
         {backupOffered ? <LinkRow text={Strings.BACKUP_AND_RESTORE} onPress={() => setPopup('backup')} /> : null}
         {record.notifications_enabled ? <LinkRow text={Strings.VIEW_EDIT_DELETE_NOTIFICATIONS} onPress={() => store.actionListNotifications()} /> : null}
+        <LinkRow text={Strings.EXPORT_NIGHTS} onPress={() => void exportNights(setLoadingText)} />
+        <LinkRow text={Strings.IMPORT_NIGHTS} onPress={() => void importNights(store, setLoadingText)} />
 
         <GroupHeader title={Strings.HELP} />
         <LinkRow text={Strings.HELP} onPress={() => onHelp()} />
