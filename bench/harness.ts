@@ -14,6 +14,8 @@ export interface BenchSuite {
   awaited?: boolean;
   /** timed batches per case (default 15); fewer for cases that take seconds */
   samples?: number;
+  /** ends what the suite started (a local server) once it is timed */
+  close?: () => Promise<void>;
 }
 
 export interface BenchRow {

@@ -8,4 +8,5 @@ if (chosen.length === 0) console.log('no benchmark suites registered yet');
 for (const make of chosen) {
   const suite = await make.build();
   printSuite(suite.title, await runSuite(suite));
+  await suite.close?.();
 }

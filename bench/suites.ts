@@ -1,3 +1,4 @@
+import { backupExchangeSuites } from './backup_exchange_bench.ts';
 import type { BenchSuite } from './harness.ts';
 import { deviceSqlSuites } from './device_sql_bench.ts';
 import { sleepDatabaseSuites } from './sleep_database_bench.ts';
@@ -9,4 +10,4 @@ export interface SuiteEntry {
   build: () => BenchSuite | Promise<BenchSuite>;
 }
 
-export const suites: SuiteEntry[] = [...sleepPathSuites, ...deviceSqlSuites, ...sleepDatabaseSuites];
+export const suites: SuiteEntry[] = [...sleepPathSuites, ...deviceSqlSuites, ...sleepDatabaseSuites, ...backupExchangeSuites];
