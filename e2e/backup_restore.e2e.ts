@@ -6,6 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { callDevice } from './device_calls.ts';
 import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
+import { loadSqlite } from '../src/device/native/sql/sqlite_module.ts';
 import { choose, runningApp, switchPlatform } from './phone_panel.ts';
 
 const browser = setUpBrowser();
@@ -133,5 +134,43 @@ describe.each(['android', 'ios'] as const)('backup and restore on %s', (os) => {
     const session = await frame.evaluate(() => localStorage.getItem('noctivo.drive_session') ?? '');
     const [saved] = await callDevice(frame, 'load', 'data');
     expect(String(saved)).not.toContain(JSON.parse(session).token);
+  });
+});
+
+/** A database as version 2 of the app wrote it: no listened, method, data2 or mic_failed columns yet. */
+async function versionTwoDatabase(): Promise<Buffer> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  db.exec([
+    'CREATE TABLE Sleep (start INTEGER PRIMARY KEY DESC NOT NULL, length INTEGER NOT NULL, data TEXT NOT NULL, quality INTEGER NOT NULL, deep_len INTEGER NOT NULL, rem_len INTEGER NOT NULL, light_len INTEGER NOT NULL, snore_len INTEGER NOT NULL, cycles INTEGER NOT NULL, is_sample INTEGER NOT NULL, listened INTEGER NOT NULL default 0)',
+    'CREATE TABLE Tag (id INTEGER PRIMARY KEY NOT NULL, name TEXT NOT NULL, enabled INTEGER NOT NULL)',
+    'CREATE TABLE SleepTag (sleep_start INTEGER NOT NULL REFERENCES Sleep (start) ON DELETE CASCADE, tag_id INTEGER NOT NULL REFERENCES Tag (id) ON DELETE CASCADE)',
+    "INSERT INTO Sleep VALUES (1700000000, 600, '" + '0'.repeat(600) + "', 66, 100, 100, 400, 0, 1, 0, 0)",
+    "INSERT INTO Tag VALUES (1, 'Old note', 1)",
+    'INSERT INTO SleepTag VALUES (1700000000, 1)',
+    'PRAGMA user_version = 2',
+  ].join(';\n'));
+  const bytes = Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
+  db.close();
+  return bytes;
+}
+
+describe('restoring an older backup', () => {
+  it('upgrades a version-2 database to version 4 and keeps its nights and notes', async () => {
+    const account = 'older@example.com';
+    const { page, frame } = await phone('android', account);
+    await openBackup(frame);
+    await signInIfAndroid('android', page, frame, account);
+    await plant(account, 'noctivo-backup-9100000000000.sqlite', await versionTwoDatabase());
+    await frame.getByRole('button', { name: '←' }).click();
+    await openBackup(frame);
+    await frame.getByRole('button', { name: 'RESTORE' }).click();
+    await confirm(frame, 'Your sleep data was successfully restored');
+    const [version] = await callDevice(frame, 'dbquery', 'PRAGMA user_version');
+    expect(version).toEqual([['4']]);
+    const [rows] = await callDevice(frame, 'dbquery', 'SELECT start, quality, method, data2, mic_failed FROM Sleep');
+    expect(rows).toEqual([['1700000000', '66', '0', '', '0']]);
+    const [notes] = await callDevice(frame, 'dbquery', 'SELECT name FROM Tag JOIN SleepTag ON tag_id = id');
+    expect(notes).toEqual([['Old note']]);
   });
 });
