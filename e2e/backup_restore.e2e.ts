@@ -145,7 +145,7 @@ async function versionTwoDatabase(): Promise<Buffer> {
     'CREATE TABLE Sleep (start INTEGER PRIMARY KEY DESC NOT NULL, length INTEGER NOT NULL, data TEXT NOT NULL, quality INTEGER NOT NULL, deep_len INTEGER NOT NULL, rem_len INTEGER NOT NULL, light_len INTEGER NOT NULL, snore_len INTEGER NOT NULL, cycles INTEGER NOT NULL, is_sample INTEGER NOT NULL, listened INTEGER NOT NULL default 0)',
     'CREATE TABLE Tag (id INTEGER PRIMARY KEY NOT NULL, name TEXT NOT NULL, enabled INTEGER NOT NULL)',
     'CREATE TABLE SleepTag (sleep_start INTEGER NOT NULL REFERENCES Sleep (start) ON DELETE CASCADE, tag_id INTEGER NOT NULL REFERENCES Tag (id) ON DELETE CASCADE)',
-    "INSERT INTO Sleep VALUES (1700000000, 600, '" + '0'.repeat(600) + "', 66, 100, 100, 400, 0, 1, 0, 0)",
+    `INSERT INTO Sleep VALUES (1700000000, 600, '${'0'.repeat(600)}', 66, 100, 100, 400, 0, 1, 0, 0)`,
     "INSERT INTO Tag VALUES (1, 'Old note', 1)",
     'INSERT INTO SleepTag VALUES (1700000000, 1)',
     'PRAGMA user_version = 2',
