@@ -195,3 +195,39 @@ describe('the back button', () => {
     expect(screen.record().tab).toBe(TabSelected.Calculator);
   });
 });
+
+describe('the language row', () => {
+  beforeEach(() => setUp('android'));
+
+  it('shows on a Russian device and applies the chosen language before it stores it', async () => {
+    Util.localeLanguageIndex = 1;
+    const screen = await drawSettings();
+    await choose(screen, 'Language', 'Русский');
+    await screen.findByText('Калькулятор');
+    expect(screen.record().settings_language).toBe(1);
+    await Util.ApplyLocalization(0);
+  });
+});
+
+describe('troubleshooting', () => {
+  beforeEach(() => setUp('android'));
+
+  it('opened from the chart it queries at once, and closing it goes back to the chart', async () => {
+    device.phone.set({ batteryOptimized: true });
+    const screen = await drawSettings({}, { troubleshooting: true });
+    screen.store.backToChartFromSettings = true;
+    await screen.findByText('OPTIMIZED :(');
+    fireEvent.click(screen.getByRole('button', { name: '←' }));
+    await waitFor(() => expect(screen.record().tab).toBe(TabSelected.Charts));
+  });
+
+  it('follows a change made in the system when the app comes back', async () => {
+    const screen = await drawSettings();
+    fireEvent.click(screen.getByRole('link', { name: 'Troubleshooting →' }));
+    await screen.findByText('NOT OPTIMIZED :)');
+    device.phone.set({ batteryOptimized: true });
+    act(() => settingsHooks()?.refreshTroubleshooting());
+    await screen.findByText('OPTIMIZED :(');
+    expect(screen.getByTestId('troubleshooting-view')).toBeTruthy();
+  });
+});

@@ -7,7 +7,7 @@ import { CREATE_TABLE_STATEMENTS } from '../../../storage/database_schema.ts';
 import { DeviceBridge } from '../../device_bridge.ts';
 import { installTestDevice } from '../../../test/test_device.ts';
 import type { NodeDevice, NodeDeviceOptions } from '../node_device.ts';
-import { startSession } from './cloud_account.ts';
+import { endSession, startSession } from './cloud_account.ts';
 import { DriveClient } from './drive_client.ts';
 
 let dataDir: string;
@@ -172,5 +172,13 @@ describe('the Android sign-in', () => {
     expect(await DeviceBridge.loginstatus()).toEqual({ loggedin: false, email: '' });
     const stale = await fetch(`${host.url}/noctivo/drive/`, { method: 'PROPFIND', headers: { Authorization: `Bearer ${token}` } });
     expect(stale.status).toBe(401);
+  });
+
+  it('forgets a session that the host no longer knows, so the person signs in again', async () => {
+    const device = installTestDevice({ os: 'android', driveUrl: host.url, signInAs: 'forgotten@example.com' });
+    await DeviceBridge.login();
+    await endSession(host.url, device.cloud.vault.load()!);
+    expect((await DeviceBridge.backupstatus()).exists).toBe(false);
+    expect(await DeviceBridge.loginstatus()).toEqual({ loggedin: false, email: '' });
   });
 });

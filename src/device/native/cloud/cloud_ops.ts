@@ -7,7 +7,7 @@ import { answer, answerDone, answerOne, type DeviceContext } from '../device_con
 import { phoneOnline } from '../phone/phone_system.ts';
 import type { ReplacementRules } from '../sql/database_replacement.ts';
 import { type CloudHost, DRIVE_PATH, type DriveSession, endSession, startSession } from './cloud_account.ts';
-import { DriveClient } from './drive_client.ts';
+import { DriveClient, DriveError } from './drive_client.ts';
 import type { DriveFile } from './webdav_listing.ts';
 
 type CloudOps = Pick<NativeTasks, 'loginstatus' | 'login' | 'logout' | 'backupstatus' | 'backup' | 'deletebackup' | 'restore'>;
@@ -43,6 +43,18 @@ export function createCloudOps(ctx: DeviceContext, cloud: CloudHost): CloudOps {
     return current ? new DriveClient(`${cloud.baseUrl}${DRIVE_PATH}`, current.token) : null;
   }
 
+  /** Runs drive work; a session the host no longer knows is forgotten, so the next try signs in afresh. */
+  async function withDrive<T>(work: (client: DriveClient) => Promise<T>, none: T): Promise<T> {
+    const client = await drive();
+    if (!client) return none;
+    try {
+      return await work(client);
+    } catch (error) {
+      if (error instanceof DriveError && error.status === 401) cloud.vault.save(null);
+      throw error;
+    }
+  }
+
   /** The status text of the platform: Android's JSON list of files, iOS's "id;date;size". */
   function statusText(files: DriveFile[]): string {
     if (ios()) {
@@ -75,23 +87,21 @@ export function createCloudOps(ctx: DeviceContext, cloud: CloudHost): CloudOps {
       });
     },
     backupstatus(done) {
-      answer('backupstatus', done, async (): Promise<[unknown, string]> => {
-        const client = await drive();
-        return [null, client ? statusText(newestFirst(await client.list())) : ''];
-      }, [null, '']);
+      answer('backupstatus', done, async (): Promise<[unknown, string]> => [
+        null,
+        await withDrive(async (client) => statusText(newestFirst(await client.list())), ''),
+      ], [null, '']);
     },
     backup(done) {
-      answer('backup', done, async (): Promise<[unknown, string]> => {
-        const client = await drive();
-        if (!client) return [null, ''];
+      answer('backup', done, async (): Promise<[unknown, string]> => withDrive(async (client) => {
         const snapshot = await ctx.sql.exportBytes();
         const name = `noctivo-backup-${ctx.phone.clock.now()}.sqlite`;
         await client.write(name, snapshot);
         // only now that the new copy is on the drive do the older ones go (see deletebackup)
         const written = newestFirst(await client.list());
         for (const old of written) if (old.name !== name) await client.remove(old.name);
-        return [null, statusText(written.filter((file) => file.name === name))];
-      }, [null, '']);
+        return [null, statusText(written.filter((file) => file.name === name))] as [unknown, string];
+      }, [null, '']), [null, '']);
     },
     // the app deletes the old backup just before it writes the new one; the old one is kept
     // until the new one is on the drive instead, so a failed upload never leaves none
@@ -100,9 +110,10 @@ export function createCloudOps(ctx: DeviceContext, cloud: CloudHost): CloudOps {
     },
     restore(fileId, done) {
       answer('restore', done, async (): Promise<[boolean, number]> => {
-        const client = await drive();
-        if (!client || typeof fileId !== 'string' || !BACKUP_NAME.test(fileId)) return [false, 0];
-        await ctx.files.write(RESTORE_FILE, await client.read(fileId));
+        if (typeof fileId !== 'string' || !BACKUP_NAME.test(fileId)) return [false, 0];
+        const bytes = await withDrive((client) => client.read(fileId), null);
+        if (!bytes) return [false, 0];
+        await ctx.files.write(RESTORE_FILE, bytes);
         try {
           const downloaded = await ctx.files.readBytes(RESTORE_FILE);
           if (!downloaded) return [false, 0];
