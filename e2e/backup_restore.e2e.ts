@@ -155,6 +155,22 @@ async function versionTwoDatabase(): Promise<Buffer> {
   return bytes;
 }
 
+describe('the Android account', () => {
+  it('refuses a backup without recorded nights, and logging out returns to the sign-in', async () => {
+    const account = 'empty@example.com';
+    const { page, frame } = await phone('android', account);
+    await openBackup(frame);
+    await frame.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'backup_restore.e2e.ts-android-sign-in.png') });
+    await signInIfAndroid('android', page, frame, account);
+    await frame.getByRole('button', { name: 'BACKUP' }).click();
+    await confirm(frame, 'You have no sleeps recorded so there is no data to back up yet.');
+    expect(await frame.getByRole('button', { name: 'RESTORE' }).count()).toBe(0);
+    await frame.getByRole('button', { name: 'LOGOUT' }).click();
+    await frame.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+  });
+});
+
 describe('restoring an older backup', () => {
   it('upgrades a version-2 database to version 4 and keeps its nights and notes', async () => {
     const account = 'older@example.com';
