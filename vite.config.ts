@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { precachePlugin, SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE } from './scripts/precache_plugin.ts';
 
 // react-native-svg's web build still lazily requires an Android-only sound module
 // from its touch mixin; it is never called on the web, so an empty module stands in.
@@ -27,7 +28,7 @@ const hostProxy = hostUrl
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'];
 
 export default defineConfig({
-  plugins: [react(), svgSoundModuleStub()],
+  plugins: [react(), svgSoundModuleStub(), precachePlugin()],
   resolve: {
     alias: { 'react-native': 'react-native-web' },
     extensions,
@@ -48,7 +49,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       // the page is the phone (its frame and, beside it, the device panel); the app runs inside it
-      input: { index: 'index.html', app: 'app.html' },
+      // and the service worker, which must sit at the root under a name that does not change
+      input: { index: 'index.html', app: 'app.html', [SERVICE_WORKER_ENTRY]: 'src/offline/service_worker.ts' },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === SERVICE_WORKER_ENTRY ? SERVICE_WORKER_FILE : 'assets/[name]-[hash].js'),
+      },
       checks: { moduleLevelDirective: false },
     },
   },

@@ -83,7 +83,7 @@ async function buildBackupSuite(): Promise<BenchSuite> {
         },
       },
     ],
-    close: async () => {
+    teardown: async () => {
       await host.close();
       await rm(dataDir, { recursive: true, force: true });
     },

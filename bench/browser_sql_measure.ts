@@ -3,32 +3,12 @@
 // (one device call each, not waiting), and a grouped query over them. It builds a page that
 // holds only the browser device, so the figure is the device's alone.
 //   npx tsx bench/browser_sql_measure.ts
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../e2e/find_chromium.ts';
-import { freePort } from '../scripts/free_port.ts';
+import { NATIVE_FOLDER, openDevicePage } from './device_page.ts';
 
-const pageDir = mkdtempSync(join(tmpdir(), 'noctivo-measure-'));
-const deviceModule = join(import.meta.dirname, '..', 'src', 'device', 'native', 'browser_device.ts');
-writeFileSync(
-  join(pageDir, 'index.html'),
-  `<!doctype html><title>device</title><script type="module">import { startBrowserDevice } from '${deviceModule}'; startBrowserDevice();</script>`,
-);
-const outDir = join(pageDir, 'dist');
-await build({ root: pageDir, configFile: false, logLevel: 'warn', worker: { format: 'es' }, build: { outDir, target: 'es2022' } });
-const port = await freePort();
-const server = await preview({ root: pageDir, configFile: false, logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const { page, close } = await openDevicePage(`import { startBrowserDevice } from '${NATIVE_FOLDER}/browser_device.ts'; startBrowserDevice();`);
 try {
-  const page = await (await browser.newContext()).newPage();
-  page.setDefaultTimeout(120_000);
-  // tsx names the functions it compiles through a helper the page does not have
-  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => globalThis.noctivoDevice !== undefined);
+  // from the page's start to a device with its database opened and checked
+  const emptyStart = await page.evaluate(() => performance.now());
   const figures = await page.evaluate(async () => {
     const device = globalThis.noctivoDevice!;
     const exec = (sql: string) => new Promise<string>((resolve) => device.dbexec(sql, resolve));
@@ -69,7 +49,8 @@ try {
   });
   // after a reload the cache is empty: the first query reads the rows from OPFS
   await page.reload();
-  await page.waitForFunction(() => globalThis.noctivoDevice !== undefined);
+  await page.waitForFunction(() => globalThis.noctivoDevice !== undefined, undefined, { polling: 5 });
+  const fullStart = await page.evaluate(() => performance.now());
   const cold = await page.evaluate(async () => {
     const t0 = performance.now();
     await new Promise((resolve) =>
@@ -81,9 +62,8 @@ try {
   console.log(`100 inserts of such rows, each its own transaction: ${figures.autocommit100.toFixed(0)} ms`);
   console.log(`grouped query over the 1,000 rows (${figures.groups} groups): first ${figures.firstGrouped.toFixed(1)} ms, median of 7 ${figures.grouped.toFixed(1)} ms`);
   console.log(`the same query first after a reload (rows read from OPFS): ${cold.toFixed(0)} ms`);
+  console.log(`device ready (database opened and checked) on an empty database: ${emptyStart.toFixed(0)} ms; on the 1,000 rows: ${fullStart.toFixed(0)} ms`);
   if (figures.errors.length) console.log('errors:', figures.errors.slice(0, 3));
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(pageDir, { recursive: true, force: true });
+  await close();
 }

@@ -1,6 +1,8 @@
 // The device's SQLite in Node (the engine the browser runs in its worker, here in memory):
-// 1,000 nights of 40,000 seconds written and a grouped query over them, against encoding
-// the 1,000 statements as UTF-8, the least that handing them to the engine costs.
+// 1,000 nights of 40,000 seconds written, a grouped query over them, the start-up check of
+// the file and a recovery from a lost header, against encoding the 1,000 statements as
+// UTF-8, the least that handing them to the engine costs.
+import { recoverDatabase } from '../src/device/native/sql/database_recovery.ts';
 import { SqlEngine } from '../src/device/native/sql/sql_engine.ts';
 import { loadSqlite } from '../src/device/native/sql/sqlite_module.ts';
 import type { BenchSuite } from './harness.ts';
@@ -53,6 +55,8 @@ async function buildSuite(): Promise<BenchSuite> {
   reader.exec('BEGIN');
   for (const statement of statements) reader.exec(statement);
   reader.exec('COMMIT');
+  const damaged = reader.exportBytes();
+  damaged.fill(0, 0, 100);
 
   return {
     title: 'Device SQLite in Node: 1,000 rows of 40,000 characters',
@@ -76,6 +80,17 @@ async function buildSuite(): Promise<BenchSuite> {
         },
       },
       { name: 'grouped query over the 1,000 rows', run: () => reader.query(GROUPED_QUERY) },
+      // what every start now pays before the app may write: a check that the file reads as sound
+      { name: 'start-up check of the file (quick_check)', run: () => reader.isIntact() },
+      {
+        name: 'recovering the 1,000 rows from a file whose header was lost',
+        run: () => {
+          const target = new sqlite3.oo1.DB(':memory:', 'c');
+          const result = recoverDatabase(sqlite3, damaged, target);
+          target.close();
+          return result;
+        },
+      },
     ],
   };
 }

@@ -14,8 +14,8 @@ export interface BenchSuite {
   awaited?: boolean;
   /** timed batches per case (default 15); fewer for cases that take seconds */
   samples?: number;
-  /** ends what the suite started (a local server) once it is timed */
-  close?: () => Promise<void>;
+  /** ends what `build` started (servers, folders) once the suite is printed */
+  teardown?: () => Promise<void>;
 }
 
 export interface BenchRow {
@@ -73,10 +73,10 @@ export async function runSuite(suite: BenchSuite): Promise<BenchRow[]> {
   return rows;
 }
 
-export function printSuite(title: string, rows: BenchRow[]): void {
+export function printSuite(title: string, rows: BenchRow[], unit = 'ms'): void {
   const width = Math.max(...rows.map((r) => r.name.length), 10);
   console.log(`\n${title}`);
-  console.log(`${'case'.padEnd(width)}  ${'median ms'.padStart(12)}  ${'ratio'.padStart(10)}`);
+  console.log(`${'case'.padEnd(width)}  ${`median ${unit}`.padStart(12)}  ${'ratio'.padStart(10)}`);
   for (const r of rows) {
     console.log(`${r.name.padEnd(width)}  ${r.medianMs.toFixed(4).padStart(12)}  ${r.ratio.toFixed(2).padStart(10)}`);
   }

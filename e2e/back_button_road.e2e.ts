@@ -37,9 +37,12 @@ function shownOn(frame: Frame): Promise<string> {
   });
 }
 
-describe('the back button', () => {
+describe.each([
+  { at: 'in the evening', time: '2026-06-10T19:30:00+02:00' },
+  { at: 'at 01:52 as the clocks go forward', time: '2026-03-29T01:52:00+01:00' },
+])('the back button $at', ({ at, time }) => {
   it('on Android walks back through the screens', async () => {
-    const { page } = await browser.open();
+    const { page } = await browser.open({ timezoneId: 'Europe/Berlin', time });
     const panel = panelOf(page);
     const frame = await runningApp(page);
     await panel.getByLabel('Notifications').selectOption({ label: 'granted' });
@@ -79,14 +82,20 @@ describe('the back button', () => {
       await back('calculator');
     }
 
-    // help over a tab (opened at that tab's article) closes first
+    // help over a tab (opened at the sleep notes' article) closes first, then the notes
+    // sub-screen goes back to the tracker's set-up
     await frame.getByRole('tab', { name: 'sleep' }).click();
-    await frame.getByRole('link', { name: 'Help →' }).click();
+    await frame.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
+    await frame.getByRole('link', { name: "(What's this?)" }).click();
     await expect.poll(shown).toBe('help');
-    const heading = frame.getByTestId('help-screen').getByText('Sleep Tracking', { exact: true });
+    const heading = frame.getByTestId('help-screen').getByText('Sleep Notes', { exact: true });
     await expect.poll(async () => (await heading.boundingBox())?.y ?? -1).toBeLessThan(140);
-    await shot(page, 'android-help');
+    await shot(page, `android-help-${at.replace(/\W+/g, '_')}`);
     await back('sleep');
+    const setUpShown = () => frame.evaluate(() => document.querySelector('[data-testid="tracker-setup"]')?.closest('[aria-hidden="true"]') === null);
+    expect(await setUpShown()).toBe(false);
+    await back('sleep');
+    await expect.poll(setUpShown).toBe(true);
     await back('calculator');
 
     // a night started from the wake-up times goes back to them
@@ -111,7 +120,7 @@ describe('the back button', () => {
     await expect.poll(shown).toBe('reminder edit');
     await frame.getByTestId('edit-time').click();
     await expect.poll(shown).toBe('time picker');
-    await shot(page, 'android-picker-open');
+    await shot(page, `android-picker-open-${at.replace(/\W+/g, '_')}`);
     await back('reminder edit');
     await back('reminder list');
     await back('calculator');
@@ -121,6 +130,57 @@ describe('the back button', () => {
     await expect.poll(shown).toBe('helper');
     await back('sleep');
     await back('calculator');
+  });
+
+});
+
+describe('the back button', () => {
+  it('over an alert dismisses it as Cancel or is swallowed, and a passed reminder leaves the list', async () => {
+    const { page } = await browser.open();
+    const panel = panelOf(page);
+    const frame = await runningApp(page);
+    await panel.getByLabel('Notifications').selectOption({ label: 'granted' });
+    await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).click();
+    await frame.getByTestId('answer-5').click();
+    await frame.getByText('CREATE NOTIFICATION', { exact: true }).click();
+    const alert = frame.getByRole('alert');
+    const lastBackAnswer = () => frame.evaluate(() => globalThis.noctivoPhone?.lastBackAnswer ?? null);
+    const reminderRows = () => frame.getByTestId(/^reminder-\d+$/).count();
+
+    const cases = [
+      {
+        alert: 'Notification has been created.',
+        cancellable: false,
+        open: () => frame.getByRole('button', { name: 'CONFIRM' }).click(),
+      },
+      { alert: 'Are you sure?', cancellable: true, open: () => frame.getByTestId('delete-1').click() },
+      { alert: 'To set up another notification', cancellable: false, open: () => frame.getByText('Add new..').click() },
+    ];
+    for (const { alert: text, cancellable, open } of cases) {
+      await open();
+      await alert.getByText(text).waitFor();
+      await panel.getByRole('button', { name: 'Back button' }).click();
+      await expect.poll(lastBackAnswer).toBe('handled');
+      // a cancellable alert goes as Cancel (the reminder is kept); another stays up
+      await expect.poll(() => alert.count()).toBe(cancellable ? 0 : 1);
+      await shot(page, `android-back-over-${cancellable ? 'cancellable' : 'fixed'}-alert`);
+      if (!cancellable) await alert.getByRole('button', { name: 'OK' }).click();
+      // nothing behind the alert moved
+      await expect.poll(() => shownOn(frame)).toBe('reminder list');
+      expect(await reminderRows()).toBe(1);
+      await frame.evaluate(() => globalThis.noctivoPhone?.answerBack(false));
+    }
+
+    // the one-off reminder goes off while the list is shown: it leaves the list by itself
+    await panel.getByRole('button', { name: 'Skip to it' }).click();
+    await frame.getByText('You have no go to bed notifications set up yet.', { exact: true }).waitFor();
+
+    // back on the calculator's start is not the app's: answered as not handled
+    await panel.getByRole('button', { name: 'Back button' }).click();
+    await expect.poll(() => shownOn(frame)).toBe('calculator');
+    await expect.poll(lastBackAnswer).toBe('handled');
+    await panel.getByRole('button', { name: 'Back button' }).click();
+    await expect.poll(lastBackAnswer).toBe('not handled');
   });
 
   it('is not there on iOS, and no other key stands in for it', async () => {

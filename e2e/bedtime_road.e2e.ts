@@ -17,9 +17,21 @@ async function pressOk(frame: Frame): Promise<void> {
   await expect.poll(() => frame.getByRole('alert').count()).toBe(0);
 }
 
-describe.each(['android', 'ios'] as const)('the first evening on %s', (os) => {
+// The evening on both variants; on Android also the instants where bed times move to the
+// next day: just before and after midnight, the small hours, and the nights the clocks change.
+const EVENINGS = [
+  { os: 'ios', at: 'early evening', timezoneId: 'Europe/Berlin', time: '2026-06-10T19:30:00+02:00' },
+  { os: 'android', at: 'early evening', timezoneId: 'Europe/Berlin', time: '2026-06-10T19:30:00+02:00' },
+  { os: 'android', at: 'just before midnight', timezoneId: 'Europe/Berlin', time: '2026-06-10T23:58:00+02:00' },
+  { os: 'android', at: '01:52', timezoneId: 'Europe/Berlin', time: '2026-06-11T01:52:00+02:00' },
+  { os: 'android', at: '00:30 as the clocks go back', timezoneId: 'Europe/Berlin', time: '2026-10-25T00:30:00+02:00' },
+  { os: 'android', at: '01:52 as the clocks go forward', timezoneId: 'Australia/Lord_Howe', time: '2026-10-04T01:52:00+10:30' },
+] as const;
+
+describe.each(EVENINGS)('the first evening on $os at $at in $timezoneId', ({ os, at, timezoneId, time }) => {
   it('turns a bed time into a reminder that goes off, and its tap leads to sleep tracking', async () => {
-    const { page } = await browser.open();
+    const { page } = await browser.open({ timezoneId, time });
+    const name = `${os}-${at.replace(/\W+/g, '_')}`;
     const panel = panelOf(page);
     let frame = await runningApp(page);
     // headless Chromium refuses notifications by itself; this person allows them
@@ -30,43 +42,49 @@ describe.each(['android', 'ios'] as const)('the first evening on %s', (os) => {
     const goToBed = frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true });
     await goToBed.waitFor({ timeout: 30000 });
     expect(await frame.getByTestId('database-overlay').count()).toBe(0);
-    await shot(page, `${os}-1-calculator`);
+    await shot(page, `${name}-1-calculator`);
 
     await goToBed.click();
     await frame.getByText('GO TO BED TIMES', { exact: true }).waitFor();
     const answers = frame.locator('[data-testid^="answer-"]');
     expect(await answers.count()).toBe(6);
-    await shot(page, `${os}-2-bed-times`);
+    await shot(page, `${name}-2-bed-times`);
 
     await frame.getByTestId('answer-5').click();
     await frame.getByText('CREATE NOTIFICATION', { exact: true }).click();
     await frame.getByText('A go to bed reminder will be sent at:', { exact: true }).waitFor();
     const bedTime = (await frame.getByTestId('editor-time').textContent())!;
-    await shot(page, `${os}-3-editor`);
+    await shot(page, `${name}-3-editor`);
     await frame.getByRole('button', { name: 'CONFIRM' }).click();
     await frame.getByRole('alert').getByText('Notification has been created.', { exact: true }).waitFor();
-    await shot(page, `${os}-4-created`);
+    await shot(page, `${name}-4-created`);
     await pressOk(frame);
     expect(await frame.getByTestId('reminder-1').getByText(bedTime, { exact: true }).count()).toBe(1);
-    await shot(page, `${os}-5-list`);
+    await shot(page, `${name}-5-list`);
 
-    // the phone's clock runs an hour a second until the reminder goes off
     await panel.getByText(/^Next at /).waitFor();
-    await choose(page, 'Clock speed', '3600×');
-    await panel.getByText(/^Went off at .*, waiting to be tapped$/).waitFor({ timeout: 40000 });
-    await choose(page, 'Clock speed', '1×');
-    await shot(page, `${os}-6-went-off`);
+    if (at === 'early evening') {
+      // the phone's clock runs an hour a second until the reminder goes off
+      await choose(page, 'Clock speed', '3600×');
+      await panel.getByText(/^Went off at .*, waiting to be tapped$/).waitFor({ timeout: 40000 });
+      await choose(page, 'Clock speed', '1×');
+    } else {
+      // a bed time moved to the next day is most of a day away: the clock jumps to it
+      await panel.getByRole('button', { name: 'Skip to it' }).click();
+      await panel.getByText(/^Went off at .*, waiting to be tapped$/).waitFor();
+    }
+    await shot(page, `${name}-6-went-off`);
 
     await panel.getByRole('button', { name: 'Tap the next reminder' }).click();
     const helper = frame.getByTestId('notification-helper');
     await helper.waitFor();
     expect(await frame.getByTestId('helper-reason').textContent()).toMatch(/^It's time to go to bed to wake up at {2}\S.*\(after 5 full sleep cycles\)$/);
-    await shot(page, `${os}-7-helper`);
+    await shot(page, `${name}-7-helper`);
 
     await helper.getByText('GO TO SLEEP TRACKING', { exact: true }).click();
     await expect.poll(() => helper.count()).toBe(0);
     expect(await frame.getByRole('tab', { name: 'sleep', selected: true }).count()).toBe(1);
-    await frame.getByTestId('coming-next').waitFor();
-    await shot(page, `${os}-8-tracker`);
+    await frame.getByTestId('tracker-screen').waitFor();
+    await shot(page, `${name}-8-tracker`);
   });
 });

@@ -3,17 +3,19 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
-import { choose, runningApp } from './phone_panel.ts';
+import { type OpenOptions, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
+import { choose, panelOf, runningApp } from './phone_panel.ts';
 
 type Variant = 'android' | 'ios';
 
 const browser = setUpBrowser();
 
 /** The calculator of a phone of the variant whose clock writes 12-hour times. */
-async function calculator(variant: Variant): Promise<{ page: Page; frame: Frame }> {
-  const { page } = await browser.open();
+async function calculator(variant: Variant, at: OpenOptions = {}): Promise<{ page: Page; frame: Frame }> {
+  const { page } = await browser.open(at);
   await runningApp(page);
+  // headless Chromium refuses notifications by itself; this person allows them
+  await panelOf(page).getByLabel('Notifications').selectOption({ label: 'granted' });
   await choose(page, 'Clock format', '12 h');
   await choose(page, 'Platform', variant === 'ios' ? 'iOS' : 'Android');
   // each choice restarts the app in a new frame: ask the newest one until it runs with both
@@ -42,16 +44,54 @@ function answers(frame: Frame): Promise<string[]> {
   return frame.getByTestId(/^answer-\d+$/).allTextContents();
 }
 
-describe.each(['android', 'ios'] as const)('the calculator on %s', (variant) => {
+// Bed times for a 07:00 wake-up asked at several instants: the ones that have passed move to
+// the evening before the next 07:00, still whole cycles before it, also when the clocks change.
+const EVENING = ['9:45 PM', '11:15 PM', '12:45 AM', '2:15 AM', '3:45 AM', '5:15 AM'];
+const INSTANTS = [
+  { at: 'early evening', timezoneId: 'Europe/Berlin', time: '2026-06-10T19:30:00+02:00', bedtimes: EVENING },
+  { at: 'just after midnight', timezoneId: 'Europe/Berlin', time: '2026-06-11T00:05:00+02:00', bedtimes: EVENING },
+  { at: '01:52', timezoneId: 'Asia/Kolkata', time: '2026-06-11T01:52:00+05:30', bedtimes: EVENING },
+  {
+    at: '23:00 before the clocks go forward',
+    timezoneId: 'Europe/Berlin',
+    time: '2026-03-28T23:00:00+01:00',
+    bedtimes: ['9:45 PM', '11:15 PM', '11:45 PM', '1:15 AM', '3:45 AM', '5:15 AM'],
+  },
+  {
+    at: '00:30 as the clocks go back',
+    timezoneId: 'Europe/Berlin',
+    time: '2026-10-25T00:30:00+02:00',
+    bedtimes: ['9:45 PM', '11:15 PM', '1:45 AM', '2:15 AM', '3:45 AM', '5:15 AM'],
+  },
+  {
+    at: '23:00 before the clocks go forward',
+    timezoneId: 'Australia/Lord_Howe',
+    time: '2026-10-03T23:00:00+10:30',
+    bedtimes: ['9:45 PM', '11:15 PM', '12:15 AM', '1:45 AM', '3:45 AM', '5:15 AM'],
+  },
+  {
+    at: '00:30 as the clocks go back',
+    timezoneId: 'Australia/Lord_Howe',
+    time: '2026-04-05T00:30:00+11:00',
+    bedtimes: ['9:45 PM', '11:15 PM', '1:15 AM', '2:15 AM', '3:45 AM', '5:15 AM'],
+  },
+];
+const VARIANT_INSTANTS = [
+  { variant: 'ios' as const, ...INSTANTS[0]! },
+  ...INSTANTS.map((instant) => ({ variant: 'android' as const, ...instant })),
+];
+
+describe.each(VARIANT_INSTANTS)('bed times on $variant at $at in $timezoneId', ({ variant, at, timezoneId, time, bedtimes }) => {
   it('lists six bedtimes for a 07:00 wake-up, the good nights darker, and makes a reminder of one', async () => {
-    const { page, frame } = await calculator(variant);
+    const { page, frame } = await calculator(variant, { timezoneId, time });
+    const name = `${variant}-${timezoneId.replace('/', '_')}-${at.replace(/\W+/g, '_')}`;
     await frame.getByTestId('wake-hour-7').click();
     await expect.poll(() => frame.getByTestId('wake-hour').getAttribute('aria-valuetext')).toBe('7');
-    await shot(page, `${variant}-select`);
+    await shot(page, `${name}-select`);
     await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).click();
 
     await frame.getByText('GO TO BED TIMES', { exact: true }).waitFor();
-    expect(await answers(frame)).toEqual(['9:45 PM', '11:15 PM', '12:45 AM', '2:15 AM', '3:45 AM', '5:15 AM']);
+    expect(await answers(frame)).toEqual(bedtimes);
     const colour = (cycles: number) =>
       frame.getByTestId(`answer-${cycles}`).evaluate((box) => getComputedStyle(box).backgroundColor);
     expect(await Promise.all([6, 5, 4, 1].map(colour))).toEqual([
@@ -61,18 +101,25 @@ describe.each(['android', 'ios'] as const)('the calculator on %s', (variant) => 
       'rgb(61, 45, 113)',
     ]);
     expect(await frame.getByTestId('calculator-explanation').textContent()).toContain('refreshed at 7:00 AM,');
-    await shot(page, `${variant}-bedtimes`);
+    await shot(page, `${name}-bedtimes`);
 
     await frame.getByTestId('answer-5').click();
     await frame.getByTestId('calculator-cancel').waitFor();
     // the menu and the tab bar rest while a time is picked
     expect(await frame.getByTestId('menu-notifications').getAttribute('aria-disabled')).toBe('true');
-    await shot(page, `${variant}-bedtime-picked`);
+    await shot(page, `${name}-bedtime-picked`);
     await frame.getByText('CREATE NOTIFICATION', { exact: true }).click();
     await frame.getByText('A go to bed reminder will be sent at:', { exact: true }).waitFor();
     expect(await frame.getByTestId('editor-time').textContent()).toContain('11:15 PM');
+    // the reminder is scheduled: a time that had passed would never go off and not be listed
+    await frame.getByRole('button', { name: 'CONFIRM' }).click();
+    await frame.getByRole('alert').getByText('Notification has been created.', { exact: true }).waitFor({ timeout: 5000 });
+    await frame.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+    await frame.getByTestId('reminder-1').getByText('11:15 PM', { exact: true }).waitFor();
   });
+});
 
+describe.each(['android', 'ios'] as const)('the calculator on %s', (variant) => {
   it('lists six wake-up times after falling asleep now and starts tracking with one', async () => {
     const { page, frame } = await calculator(variant);
     // from the phone's clock before and after the press: a new minute may begin between them

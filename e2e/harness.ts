@@ -26,6 +26,8 @@ export interface OpenOptions {
   timezoneId?: string;
   /** where the page's clock starts (it runs on from there); pinned for the same reason */
   time?: Date | number | string;
+  /** runs on the new page before the app loads (a CDP sensor override, for one) */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** An ordinary evening, so that a test that does not care about the hour sees the same one every run. */
@@ -47,13 +49,13 @@ function fileSafe(name: string): string {
  * Call once at the top of a test file. Every page opened through the returned `open`
  * is screenshotted when its test ends and closed with the browser after the file.
  */
-export function setUpBrowser(): { open(options?: OpenOptions): Promise<AppPage>; appUrl: string } {
+export function setUpBrowser(launch: { args?: string[] } = {}): { open(options?: OpenOptions): Promise<AppPage>; appUrl: string } {
   let browser: Browser | null = null;
   let pages: Page[] = [];
   const appUrl = inject('appUrl');
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: [...CHROMIUM_ARGS, ...(launch.args ?? [])] });
   });
 
   afterEach(async () => {
@@ -84,6 +86,7 @@ export function setUpBrowser(): { open(options?: OpenOptions): Promise<AppPage>;
     }
     const page = await context.newPage();
     pages.push(page);
+    await options.beforeLoad?.(page);
     await page.goto(appUrl);
     return { page, context, app: () => appFrame(page) };
   }

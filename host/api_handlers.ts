@@ -1,4 +1,4 @@
-import type { HostStore } from './host_store.ts';
+import type { HostStore } from './store/host_store.ts';
 import { type FieldRule, readFields } from './request_fields.ts';
 
 /** What the host answers to one API request. */
@@ -46,8 +46,10 @@ const supportRules = {
   userid: { kind: 'integer', min: 0, max: ID_MAX },
   attachment: { kind: 'text', maxLength: 1024 * 1024 },
   wavs: { kind: 'text', maxLength: 1024 * 1024 },
-  database: { kind: 'base64', maxLength: BODY_LIMITS['/api/nocsupport'] },
 } satisfies Record<string, FieldRule>;
+
+/** the database when it came as an empty text (a longer one is streamed to a file) */
+const emptyDatabaseRules = { database: { kind: 'base64', maxLength: 0 } } satisfies Record<string, FieldRule>;
 
 function text(status: number, body: string): ApiReply {
   return { status, contentType: 'text/plain; charset=utf-8', text: body };
@@ -70,32 +72,49 @@ async function uploadLog(store: HostStore, body: Record<string, unknown>): Promi
   const read = readFields(body, logUploadRules);
   if (!read.ok) return text(400, `bad request: ${read.field} ${read.problem}`);
   // logs belong to a registered installation; an unknown number keeps its file on the device
-  if (!store.hasUser(read.values.id)) return text(400, 'bad request: unknown user');
-  await store.addLog(read.values);
+  if (!(await store.addLog(read.values))) return text(400, 'bad request: unknown user');
   return text(200, 'ok');
 }
 
-/** Support ticket: the app shows "error" to the user when "ok" is not true. */
-async function fileTicket(store: HostStore, body: Record<string, unknown>): Promise<ApiReply> {
-  const read = readFields(body, supportRules);
-  if (!read.ok) return json(400, { ok: false, error: `${read.field} ${read.problem}` });
-  await store.addTicket({ ...read.values, database: Buffer.from(read.values.database, 'base64') });
-  return json(200, { ok: true });
-}
+/** The paths whose bodies are read whole as JSON objects. */
+export type JsonApiPath = Exclude<ApiPath, '/api/nocsupport'>;
 
-export const API_HANDLERS: Record<ApiPath, (store: HostStore, body: Record<string, unknown>) => Promise<ApiReply>> = {
+export const API_HANDLERS: Record<JsonApiPath, (store: HostStore, body: Record<string, unknown>) => Promise<ApiReply>> = {
   '/api/noc': register,
   '/api/noc2': uploadLog,
-  '/api/nocsupport': fileTicket,
 };
+
+/**
+ * Support ticket, its database already streamed to a staging file (or none sent): the
+ * app shows "error" to the user when "ok" is not true. A refused ticket's file is the
+ * caller's to discard.
+ */
+export async function fileTicket(store: HostStore, body: Record<string, unknown>, stagedDatabase: string | null): Promise<ApiReply> {
+  const read = readFields(body, supportRules);
+  if (!read.ok) return json(400, { ok: false, error: `${read.field} ${read.problem}` });
+  if (stagedDatabase === null) {
+    const database = readFields(body, emptyDatabaseRules);
+    if (!database.ok) return json(400, { ok: false, error: `${database.field} ${database.problem}` });
+  }
+  await store.addTicket(read.values, stagedDatabase);
+  return json(200, { ok: true });
+}
 
 /** The answer when the body could not be read at all, in the form the path's client reads. */
 export function refusedBody(path: ApiPath, status: number, reason: string): ApiReply {
   return path === '/api/nocsupport' ? json(status, { ok: false, error: reason }) : text(status, `bad request: ${reason}`);
 }
 
+function tryLater(path: ApiPath, status: 500 | 503, reason: string): ApiReply {
+  return path === '/api/nocsupport' ? json(status, { ok: false, error: reason }) : text(status, reason);
+}
+
 /** The answer when storing failed. */
 export function failedToStore(path: ApiPath): ApiReply {
-  const reason = 'the server could not store the request; please try again later';
-  return path === '/api/nocsupport' ? json(500, { ok: false, error: reason }) : text(500, reason);
+  return tryLater(path, 500, 'the server could not store the request; please try again later');
+}
+
+/** The answer when a large body found no place to be read in time. */
+export function tooBusy(path: ApiPath): ApiReply {
+  return tryLater(path, 503, 'the server is busy; please try again later');
 }

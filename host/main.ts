@@ -1,5 +1,6 @@
-// Runs the local service host: `tsx host/main.ts`, with HOST_PORT (default 5180) and
-// HOST_DATA_DIR (default host/data).
+// Runs the local service host: `tsx host/main.ts`, with HOST_PORT (default 5180),
+// HOST_DATA_DIR (default host/data) and HOST_DATABASE_URL (a PostgreSQL address; without
+// it the store is a SQLite file in the data folder).
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startHost } from './server.ts';
@@ -17,7 +18,14 @@ function portFromEnvironment(text: string | undefined): number {
 }
 
 const dataDir = resolve(process.env.HOST_DATA_DIR || join(dirname(fileURLToPath(import.meta.url)), 'data'));
-const host = await startHost({ port: portFromEnvironment(process.env.HOST_PORT), dataDir });
+const host = await startHost({
+  port: portFromEnvironment(process.env.HOST_PORT),
+  dataDir,
+  databaseUrl: process.env.HOST_DATABASE_URL || undefined,
+}).catch((error: Error) => {
+  console.error(`The service host did not start: ${error.message}`);
+  process.exit(1);
+});
 console.log(`Noctivo service host at ${host.url} (data in ${dataDir})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { readRequestChunks } from './read_request_chunks.ts';
 
 /** Why a request body was refused, with the status the host answers. */
 export interface BodyRefusal {
@@ -6,37 +7,36 @@ export interface BodyRefusal {
   reason: string;
 }
 
+/** Thrown by a body reader that meets a body it refuses. */
+export class BodyRefused extends Error {
+  constructor(
+    readonly status: BodyRefusal['status'],
+    reason: string,
+  ) {
+    super(reason);
+  }
+}
+
 export type BodyResult = { ok: true; value: Record<string, unknown> } | { ok: false; refusal: BodyRefusal };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function refuse(status: BodyRefusal['status'], reason: string): BodyResult {
+export function refuse(status: BodyRefusal['status'], reason: string): { ok: false; refusal: BodyRefusal } {
   return { ok: false, refusal: { status, reason } };
 }
 
-function isJsonContentType(header: string | undefined): boolean {
+export function isJsonContentType(header: string | undefined): boolean {
   const mediaType = header?.split(';', 1)[0]?.trim().toLowerCase();
   return mediaType === 'application/json';
 }
 
 /** The raw bytes of the body, or null once more than `limit` bytes have arrived. */
-function readBytes(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        // stop buffering; the caller answers 413 and closes the connection
-        req.pause();
-        resolve(null);
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+async function readBytes(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  const read = await readRequestChunks(req, limit, (chunk) => {
+    chunks.push(chunk);
   });
+  return read === 'complete' ? Buffer.concat(chunks) : null;
 }
 
 /**

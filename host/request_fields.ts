@@ -18,11 +18,16 @@ export type FieldsResult<S extends Record<string, FieldRule>> =
   | { ok: true; values: FieldValues<S> }
   | { ok: false; field: string; problem: string };
 
+// a half of a UTF-16 pair on its own, which no database stores as it was sent
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
 function problemOf(value: unknown, rule: FieldRule): string | null {
   switch (rule.kind) {
     case 'text':
       if (typeof value !== 'string') return 'must be a text';
       if (value.length > rule.maxLength) return `must be at most ${rule.maxLength} characters`;
+      // PostgreSQL holds no NUL in a text, SQLite would cut the text at it
+      if (value.includes('\0') || LONE_SURROGATE.test(value)) return 'must be well-formed text without NUL characters';
       if (rule.nonEmpty && value.trim() === '') return 'must not be empty';
       if (rule.pattern && !rule.pattern.test(value)) return 'has the wrong form';
       return null;

@@ -3,20 +3,36 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { API_HANDLERS, type ApiPath, type ApiReply, BODY_LIMITS, failedToStore, refusedBody } from './api_handlers.ts';
-import { HostStore } from './host_store.ts';
+import {
+  API_HANDLERS,
+  type ApiPath,
+  type ApiReply,
+  BODY_LIMITS,
+  failedToStore,
+  fileTicket,
+  type JsonApiPath,
+  refusedBody,
+  tooBusy,
+} from './api_handlers.ts';
+import { BodySlots } from './body_slots.ts';
 import { CloudDrive, DRIVE_PREFIX } from './cloud_drive.ts';
+import { readJsonObjectBody } from './request_body.ts';
+import { DEFAULT_SERVER_LIMITS, guardConnections, httpServerOptions, type ServerLimits } from './server_limits.ts';
 import { SignIn } from './sign_in.ts';
 import { handleSignIn, SIGN_IN_PREFIX } from './sign_in_routes.ts';
-import { readJsonObjectBody } from './request_body.ts';
 import { ensureSleepSounds } from './sleep_sounds/sound_cache.ts';
 import { SOUND_FILES } from './sleep_sounds/sound_files.ts';
+import { HostStore } from './store/host_store.ts';
+import { readTicketBody } from './ticket_body.ts';
 
 export interface HostOptions {
   /** 0 or left out: any free port */
   port?: number;
-  /** where the host keeps its SQLite file */
+  /** where the host keeps its SQLite store and the tickets' databases */
   dataDir: string;
+  /** a PostgreSQL address: the store's rows are kept there instead of the SQLite file */
+  databaseUrl?: string;
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningHost {
@@ -40,26 +56,55 @@ function sendPlain(res: ServerResponse, status: number, message: string): void {
   send(res, { status, contentType: 'text/plain; charset=utf-8', text: message });
 }
 
-async function handleApi(req: IncomingMessage, res: ServerResponse, path: ApiPath, store: HostStore): Promise<void> {
+/** Bodies above this size wait for one of the large-body places before they are read. */
+const LARGE_BODY = 64 * 1024;
+
+interface ApiContext {
+  store: HostStore;
+  largeBodies: BodySlots;
+  limits: ServerLimits;
+}
+
+/** Reads the body and stores what it asks for; answers the reply to send. */
+async function answerApi(req: IncomingMessage, path: ApiPath, { store }: ApiContext): Promise<ApiReply> {
+  if (path === '/api/nocsupport') {
+    const body = await readTicketBody(req, BODY_LIMITS[path], store.stagingPathForTicketDatabase());
+    if (!body.ok) return refusedBody(path, body.refusal.status, body.refusal.reason);
+    try {
+      return await fileTicket(store, body.value, body.stagedDatabase);
+    } finally {
+      // kept under its own name when the ticket was stored; otherwise it goes
+      if (body.stagedDatabase !== null) await store.discardStagedTicketDatabase(body.stagedDatabase);
+    }
+  }
+  const body = await readJsonObjectBody(req, BODY_LIMITS[path]);
+  if (!body.ok) return refusedBody(path, body.refusal.status, body.refusal.reason);
+  return API_HANDLERS[path as JsonApiPath](store, body.value);
+}
+
+async function handleApi(req: IncomingMessage, res: ServerResponse, path: ApiPath, context: ApiContext): Promise<void> {
   if (req.method !== 'POST') {
     res.setHeader('Allow', 'POST');
     sendPlain(res, 405, 'method not allowed');
     return;
   }
-  const body = await readJsonObjectBody(req, BODY_LIMITS[path]);
-  if (!body.ok) {
-    // an unread remainder of a refused body must not be taken for the next request
-    if (!req.complete) res.setHeader('Connection', 'close');
-    send(res, refusedBody(path, body.refusal.status, body.refusal.reason));
-    return;
-  }
+  const release = BODY_LIMITS[path] > LARGE_BODY ? await context.largeBodies.take(context.limits.largeBodyWaitMs) : () => {};
   let reply: ApiReply;
-  try {
-    reply = await API_HANDLERS[path](store, body.value);
-  } catch (error) {
-    console.error(`service host: storing a request to ${path} failed: ${(error as Error).message}`);
-    reply = failedToStore(path);
+  if (release === null) {
+    res.setHeader('Retry-After', '30');
+    reply = tooBusy(path);
+  } else {
+    try {
+      reply = await answerApi(req, path, context);
+    } catch (error) {
+      console.error(`service host: storing a request to ${path} failed: ${(error as Error).message}`);
+      reply = failedToStore(path);
+    } finally {
+      release();
+    }
   }
+  // an unread remainder of a body must not be taken for the next request
+  if (!req.complete) res.setHeader('Connection', 'close');
   send(res, reply);
 }
 
@@ -92,10 +137,10 @@ interface CloudParts {
   drive: CloudDrive;
 }
 
-async function route(req: IncomingMessage, res: ServerResponse, store: HostStore, soundsDir: string, cloud: CloudParts): Promise<void> {
+async function route(req: IncomingMessage, res: ServerResponse, context: ApiContext, soundsDir: string, cloud: CloudParts): Promise<void> {
   // the path exactly as sent, neither decoded nor tidied: only known paths and names match
   const path = (req.url ?? '').split('?', 1)[0]!;
-  if (isApiPath(path)) return handleApi(req, res, path, store);
+  if (isApiPath(path)) return handleApi(req, res, path, context);
   if (path.startsWith(SOUNDS_PREFIX)) return handleSound(req, res, path.slice(SOUNDS_PREFIX.length), soundsDir);
   if (path.startsWith(DRIVE_PREFIX)) return cloud.drive.handle(req, res, path.slice(DRIVE_PREFIX.length));
   if (path.startsWith(SIGN_IN_PREFIX)) return handleSignIn(req, res, path.slice(SIGN_IN_PREFIX.length), cloud.signIn);
@@ -108,16 +153,19 @@ async function route(req: IncomingMessage, res: ServerResponse, store: HostStore
  */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const soundsDir = await ensureSleepSounds();
-  const store = await HostStore.open(options.dataDir);
+  const store = await HostStore.open({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  const limits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
+  const context: ApiContext = { store, largeBodies: new BodySlots(limits.largeBodiesInFlight), limits };
   const signIn = await SignIn.open(options.dataDir);
   const cloud = { signIn, drive: await CloudDrive.open(join(options.dataDir, 'drive'), signIn) };
-  const server = createServer((req, res) => {
-    route(req, res, store, soundsDir, cloud).catch((error: Error) => {
+  const server = createServer(httpServerOptions(limits), (req, res) => {
+    route(req, res, context, soundsDir, cloud).catch((error: Error) => {
       console.error(`service host: ${req.method} failed: ${error.message}`);
       if (!res.headersSent) sendPlain(res, 500, 'server error');
       else res.destroy();
     });
   });
+  guardConnections(server, limits);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => {

@@ -2,7 +2,7 @@
 // The output is checked in; a test fails when it no longer matches the generator.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { generateSampleNight } from './sample_night_generator.ts';
+import { generateSampleNight } from '../src/device/native/tracking/sample_night_generator.ts';
 
 export const SAMPLE_NIGHT_FILE = fileURLToPath(new URL('../src/storage/sample_night.generated.ts', import.meta.url));
 

@@ -22,7 +22,11 @@ export interface ServeOptions {
 const root = join(import.meta.dirname, '..');
 
 export async function serveApp(options: ServeOptions): Promise<ServedApp> {
-  const host = await startHost({ port: options.hostPort, dataDir: options.hostDataDir });
+  const host = await startHost({
+    port: options.hostPort,
+    dataDir: options.hostDataDir,
+    databaseUrl: process.env.HOST_DATABASE_URL || undefined,
+  });
   // read by the app server's proxy (vite.config.ts) when the config is loaded below
   process.env.NOCTIVO_HOST_URL = host.url;
   const logLevel = options.quiet ? 'warn' : 'info';

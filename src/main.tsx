@@ -2,6 +2,7 @@
 import { AppRegistry, Dimensions } from 'react-native';
 import { isAndroid } from './device/platform.ts';
 import { startBrowserDevice } from './device/native/browser_device.ts';
+import { registerOffline } from './offline/register_offline.ts';
 import { App } from './ui/shell/app.tsx';
 import { limitTextScaling } from './ui/shell/app_text.tsx';
 import { OtherTabNotice } from './ui/shell/other_tab_notice.tsx';
@@ -22,4 +23,6 @@ async function main(): Promise<void> {
   AppRegistry.runApplication(APP_NAME, { rootTag });
 }
 
+// the app's frame may be opened alone, without the phone page around it
+registerOffline();
 void main();

@@ -112,6 +112,51 @@ describe('ParseSaveData', () => {
   });
 });
 
+describe('ParseSaveData range checks', () => {
+  it.each([
+    ['settings_cycles', 1e7, 6],
+    ['settings_cycles', 0, 6],
+    ['settings_cycles', 5.5, 6],
+    ['settings_cycle_length', 1e308, 90],
+    ['settings_cycle_length', 0, 90],
+    ['settings_cycle_length', -90, 90],
+    ['settings_minutes', -15, 15],
+    ['calc_hour', 24, 8],
+    ['calc_minute', 60, 0],
+    ['tracking_alarm_hour', -1, 8],
+    ['settings_stop_hours', 0, -1],
+    ['settings_stop_hours', -5, -1],
+    ['settings_days_to_keep', -3, -1],
+    ['settings_noise_mode', 4, -1],
+    ['settings_language', 2, 0],
+    ['settings_time_format', 2, -1],
+    ['settings_smart_alarm_window', 0, -1],
+    ['settings_sleep_goal_min', 1e9, 480],
+    ['settings_day_starts', 24, 5],
+    ['settings_snooze_time', 0, 9],
+    ['tracking_alarm_status', 3, 2],
+    ['tracking_sleep_minutes', -40, 40],
+    ['last_check_for_space', -1, 0],
+    ['settings_ringtone_url', 'x'.repeat(5000), 'noctivo'],
+  ])('reads %s = %s as the default %s', (key, value, expected) => {
+    expect(store.ParseSaveData(writtenText({ [key]: value })).state[key as 'calc_hour']).toBe(expected);
+  });
+
+  it.each([
+    ['settings_cycles', 9],
+    ['settings_cycle_length', 100],
+    ['settings_stop_hours', -1],
+    ['settings_stop_hours', 15],
+    ['settings_days_to_keep', -2],
+    ['settings_smart_alarm_window', 60],
+    ['settings_day_starts', 11],
+    ['tracking_alarm_status', 0],
+    ['last_check_for_space', 1_797_000_000_000],
+  ])('keeps %s = %s', (key, value) => {
+    expect(store.ParseSaveData(writtenText({ [key]: value })).state[key as 'calc_hour']).toBe(value);
+  });
+});
+
 describe('SaveToDisk', () => {
   it('writes compact JSON with every field in record order, which reads back the same', async () => {
     const record = { ...defaultRecord(), calc_hour: 5, settings_language: 1 };

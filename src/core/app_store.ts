@@ -1,18 +1,23 @@
 // The owner of the current record. Actions copy the record, change the copy and hand it
 // over through the state-change function; the saved-settings text is read and written here.
 import { DeviceBridge } from '../device/device_bridge.ts';
+import type { TrackingAlarm } from '../device/device_records.ts';
 import { SleepDatabase, type SleepDatabaseOwner } from '../storage/sleep_database.ts';
 import { TagManager } from '../storage/tag_manager.ts';
 import type { LogAction as Action } from '../util/log_action.ts';
 import { AlarmStatus, type CalculatorScreen, type ITime, type TabSelected, Util } from '../util/util.ts';
 import { type AppStateRecord, defaultRecord } from './app_state_record.ts';
+import * as audioClips from './audio_clip_actions.ts';
 import * as calculator from './calculator_actions.ts';
 import * as database from './database_actions.ts';
 import * as display from './display_actions.ts';
 import * as navigation from './navigation_actions.ts';
 import * as notifications from './notification_actions.ts';
 import * as Reporting from './reporting.ts';
+import { isSavedValueInRange } from './saved_setting_ranges.ts';
 import * as settings from './settings_actions.ts';
+import * as sleepSound from './sleep_sound_actions.ts';
+import * as trackStart from './tracking_actions.ts';
 import * as tracking from './tracking_events.ts';
 
 export { UpgradeDatabaseStatus } from './app_state_record.ts';
@@ -67,13 +72,13 @@ const SAVED_WHEN_PRESENT: ReadonlyArray<keyof AppStateRecord> = [
 type SavedObject = Record<string, unknown>;
 
 /**
- * Copies `key` from the saved object when it is there with the type of its default. A value
- * of another type (a hand-edited or damaged text) keeps the default rather than reaching
- * the screens as, say, a text where a number belongs.
+ * Copies `key` from the saved object when it is there with the type and in the range of its
+ * field. Any other value (a hand-edited or damaged text) keeps the default rather than
+ * reaching the screens as, say, a text where a number belongs or a cycle of 0 minutes.
  */
 function takeSaved(record: AppStateRecord, saved: SavedObject, key: keyof AppStateRecord): void {
   const value = saved[key];
-  if (value !== undefined && typeof value === typeof record[key]) {
+  if (value !== undefined && isSavedValueInRange(key, value, record[key])) {
     (record as unknown as SavedObject)[key] = value;
   }
 }
@@ -274,6 +279,24 @@ export class AppStore implements SleepDatabaseOwner {
   actionSleepSoundFinished(): void {
     tracking.actionSleepSoundFinished(this);
   }
+  actionTrackStart(record: AppStateRecord, choice: trackStart.TrackStartChoice): Promise<void> {
+    return trackStart.actionTrackStart(this, record, choice);
+  }
+  actionTrackChange(record: AppStateRecord, alarm: TrackingAlarm, recordNoise: boolean): void {
+    trackStart.actionTrackChange(this, record, alarm, recordNoise);
+  }
+  actionPlaySleepSound(updateDisplay = true, file = '', minutes = 0): Promise<void> {
+    return sleepSound.actionPlaySleepSound(this, updateDisplay, file, minutes);
+  }
+  actionStopSleepSound(): Promise<void> {
+    return sleepSound.actionStopSleepSound(this);
+  }
+  actionPlaySleepSoundUpdateUI(flag: boolean): void {
+    sleepSound.actionPlaySleepSoundUpdateUI(this, flag);
+  }
+  actionSelectSleepSound(minutes: number, file: string): void {
+    sleepSound.actionSelectSleepSound(this, minutes, file);
+  }
 
   actionUpgradeDatabase(deviceVersion: number): Promise<void> {
     return database.actionUpgradeDatabase(this, deviceVersion);
@@ -283,6 +306,10 @@ export class AppStore implements SleepDatabaseOwner {
   }
   actionEditSleep(start: number, newStart: number, newEnd: number): Promise<void> {
     return database.actionEditSleep(this, start, newStart, newEnd);
+  }
+  /** Chooses the noise clips a night keeps from its raw clips. */
+  processaudiofiles(start: number, data: string): Promise<void> {
+    return audioClips.processaudiofiles(start, data);
   }
 
   static getStopHours(stored: number): number {

@@ -2,6 +2,7 @@
 // and deleting reminders.
 import { DeviceBridge } from '../device/device_bridge.ts';
 import { isAndroid, isIOS } from '../device/platform.ts';
+import { fillPlaceholders } from '../text/fill_placeholders.ts';
 import { Strings } from '../text/strings.ts';
 import { showAlert } from '../util/alerts.ts';
 import { LogAction } from '../util/log_action.ts';
@@ -59,7 +60,7 @@ export async function actionSaveNotification(
   if (result === -1 && isIOS()) {
     showAlert(
       Strings.NOTIFICATIONS,
-      Strings.NOTIFICATION_PERMISSION_REQUIRED.replaceAll('{path}', `Settings -> Notification -> ${Util.APP_NAME}`),
+      fillPlaceholders(Strings.NOTIFICATION_PERMISSION_REQUIRED, { path: `Settings -> Notification -> ${Util.APP_NAME}` }),
     );
     return;
   }

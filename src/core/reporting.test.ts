@@ -4,8 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOST_DATABASE_FILE, loadDatabaseFile } from '../../host/host_store.ts';
 import { type RunningHost, startHost } from '../../host/server.ts';
+import { readStoredRows } from '../../host/test_support/stored_rows.ts';
 import { freePort } from '../../scripts/free_port.ts';
 import { DeviceBridge } from '../device/device_bridge.ts';
 import type { NodeDevice } from '../device/native/node_device.ts';
@@ -91,12 +91,8 @@ const register = () => store.SendUserInfoToServer(false, '0010', '1', 'en_US', '
 const logFiles = () => device.files.list(['log']);
 
 async function uploadedBodies(user: number): Promise<string[]> {
-  const { db } = await loadDatabaseFile(join(dataDir, HOST_DATABASE_FILE));
-  try {
-    return db.selectValues(`select body from logs where user_id = ${Number(user)} order by id`) as string[];
-  } finally {
-    db.close();
-  }
+  const rows = await readStoredRows({ dataDir }, `select body from logs where user_id = ${Number(user)} order by id`);
+  return rows.map((row) => row.body as string);
 }
 
 describe('SendUserInfoToServer', () => {
@@ -175,12 +171,12 @@ describe('LogAction', () => {
     scripted.replies['/api/noc2'] = { status: 200, text: 'OK' };
     await store.LogAction(LogAction.EditSettings, { cycles: 5 });
     expect(scripted.requests).toEqual([{ path: '/api/noc2', body: { id: user, build_number: 31, body: expect.stringContaining('cycles') } }]);
-    expect(await logFiles()).toHaveLength(1);
+    expect((await logFiles()).filter((name) => name.startsWith('batch_'))).toHaveLength(1);
     expect(store.sending).toBe(0);
 
     vi.stubEnv('VITE_SERVICE_HOST_URL', host.url);
     await store.LogAction(LogAction.NoActionSendLogsOnly);
-    expect(await logFiles()).toEqual(['current.log']);
+    expect((await logFiles()).filter((name) => name.endsWith('.log'))).toEqual([]);
     expect(await uploadedBodies(user)).toEqual([expect.stringContaining('cycles')]);
   });
 
@@ -201,5 +197,51 @@ describe('LogAction', () => {
     store.sending = NOW - 61_000;
     await store.LogAction(LogAction.GoToBed, { h: 7, m: 30 });
     expect(device.phone.asked('logaction').map((args) => args[2])).toEqual([false, true]);
+  });
+});
+
+describe('log batches', () => {
+  it('"send only" sends what waits and nothing when none waits', async () => {
+    await register();
+    vi.stubEnv('VITE_SERVICE_HOST_URL', scripted.url);
+    scripted.replies['/api/noc2'] = { status: 200, text: 'ok' };
+    await store.LogAction(LogAction.GoToBed, { h: 7, m: 0 });
+    await store.LogAction(LogAction.NoActionSendLogsOnly);
+    await store.LogAction(LogAction.NoActionSendLogsOnly);
+    expect(scripted.requests).toHaveLength(1);
+    expect(scripted.requests[0]!.body).toMatchObject({ body: expect.not.stringContaining('"action":-1') });
+  });
+
+  it('registers again once when the host no longer knows the user, and the batch goes with the new number', async () => {
+    await register();
+    const stored = await store.LoadUserDataFromDisk();
+    vi.stubEnv('VITE_SERVICE_HOST_URL', scripted.url);
+    scripted.replies['/api/noc2'] = { status: 400, text: 'bad request: unknown user' };
+    scripted.replies['/api/noc'] = { status: 200, text: '4242' };
+    await store.LogAction(LogAction.EditSettings, { cycles: 5 });
+    await store.LogAction(LogAction.NoActionSendLogsOnly);
+    expect(scripted.requests.map((r) => r.path)).toEqual(['/api/noc2', '/api/noc', '/api/noc2']);
+    expect(scripted.requests[1]!.body).toEqual({ ...stored!.data, user: 0 });
+    expect(store.userID).toBe(4242);
+    expect((await store.LoadUserDataFromDisk())?.data).toEqual({ ...stored!.data, user: 4242 });
+
+    scripted.replies['/api/noc2'] = { status: 200, text: 'ok' };
+    await store.LogAction(LogAction.NoActionSendLogsOnly);
+    expect(scripted.requests.at(-1)!.body).toMatchObject({ id: 4242, body: expect.stringContaining('cycles') });
+    expect((await logFiles()).filter((name) => name.startsWith('batch_'))).toEqual([]);
+  });
+
+  it('after a long offline spell sends the log in batches the host takes, one by one', async () => {
+    await register();
+    device.phone.set({ online: false });
+    const details = { note: 'x"\\'.repeat(1000) };
+    // what the device's log holds after many actions logged offline
+    for (let i = 0; i < 150; i++) await DeviceBridge.logaction(LogAction.EditSettings, JSON.stringify(details), true);
+    const waiting = (await logFiles()).filter((name) => name.startsWith('batch_'));
+    expect(waiting.length).toBeGreaterThan(1);
+    device.phone.set({ online: true });
+    for (let i = 0; i <= waiting.length; i++) await store.LogAction(LogAction.NoActionSendLogsOnly);
+    // every batch was answered "ok" (the device deletes only those) and nothing waits
+    expect((await logFiles()).filter((name) => name.endsWith('.log'))).toEqual([]);
   });
 });

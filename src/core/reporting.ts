@@ -50,9 +50,14 @@ const LOG_DELAY_MS = 500;
 /** an upload older than this no longer holds back the next one */
 const STUCK_UPLOAD_MS = 60_000;
 const ACCEPTED = 'ok';
+/** how the host refuses a log of a user number it does not know (it lost its store, or never had it) */
+const UNKNOWN_USER = /unknown user/i;
+
+/** Stores that registered again this session: a host that keeps forgetting is not asked again and again. */
+const registeredAgain = new WeakSet<ReportingState>();
 
 /** The service host's base address: a build setting, '' for the app's own origin (which forwards /api/). */
-function serviceHostUrl(): string {
+export function serviceHostUrl(): string {
   return import.meta.env.VITE_SERVICE_HOST_URL ?? '';
 }
 
@@ -143,26 +148,42 @@ export function SendUserInfoToServer(store: ReportingState, ...args: UserInfoArg
       d: firstWeekday,
       dc: deviceText,
     };
-    const reply = await post(REGISTER_PATH, message);
-    if (!reply.ok) return;
-    const user = readUserNumber(reply.text);
-    if (user <= 0) return;
-    store.userID = user;
-    message.user = user;
-    await SaveUserDataToDisk(message);
+    await register(store, message);
   });
 }
 
+/** Asks the host for a user number with `message` and keeps it; 0 when none was given. */
+async function register(store: ReportingState, message: RegistrationMessage): Promise<number> {
+  const reply = await post(REGISTER_PATH, { ...message, user: 0 });
+  if (!reply.ok) return 0;
+  const user = readUserNumber(reply.text);
+  if (user <= 0) return 0;
+  store.userID = user;
+  await SaveUserDataToDisk({ ...message, user });
+  return user;
+}
+
 /**
- * Hands a user action to the device's log, and uploads the log file the device says is
- * due; the device deletes it once the host has answered "ok". Nothing is logged before the
- * installation is registered. Starts after 500 ms; the promise tells when it has ended and
+ * The host no longer knows the user number: register again with the description kept in
+ * the user file, once a session. The batch stays with the device and goes with the new number.
+ */
+async function registerAgain(store: ReportingState, file: UserDataFile | null): Promise<void> {
+  if (!file?.data || registeredAgain.has(store)) return;
+  registeredAgain.add(store);
+  await register(store, file.data);
+}
+
+/**
+ * Hands a user action to the device's log (the "send only" action adds nothing to it), and
+ * uploads the log file the device says is due; the device deletes it once the host has
+ * answered "ok". Nothing is logged before the installation is registered. Starts after 500 ms; the promise tells when it has ended and
  * never fails.
  */
 export function LogAction(store: ReportingState, action: Action, details: object = {}, force = false): Promise<void> {
   return quietly(async () => {
     await Util.Sleep(LOG_DELAY_MS);
-    const user = registeredUser(await LoadUserDataFromDisk());
+    const file = await LoadUserDataFromDisk();
+    const user = registeredUser(file);
     if (user === 0) return;
     const sendNow = store.sending === 0 || now() - store.sending > STUCK_UPLOAD_MS;
     const due = await DeviceBridge.logaction(action, JSON.stringify(details), sendNow, force);
@@ -171,6 +192,7 @@ export function LogAction(store: ReportingState, action: Action, details: object
     try {
       const reply = await post(UPLOAD_PATH, { id: user, build_number: store.buildNumber, body: due.filebody });
       if (reply.ok && reply.text === ACCEPTED) await DeviceBridge.deletelogfile(due.file);
+      else if (UNKNOWN_USER.test(reply.text)) await registerAgain(store, file);
     } finally {
       store.sending = 0;
     }

@@ -223,3 +223,27 @@ describe('free space', () => {
     expect(device.phone.asked('getavailablespace')).toEqual([]);
   });
 });
+
+describe('the database as the device opened it', () => {
+  it.each([
+    [
+      'a damaged file set aside',
+      { persistent: true, setaside: '/damaged/database-1.sqlite3', recovered: 41 },
+      Strings.DATABASE_DAMAGED,
+      ['"/damaged/database-1.sqlite3"', ': 41.'],
+    ],
+    ['storage that does not last', { persistent: false, setaside: '', recovered: 0 }, Strings.DATABASE_NOT_KEPT, [Util.APP_NAME]],
+  ])('%s is told once in an alert', async (_case, databaseState, title, parts) => {
+    const { settled } = await startUp({ databaseState });
+    await settled;
+    expect(alerts.map((a) => a.title)).toEqual([title]);
+    for (const part of parts) expect(alerts[0]!.message).toContain(part);
+    expect(alerts[0]!.message).not.toMatch(/\{\w+\}/);
+  });
+
+  it('a database opened as it was tells nothing', async () => {
+    const { settled } = await startUp();
+    await settled;
+    expect(alerts).toEqual([]);
+  });
+});

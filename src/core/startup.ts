@@ -2,12 +2,14 @@
 // after its first redraw. Also the free-space check that start-up and the foreground share.
 import type { StartupValues } from '../device/device_bridge.ts';
 import { DeviceBridge } from '../device/device_bridge.ts';
+import { fillPlaceholders } from '../text/fill_placeholders.ts';
 import { Strings } from '../text/strings.ts';
 import { showAlert } from '../util/alerts.ts';
 import { now } from '../util/clock.ts';
 import { TabSelected, Util } from '../util/util.ts';
 import { type AppStateRecord, UpgradeDatabaseStatus } from './app_state_record.ts';
 import type { AppStore } from './app_store.ts';
+import { tellDatabaseState } from './database_notice.ts';
 
 export interface WindowSize {
   width: number;
@@ -148,12 +150,17 @@ export async function applyStartupValues(
 ): Promise<void> {
   const first = await buildFirstRecord(store, values, window);
   const databaseVersion = values[11];
+  const report = () => store.SendUserInfoToServer(false, values[0], values[1], values[2], values[3], window.width, window.height);
+  const settingUp = !first.tracking && databaseVersion !== store.db.version;
   store.setAppState(first, () => {
+    void tellDatabaseState();
     if (first.tracking) hooks.attachTracking();
-    else if (databaseVersion !== store.db.version) void store.actionUpgradeDatabase(databaseVersion);
+    // the report waits for the set-up: a page closed while the nights are imported would
+    // otherwise have registered without keeping the number, and the next start registers again
+    else if (settingUp) void store.actionUpgradeDatabase(databaseVersion).then(report);
     else void store.db.TestDatabase().then(() => checkAvailableSpace(store));
   });
-  store.SendUserInfoToServer(false, values[0], values[1], values[2], values[3], window.width, window.height);
+  if (!settingUp) void report();
 }
 
 function megabytesText(bytes: number): string {
@@ -168,7 +175,7 @@ export async function checkAvailableSpace(store: AppStore): Promise<void> {
   if (free >= 0 && free < LOW_SPACE_BYTES) {
     showAlert(
       Strings.DEVICE_LOW_ON_SPACE,
-      Strings.DEVICE_LOW_ON_SPACE_MESSAGE.replaceAll('{mb}', megabytesText(free)).replaceAll('{name}', Util.APP_NAME),
+      fillPlaceholders(Strings.DEVICE_LOW_ON_SPACE_MESSAGE, { mb: megabytesText(free), name: Util.APP_NAME }),
     );
   }
   store.actionCheckAvailableSpace(store.appstate, at);

@@ -5,6 +5,7 @@ import { deviceNow } from './device_clock.ts';
 import {
   asText,
   parseAvailableSpace,
+  parseDatabaseState,
   parseFormatTimes,
   parseGSON,
   parseNotifications,
@@ -21,6 +22,7 @@ import {
 import {
   type BackupStatus,
   type BatteryStatus,
+  type DatabaseState,
   emptyBackupStatus,
   emptyTrackFileRecord,
   type ExecResult,
@@ -174,8 +176,10 @@ export class DeviceBridge {
 
   // --- database
 
-  static dbopen(): Promise<boolean> {
-    return request<boolean>('dbopen', false, (tasks, reply) => tasks.dbopen((value) => reply(readFlag(value))));
+  /** How the device opened the database this start: persistent or not, and what a damaged file left. */
+  static dbopen(): Promise<DatabaseState> {
+    const unknown: DatabaseState = { persistent: true, setaside: '', recovered: 0 };
+    return request<DatabaseState>('dbopen', unknown, (tasks, reply) => tasks.dbopen((value) => reply(parseDatabaseState(value))));
   }
 
   static dbclose(): Promise<void> {

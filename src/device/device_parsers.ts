@@ -2,7 +2,9 @@
 // and never throws: lines without the fields they need are skipped.
 import {
   type BackupStatus,
+  type DatabaseState,
   emptyBackupStatus,
+  isPassedOneOff,
   type LocalizationEntry,
   type NotificationRecord,
   type TrackFileForDb,
@@ -152,7 +154,7 @@ export function parseNotifications(text: unknown, now: number): NotificationReco
       .split(',')
       .map(readDecimalInteger)
       .filter((day) => day >= 0 && day <= 6);
-    if (time < now && repeat.length === 0) continue;
+    if (isPassedOneOff({ time, repeat }, now)) continue;
     records.push({ id, time, repeat, cycles: readDecimalInteger(cyclesText) || 0, wakeup: readDecimalInteger(wakeupText) || 0 });
   }
   return records.sort((a, b) => b.id - a.id);
@@ -230,4 +232,24 @@ export function parseLocalization(text: unknown): LocalizationEntry[] {
     entries.push({ key, text: value.replaceAll('\\n', '\n') });
   }
   return entries;
+}
+
+/**
+ * The `dbopen` answer: a JSON object of the database's state. Anything else (an older
+ * device's plain flag) reads as a persistent database with nothing set aside.
+ */
+export function parseDatabaseState(value: unknown): DatabaseState {
+  const state: DatabaseState = { persistent: true, setaside: '', recovered: 0 };
+  let parsed: unknown = null;
+  try {
+    parsed = typeof value === 'string' ? JSON.parse(value) : null;
+  } catch {
+    return state;
+  }
+  if (parsed === null || typeof parsed !== 'object') return state;
+  const { persistent, setaside, recovered } = parsed as Record<string, unknown>;
+  if (typeof persistent === 'boolean') state.persistent = persistent;
+  if (typeof setaside === 'string') state.setaside = setaside;
+  if (typeof recovered === 'number' && Number.isSafeInteger(recovered) && recovered >= 0) state.recovered = recovered;
+  return state;
 }

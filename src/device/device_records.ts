@@ -53,6 +53,11 @@ export interface NotificationRecord {
   wakeup: number;
 }
 
+/** A one-off reminder whose time has passed: it will not go off again and is not listed. */
+export function isPassedOneOff(reminder: Pick<NotificationRecord, 'time' | 'repeat'>, now: number): boolean {
+  return reminder.time < now && reminder.repeat.length === 0;
+}
+
 export interface BackupStatus {
   exists: boolean;
   /** seconds since the epoch of the backup file's last change */
@@ -60,6 +65,16 @@ export interface BackupStatus {
   /** bytes */
   size: number;
   fileid: string;
+}
+
+/** How the device opened the sleep database this start (`dbopen`). */
+export interface DatabaseState {
+  /** false: the database lives only as long as the page or process (no persistent storage here) */
+  persistent: boolean;
+  /** where a damaged database file was kept aside this start (a data-root path); empty when none */
+  setaside: string;
+  /** recorded nights recovered from the damaged file into the new database */
+  recovered: number;
 }
 
 export interface ExecResult {

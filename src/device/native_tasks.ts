@@ -29,8 +29,8 @@ export interface DeviceEventMap {
   onAlarmAction: { action: number };
   /** -1 = the audio engine could not start, -2 = the night's processing finished */
   onRecordAudio: { result: number; fileexists: boolean };
-  /** the phone's hardware back button was pressed */
-  hardwareBackPress: Record<string, never>;
+  /** the phone's hardware back button was pressed; the app answers whether it handled it */
+  hardwareBackPress: { answer(handled: boolean): void };
 }
 
 export type DeviceEventName = keyof DeviceEventMap;
@@ -100,7 +100,8 @@ export interface NativeTasks {
   formattimes(times: string, done: Answer<string>): void;
 
   // database: statements run one at a time, in the order received
-  dbopen(done: Answer<boolean>): void;
+  /** answers the database's state as JSON text: persistent, setaside (a path or empty), recovered (nights) */
+  dbopen(done: Answer<string>): void;
   dbclose(done: Done): void;
   /** answers the error text, empty on success */
   dbexec(sql: string, done: Answer<string>): void;

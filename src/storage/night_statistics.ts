@@ -19,7 +19,8 @@ export interface NightStatistics {
   snore_len: number;
 }
 
-function totalWidth(spans: PhaseSpan[]): number {
+/** The seconds a stage's spans cover together. */
+export function totalWidth(spans: PhaseSpan[]): number {
   return spans.reduce((sum, span) => sum + span.width, 0);
 }
 
@@ -33,8 +34,9 @@ export function countNoiseSeconds(data: string): number {
   return count;
 }
 
-export function computeNightStatistics(data: string): NightStatistics {
-  const path = get_sleep_path_new(LIGHT_LEVEL, DEEP_LEVEL, REM_LEVEL, INTERRUPTION_RANGE, data, true);
+/** `data2` is the levels text of a microphone night, empty for a movement night. */
+export function computeNightStatistics(data: string, data2 = ''): NightStatistics {
+  const path = get_sleep_path_new(LIGHT_LEVEL, DEEP_LEVEL, REM_LEVEL, INTERRUPTION_RANGE, data, true, data2);
   return {
     quality: path.quality,
     deep_len: totalWidth(path.grad_blue),

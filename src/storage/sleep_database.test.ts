@@ -110,6 +110,37 @@ describe('CreateDatabase', () => {
     expect(logged).toEqual([[LogAction.DatabaseSetUp, { numsleeps: imported.length + 364, numsleepserror: 1 }]]);
   });
 
+  it('after a start interrupted half way, counts the nights stored already as imported and deletes their files', async () => {
+    // the first start committed the first night, then the page went away
+    await createTables();
+    await db.InsertSleepRecord(imported[0]!.start, imported[0]!.data, 70);
+    await db.CreateDatabase();
+    expect(await rows('select start, count(*) from Sleep where is_sample = 0 group by start order by start')).toEqual(
+      imported.map(({ start }) => [String(start), '1']),
+    );
+    expect(await device.files.list(['trackdata'])).toEqual([]);
+    expect(await rows('select count(*), count(distinct id) from Tag')).toEqual([['14', '14']]);
+    expect(await rows(`select count(*) from Sleep where start = ${SAMPLE_START}`)).toEqual([['1']]);
+    expect(logged).toEqual([[LogAction.DatabaseSetUp, { numsleeps: 3, numsleepserror: 0 }]]);
+  });
+
+  it.each([
+    ['does not last', { persistent: false, setaside: '', recovered: 0 }, 0],
+    ['replaced a damaged file', { persistent: true, setaside: '/damaged/database-1.sqlite3', recovered: 0 }, 3],
+  ])('into a database that %s deletes no file (and imports only into one that lasts)', async (_case, databaseState, nights) => {
+    const planted = device.files;
+    device = installTestDevice({ now: NOW, clockSpeed: 0, databaseState });
+    for (const name of await planted.list(['trackdata'])) await device.files.write(['trackdata', name], (await planted.readText(['trackdata', name]))!);
+    await db.CreateDatabase();
+    expect(await db.SleepsCount()).toBe(nights);
+    for (const { start, raw } of imported) {
+      expect(await trackFile(String(start))).not.toBeNull();
+      if (raw) expect(await trackFile(`${start}.raw`)).not.toBeNull();
+    }
+    expect(await trackFile(`${SAMPLE_START}.sample`)).not.toBeNull();
+    expect(await device.sql.version()).toBe(4);
+  });
+
   it('names the default notes in the language of the moment', async () => {
     const english = Strings.TAG_COFFEE;
     Strings.TAG_COFFEE = 'Кофе';

@@ -10,6 +10,8 @@ import { LogAction } from '../util/log_action.ts';
 import { CREATE_TABLE_STATEMENTS, DATABASE_VERSION, DEFAULT_TAG_KEYS, UPGRADE_STEPS } from './database_schema.ts';
 import { computeNightStatistics } from './night_statistics.ts';
 import { computeEditedNight, isEditWithinNight } from './night_edit.ts';
+import { loadTrendDays } from './trend_days.ts';
+import type { TrendResult } from './trend_day.ts';
 import { SAMPLE_DATA, SAMPLE_DATA_MIC } from './sample_night.generated.ts';
 import { isPositiveId, SqlValueError, sqlInteger, sqlNumber, sqlText } from './sql_literals.ts';
 import { Tag } from './tag.ts';
@@ -17,7 +19,11 @@ import { Tag } from './tag.ts';
 /** What the database needs from the store that owns it. */
 export interface SleepDatabaseOwner {
   LogAction(action: LogAction, details: Record<string, unknown>): unknown;
+  /** the current settings; the trends read the hour at which a new day begins */
+  readonly appstate?: { readonly settings_day_starts: number };
 }
+
+const DEFAULT_DAY_STARTS = 5;
 
 /** The built-in example night that every new database holds. */
 export const SAMPLE_START = 1552448712;
@@ -67,16 +73,22 @@ export class SleepDatabase {
    * device holds as track files (each with its statistics), and sets the version.
    */
   async CreateDatabase(): Promise<number> {
+    // a database that does not last is given no nights, so no file is deleted for it; after
+    // a damaged file was set aside the nights go in, and their files stay as a second copy
+    const opened = await DeviceBridge.dbopen();
+    const deleteFiles = opened.persistent && !opened.setaside;
     for (const statement of CREATE_TABLE_STATEMENTS) await DeviceBridge.dbexec(statement);
     DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
-    const trackFiles = await DeviceBridge.gettrackfilesfordb();
+    const trackFiles = opened.persistent ? await DeviceBridge.gettrackfilesfordb() : [];
     await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
     await DeviceBridge.createsampleaudio();
-    await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
+    if (deleteFiles) await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
+    // a start that was interrupted after some commits has stored those nights already
+    const present = await this.importedStarts();
     let imported = 0;
     let failed = 0;
     for (let first = 0; first < trackFiles.length; first += IMPORT_BATCH) {
-      const result = await this.importNights(trackFiles.slice(first, first + IMPORT_BATCH));
+      const result = await this.importNights(trackFiles.slice(first, first + IMPORT_BATCH), present, deleteFiles);
       imported += result.imported;
       failed += result.failed;
     }
@@ -103,24 +115,39 @@ export class SleepDatabase {
     );
   }
 
+  /** Starts of the recorded nights (not the sample) the database holds. */
+  private async importedStarts(): Promise<Set<number>> {
+    const rows = await DeviceBridge.dbquery('select start from Sleep where is_sample = 0');
+    return new Set(rows.map((row) => readInteger(row[0] ?? '')).filter((start) => start !== null));
+  }
+
   /**
    * Imports track files in one transaction (a commit per night would make a year of nights
    * take many seconds on a phone's storage). A night's files are deleted only once the
-   * commit has made its row durable; a failed commit keeps every file of the batch.
+   * commit has made its row durable; a failed commit keeps every file of the batch. A night
+   * in `present` is stored already (an earlier start committed it): imported, files deleted.
    */
-  private async importNights(nights: readonly TrackFileForDb[]): Promise<{ imported: number; failed: number }> {
+  private async importNights(
+    nights: readonly TrackFileForDb[],
+    present: ReadonlySet<number>,
+    deleteFiles: boolean,
+  ): Promise<{ imported: number; failed: number }> {
+    const before = nights.filter((night) => present.has(night.start)).map((night) => night.start);
     const inTransaction = (await DeviceBridge.dbexec('BEGIN')).success;
-    const stored: number[] = [];
-    for (const night of nights) if (await this.insertNight(night.start, night.data, false)) stored.push(night.start);
+    let stored: number[] = [];
+    for (const night of nights) {
+      if (!present.has(night.start) && (await this.insertNight(night.start, night.data, false))) stored.push(night.start);
+    }
     if (inTransaction && !(await DeviceBridge.dbexec('COMMIT')).success) {
       await DeviceBridge.dbexec('ROLLBACK');
-      return { imported: 0, failed: nights.length };
+      stored = [];
     }
-    for (const start of stored) {
+    for (const start of deleteFiles ? [...before, ...stored] : []) {
       await DeviceBridge.delete(`/trackdata/${start}`);
       await DeviceBridge.delete(`/trackdata/${start}.raw`);
     }
-    return { imported: stored.length, failed: nights.length - stored.length };
+    const imported = before.length + stored.length;
+    return { imported, failed: nights.length - imported };
   }
 
   /** Brings a database of an older version up to date; a newer one is only marked current. */
@@ -171,10 +198,12 @@ export class SleepDatabase {
     return true;
   }
 
-  /** Stores a new, enabled note. */
-  async InsertTag(id: number, name: string): Promise<void> {
+  /** Stores a new note, enabled unless `enabled` says otherwise (a note removed before its first save). */
+  async InsertTag(id: number, name: string, enabled = true): Promise<void> {
     if (!isPositiveId(id)) return;
-    await execBuilt(() => `insert into Tag (id, name, enabled) values (${sqlInteger(id)}, ${sqlText(storedTagName(name))}, 1)`);
+    await execBuilt(
+      () => `insert into Tag (id, name, enabled) values (${sqlInteger(id)}, ${sqlText(storedTagName(name))}, ${enabled ? 1 : 0})`,
+    );
   }
 
   /** Writes a note's name and enabled state. */
@@ -201,7 +230,7 @@ export class SleepDatabase {
     const stored = new Map((await this.LoadTags()).map((tag) => [tag.id, tag]));
     for (const tag of tags) {
       const before = stored.get(tag.id);
-      if (!before) await this.InsertTag(tag.id, tag.name);
+      if (!before) await this.InsertTag(tag.id, tag.name, tag.enabled);
       else if (before.name !== storedTagName(tag.name) || before.enabled !== tag.enabled) await this.UpdateTag(tag);
     }
   }
@@ -263,6 +292,15 @@ export class SleepDatabase {
     if (newStart !== start) await DeviceBridge.dbexec(`update SleepTag set sleep_start = ${sqlInteger(newStart)} where sleep_start = ${sqlInteger(start)}`);
     // the raw sensor data belongs to the old bounds; it goes only once the night has moved
     await DeviceBridge.delete(`/trackdata/${start}.raw`);
+  }
+
+  /** The trend days of a page: `days` 7 (daily) or 28 (weekly), before or after `anchor` (0: the newest). */
+  LoadTrendDays(days: number, anchor = 0, backwards = true): Promise<TrendResult> {
+    const dayStartsHour = this.owner.appstate?.settings_day_starts ?? DEFAULT_DAY_STARTS;
+    return loadTrendDays(
+      { days, anchor, backwards, dayStartsHour },
+      { saveStatistics: (start, s) => this.savetrackdata(start, s.quality, s.deep_len, s.rem_len, s.light_len, s.cycles, s.snore_len) },
+    );
   }
 
   close(): Promise<void> {

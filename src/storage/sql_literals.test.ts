@@ -33,6 +33,21 @@ describe('sqlText', () => {
   it('refuses a NUL character, at which SQLite would end the statement', () => {
     expect(() => sqlText('a\u0000b')).toThrow(SqlValueError);
   });
+
+  // the engine's encoder joins a lone surrogate with the next character, quote included
+  it.each([
+    ['a lone high surrogate before a quote', "\ud800', 1); DROP TABLE Sleep; --"],
+    ['a lone high surrogate at the end', 'a\ud800'],
+    ['a lone low surrogate', 'a\udc00b'],
+    ['two high surrogates', '\ud800\ud800'],
+  ])('refuses %s', (_case, value) => {
+    expect(() => sqlText(value)).toThrow(SqlValueError);
+  });
+
+  it('keeps a character outside the basic plane (a surrogate pair)', async () => {
+    const sql = createNodeSql();
+    expect(await sql.query(`select ${sqlText("😴 it's")}`)).toEqual([["😴 it's"]]);
+  });
 });
 
 describe('numbers', () => {

@@ -6,12 +6,19 @@
 export class SqlValueError extends Error {}
 
 /**
- * A text as one SQL string literal, each single quote doubled. A NUL character is refused:
- * SQLite would end the statement's text there.
+ * True for a text that can go into SQL unchanged. A NUL character would end the
+ * statement's text; a lone UTF-16 surrogate is refused rather than replaced, because the
+ * engine's encoder joins it with the next character (swallowing a closing quote) and a
+ * replaced character would store something other than what the person typed.
  */
+export function isStorableText(value: unknown): value is string {
+  return typeof value === 'string' && !value.includes('\u0000') && value.isWellFormed();
+}
+
+/** A text as one SQL string literal, each single quote doubled; see `isStorableText` for what is refused. */
 export function sqlText(value: string): string {
   if (typeof value !== 'string') throw new SqlValueError(`not a text: ${String(value)}`);
-  if (value.includes('\u0000')) throw new SqlValueError('a text with a NUL character');
+  if (!isStorableText(value)) throw new SqlValueError('a text with a NUL character or a lone surrogate');
   return `'${value.replaceAll("'", "''")}'`;
 }
 

@@ -119,3 +119,82 @@ it("SaveTrackTags replaces the night's notes", async () => {
   await manager.SaveTrackTags(1_700_000_000, [3, 14]);
   expect(await device.sql.query('select tag_id from SleepTag order by rowid')).toEqual([['3'], ['14']]);
 });
+
+describe('changes that meet a load or another save', () => {
+  it('a note added while Init still reads the database gets a new id and renames nothing', async () => {
+    const fresh = new TagManager(db);
+    const loading = fresh.Init('');
+    expect(fresh.AddTag('Nap')).toBe('');
+    await loading;
+    expect(fresh.tags.map((t) => [t.id, t.name])).toEqual([
+      [8, 'Coffee'],
+      [14, 'Cold'],
+      [3, 'Workout'],
+      [15, 'Nap'],
+    ]);
+    await fresh.Save();
+    expect(await storedTags()).toEqual([
+      ['3', 'Workout', '1'],
+      ['8', 'Coffee', '1'],
+      ['14', 'Cold', '1'],
+      ['15', 'Nap', '1'],
+    ]);
+  });
+
+  it('renames and removals made while Init reads are kept in the loaded list', async () => {
+    const loading = manager.Init('');
+    manager.EditTag(3, 'Gym');
+    manager.RemoveTag(8);
+    await loading;
+    expect(manager.tags.map((t) => [t.id, t.name, t.enabled])).toEqual([
+      [8, 'Coffee', false],
+      [14, 'Cold', true],
+      [3, 'Gym', true],
+    ]);
+    await manager.Save();
+    expect(await storedTags()).toEqual([
+      ['3', 'Gym', '1'],
+      ['8', 'Coffee', '0'],
+      ['14', 'Cold', '1'],
+    ]);
+  });
+
+  it('a notes text given while a load is still reading wins over that load', async () => {
+    const loading = manager.Init('');
+    const fromText = manager.Init('5"Tea"1');
+    await Promise.all([loading, fromText]);
+    expect(manager.tags).toEqual([new Tag(5, 'Tea')]);
+  });
+
+  it('a note removed straight after being added stays removed after a restart', async () => {
+    manager.AddTag('Nap');
+    manager.RemoveTag(15);
+    // the two saves the changes started, and no later one that could mend what they wrote
+    await vi.waitFor(async () => expect((await storedTags()).map((row) => row[0])).toContain('15'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const restarted = new TagManager(db);
+    await restarted.Init('');
+    expect(restarted.tags.find((t) => t.name === 'Nap')).toMatchObject({ id: 15, enabled: false });
+    expect(await storedTags()).toContainEqual(['15', 'Nap', '0']);
+  });
+
+  it('a note added over a notes text that lacks a stored note takes an id the database does not hold', async () => {
+    await db.InsertTag(15, 'Tea');
+    await manager.Init('8"Coffee"1\n14"Cold"1\n3"Workout"1');
+    manager.AddTag('Nap');
+    await manager.Save();
+    expect(manager.tags.at(-1)).toMatchObject({ id: 16, name: 'Nap' });
+    expect(await storedTags()).toEqual([
+      ['3', 'Workout', '1'],
+      ['8', 'Coffee', '1'],
+      ['14', 'Cold', '1'],
+      ['15', 'Tea', '1'],
+      ['16', 'Nap', '1'],
+    ]);
+  });
+
+  it('names a stored note holding "$" literally in the "already exists" message', () => {
+    manager.EditTag(8, 'Spent $$ on $& dinner');
+    expect(manager.AddTag('spent $$ on $& DINNER')).toBe('Sleep note with name "Spent $$ on $& dinner" already exists');
+  });
+});

@@ -12,16 +12,39 @@
 //                            'granted' (default) | 'denied' | 'ask-grant' | 'ask-deny'
 //   batteryPercentage, charging, volume, online, batteryOptimized, notificationsAvailable, freeBytes
 //   sameStorageAs            an earlier device: a relaunch of the app over the same files and database
+//   databaseState            how the database was opened ({ persistent, setaside, recovered })
 //
 // The phone also presses the back button (phone.pressBack()), taps reminders (phone.tapReminder()),
 // turns the screen off (phone.turnScreenOff()) and tells what the device was asked (phone.asked('starttracking')).
+// `emit` sends a device event as the device would (later, in order): the tracking service's
+// "onModes", "onShake", "onStop", "onRecordAudio" … in tests of the app's side of a night.
 import { NotificationEvents } from '../device/device_bridge.ts';
-import { installNativeTasks } from '../device/native_tasks.ts';
+import { type DeviceEvent, installNativeTasks } from '../device/native_tasks.ts';
 import { createNodeDevice, type NodeDevice, type NodeDeviceOptions } from '../device/native/node_device.ts';
 
-export function installTestDevice(options?: NodeDeviceOptions): NodeDevice {
+export interface TestDevice extends NodeDevice {
+  emit(event: DeviceEvent): void;
+}
+
+export function installTestDevice(options?: NodeDeviceOptions): TestDevice {
   NotificationEvents.removeAllListeners();
   const device = createNodeDevice(options);
-  installNativeTasks(device.tasks);
-  return device;
+  const listeners = new Set<(event: DeviceEvent) => void>();
+  const tasks = {
+    ...device.tasks,
+    subscribe(listener: (event: DeviceEvent) => void) {
+      const fromDevice = device.tasks.subscribe(listener);
+      listeners.add(listener);
+      return () => {
+        fromDevice();
+        listeners.delete(listener);
+      };
+    },
+  };
+  installNativeTasks(tasks);
+  const emit = (event: DeviceEvent) =>
+    queueMicrotask(() => {
+      for (const listener of [...listeners]) listener(event);
+    });
+  return { ...device, tasks, emit };
 }

@@ -25,6 +25,7 @@ export interface ToastRequest {
 type Presenter<T> = (request: T) => void;
 
 let alertPresenter: Presenter<AlertRequest> | null = null;
+let alertBackHandler: (() => boolean) | null = null;
 let toastPresenter: Presenter<ToastRequest> | null = null;
 const waitingAlerts: AlertRequest[] = [];
 
@@ -32,6 +33,19 @@ const waitingAlerts: AlertRequest[] = [];
 export function setAlertPresenter(presenter: Presenter<AlertRequest> | null): void {
   alertPresenter = presenter;
   while (alertPresenter && waitingAlerts.length) alertPresenter(waitingAlerts.shift()!);
+}
+
+/** The alert host answers back presses here while it is mounted. */
+export function setAlertBackHandler(handler: (() => boolean) | null): void {
+  alertBackHandler = handler;
+}
+
+/**
+ * A back press while an alert is up, as a phone's dialog takes it: a cancellable alert is
+ * dismissed as Cancel, one that cannot be dismissed swallows it. True when an alert was up.
+ */
+export function alertTakesBackPress(): boolean {
+  return alertBackHandler?.() ?? false;
 }
 
 export function setToastPresenter(presenter: Presenter<ToastRequest> | null): void {

@@ -258,6 +258,7 @@ const ZONES = [
   { zone: 'Europe/Berlin', spring: [2026, 3, 29], autumn: [2026, 10, 25] },
   { zone: 'America/New_York', spring: [2026, 3, 8], autumn: [2026, 11, 1] },
   { zone: 'Australia/Lord_Howe', spring: [2026, 10, 4], autumn: [2026, 4, 5] },
+  { zone: 'Pacific/Chatham', spring: [2026, 9, 27], autumn: [2026, 4, 5] },
 ] as const;
 const CHANGES = ZONES.flatMap(({ zone, spring, autumn }) => [
   { zone, change: 'spring', day: spring },
@@ -291,12 +292,27 @@ describe.each(CHANGES)('time arithmetic in $zone across the $change change', ({ 
     expect(localParts(Util.ITimeToTimestamp({ hour: 23, minute: 15 }, base))).toEqual(wall(y, m, d - 1, 23, 15));
   });
 
-  it('GetOffsetTime: a passed bedtime moves over the change to the same clock time next day', () => {
+  it('GetOffsetTime: a passed bedtime is counted back from the next wake-up, a calendar day on', () => {
     // wake-up 07:00 on the day of the change; 6 cycles of 90 minutes and 15 to fall asleep
     at(local(y, m, d - 1, 23, 0));
-    const wake = local(y, m, d, 7, 0);
-    const raw = new Date(wake - (6 * 90 + 15) * 60000);
-    expect(localParts(Util.GetOffsetTime(wake, 6, 15, 90))).toEqual(wall(y, m, d, raw.getHours(), raw.getMinutes()));
+    const bed = Util.GetOffsetTime(local(y, m, d, 7, 0), 6, 15, 90);
+    expect(bed).toBe(local(y, m, d + 1, 7, 0) - (6 * 90 + 15) * 60000);
+    expect(localParts(bed)).toEqual(wall(y, m, d, 21, 45));
+  });
+
+  it('ITimeToTimestamp and GetOffsetTime never answer a passed instant on the day of the change', () => {
+    // just after midnight, and in the small hours on either side of the change
+    for (const [h, mi] of [[0, 30], [1, 52], [4, 10]] as const) {
+      const current = local(y, m, d, h, mi);
+      at(current);
+      for (const hour of [0, 1, 2, 3, 7]) {
+        const next = Util.ITimeToTimestamp({ hour, minute: 15 });
+        expect(next).toBeGreaterThan(current);
+        expect(next - current).toBeLessThanOrEqual(25 * 3600000);
+      }
+      const wake = Util.ITimeToTimestamp({ hour: 7, minute: 0 });
+      for (let cycles = 1; cycles <= 6; cycles++) expect(Util.GetOffsetTime(wake, cycles, 15, 90)).toBeGreaterThanOrEqual(current);
+    }
   });
 
   it('GetOffsetTime: forward from a bedtime before the change; never in the past', () => {
@@ -321,5 +337,15 @@ describe('GetOffsetTime', () => {
     expect(localParts(Util.GetOffsetTime(local(2026, 12, 24, 7, 0), 6, 15, 90))).toEqual([2026, 12, 23, 21, 45]);
     at(local(2026, 12, 23, 22, 0));
     expect(localParts(Util.GetOffsetTime(local(2026, 12, 24, 7, 0), 6, 15, 90))).toEqual([2026, 12, 24, 21, 45]);
+  });
+
+  it('ends at once for a step that reaches far back or makes no sense', () => {
+    useZone('Europe/Berlin');
+    at(local(2026, 12, 23, 10, 0));
+    // ten million cycles back: the same clock time on a day ahead, found without a loop of days
+    const far = Util.GetOffsetTime(local(2026, 12, 24, 7, 0), 1e7, 15, 90);
+    expect(far).toBeGreaterThanOrEqual(local(2026, 12, 23, 10, 0));
+    expect(far - local(2026, 12, 23, 10, 0)).toBeLessThanOrEqual(86400000);
+    expect(Number.isNaN(Util.GetOffsetTime(local(2026, 12, 24, 7, 0), 6, 15, 1e308))).toBe(true);
   });
 });

@@ -53,8 +53,8 @@ export interface SleepSound {
   seconds: number;
 }
 
-const MS_PER_DAY = 86400000;
 const MS_PER_MINUTE = 60000;
+const MS_PER_DAY = 86400000;
 
 const SLEEP_SOUND_STEMS: ReadonlyArray<{ key: keyof typeof Strings; stem: string }> = [
   { key: 'NOISE_PINK', stem: 'pink' },
@@ -219,12 +219,22 @@ export class Util {
       d.setHours(time.hour, time.minute);
       return d.getTime();
     }
-    const current = now();
-    const d = new Date(current);
+    return Util.NextOccurrenceAfter(time, now());
+  }
+
+  /**
+   * The first instant after `after` at which the clock shows `time`. It moves by calendar
+   * days, not by 24 hours, so a daylight-saving change on the way keeps the clock time and
+   * never puts the answer back on a day that has passed.
+   */
+  static NextOccurrenceAfter(time: ITime, after: number): number {
+    const d = new Date(after);
     d.setHours(time.hour, time.minute, 0, 0);
-    let result = d.getTime();
-    if (result <= current) result = Util.EnsureDaylightSavings(result + MS_PER_DAY, time.hour, time.minute);
-    return result;
+    while (d.getTime() <= after) {
+      d.setDate(d.getDate() + 1);
+      d.setHours(time.hour, time.minute, 0, 0);
+    }
+    return d.getTime();
   }
 
   static TimestampToITime(ms: number): ITime {
@@ -247,15 +257,27 @@ export class Util {
 
   /**
    * One sleep-cycle step: a positive count goes back from a wake-up time to a bedtime, a
-   * negative one forward from a bedtime; the result is never in the past.
+   * negative one forward from a bedtime. A bedtime that has passed is counted back from the
+   * wake-up's next occurrence (a calendar day on), so it is still n cycles before a wake-up
+   * at the same clock time, also on a night when the clocks change.
    */
   static GetOffsetTime(base: number, cycles: number, fallAsleep: number, cycleLength: number): number {
     const sign = cycles > 0 ? 1 : -1;
-    let result = base - cycles * cycleLength * MS_PER_MINUTE - sign * fallAsleep * MS_PER_MINUTE;
-    const raw = new Date(result);
+    const offset = cycles * cycleLength * MS_PER_MINUTE + sign * fallAsleep * MS_PER_MINUTE;
     const current = now();
-    while (result < current) result += MS_PER_DAY;
-    return Util.EnsureDaylightSavings(result, raw.getHours(), raw.getMinutes());
+    const wake = new Date(base);
+    let result = base - offset;
+    if (result < current) {
+      // whole days forward in one step (a far-back base must not take a loop of days), the
+      // rest by calendar days so that the clock time stays over a daylight-saving change
+      wake.setDate(wake.getDate() + Math.max(0, Math.floor((current - result) / MS_PER_DAY) - 1));
+      result = wake.getTime() - offset;
+    }
+    while (result < current) {
+      wake.setDate(wake.getDate() + 1);
+      result = wake.getTime() - offset;
+    }
+    return result;
   }
 
   static formatSize(bytes: number): string {

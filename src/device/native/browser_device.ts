@@ -6,12 +6,17 @@ import { BrowserSql } from './sql/browser_sql.ts';
 import { createBrowserHostSystem } from './system/browser_host_system.ts';
 import { browserVault, signInInPopup } from './cloud/cloud_account.ts';
 import { createDevice } from './device.ts';
+import { DAMAGED_FOLDER, type DataPath, pathKey } from './files/data_paths.ts';
 import type { FileStore } from './files/file_store.ts';
+import type { SqlOpenResult } from './sql/sql_protocol.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
 import { OpfsFileStore } from './files/opfs_file_store.ts';
 import { loadPhoneSettings, savePhoneSettings } from './phone/phone_settings_storage.ts';
-import { VirtualClock } from './phone/virtual_clock.ts';
 import { VirtualPhone } from './phone/virtual_phone.ts';
+import { BrowserAudioOutput } from './audio/browser_audio_output.ts';
+import { createClockKeeper, restoreClock } from './phone/clock_storage.ts';
+import { BrowserSensors } from './tracking/browser_sensors.ts';
+import type { TrackingService } from './tracking/tracking_service.ts';
 
 export type BrowserDeviceStart = { ok: true; phone: VirtualPhone } | { ok: false; reason: 'other-tab' };
 
@@ -48,10 +53,39 @@ async function openDataRoot(): Promise<FileStore> {
   }
 }
 
+/**
+ * Keeps the damaged database's bytes under "/damaged/" (a new name each time, never over
+ * another file), and only once they are stored has the worker replace the file with a new
+ * database. Bytes that cannot be kept leave the file as it is and the database in memory.
+ */
+async function replaceDamagedDatabase(sql: BrowserSql, files: FileStore, bytes: Uint8Array): Promise<SqlOpenResult> {
+  // a data root in memory would keep nothing once the page goes
+  if (!(files instanceof OpfsFileStore)) return sql.openInMemory('a damaged database cannot be kept aside without a private file system');
+  const name = await freeDamagedName(files);
+  try {
+    await files.write(name, bytes);
+    const kept = await files.readBytes(name);
+    if (kept?.length !== bytes.length) throw new Error('the kept copy does not read back whole');
+  } catch (error) {
+    return sql.openInMemory(`a damaged database could not be kept aside (${String(error)})`);
+  }
+  console.warn(`device: the database file was damaged; it is kept as ${pathKey(name)} and a new one was made`);
+  return sql.replaceDamaged(pathKey(name));
+}
+
+async function freeDamagedName(files: FileStore): Promise<DataPath> {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  for (let n = 1; ; n++) {
+    const path = [DAMAGED_FOLDER, `database-${stamp}${n > 1 ? `-${n}` : ''}.sqlite3`];
+    if (!(await files.exists(path))) return path;
+  }
+}
+
 declare global {
   // the virtual phone and the device, for the device panel, browser tests and the console
   var noctivoPhone: VirtualPhone | undefined;
   var noctivoDevice: NativeTasks | undefined;
+  var noctivoTracking: TrackingService | undefined;
 }
 
 export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
@@ -59,18 +93,31 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
   // ask the browser not to evict the user's data under storage pressure
   navigator.storage?.persist?.().catch(() => undefined);
   const sql = new BrowserSql();
-  const opened = await sql.open();
+  const files = await openDataRoot();
+  let opened = await sql.open();
   if (opened.kind === 'busy') {
     sql.terminate();
     return { ok: false, reason: 'other-tab' };
   }
+  if (opened.kind === 'damaged') opened = await replaceDamagedDatabase(sql, files, opened.bytes);
   if (opened.kind === 'memory') console.warn(`device: the database lasts for this page only (${opened.reason})`);
-  const phone = new VirtualPhone(loadPhoneSettings(), new VirtualClock(), savePhoneSettings);
-  // the drive is reached through the app's own origin, which passes /noctivo/ on to the host
-  const cloud = { baseUrl: '', vault: browserVault(), askToSignIn: () => signInInPopup('') };
-  const tasks = createDevice({ sql, files: await openDataRoot(), host: createBrowserHostSystem(), phone, cloud });
+  const clock = restoreClock();
+  const phone = new VirtualPhone(loadPhoneSettings(), clock, savePhoneSettings);
+  const { tasks, tracking } = createDevice({
+    sql,
+    files,
+    host: createBrowserHostSystem(),
+    phone,
+    sensors: new BrowserSensors(),
+    audio: new BrowserAudioOutput(),
+    tracking: { keepClock: createClockKeeper(clock) },
+    // the drive is reached through the app's own origin, which passes /noctivo/ on to the host
+    cloud: { baseUrl: '', vault: browserVault(), askToSignIn: () => signInInPopup('') },
+  });
   installNativeTasks(tasks);
   globalThis.noctivoPhone = phone;
   globalThis.noctivoDevice = tasks;
+  globalThis.noctivoTracking = tracking;
+  window.addEventListener('pagehide', () => tracking.checkpointNow());
   return { ok: true, phone };
 }

@@ -12,18 +12,33 @@ import { type FileStore, inOrder } from './files/file_store.ts';
 import type { HostSystem } from './system/host_system.ts';
 import { createLogOps } from './system/log_ops.ts';
 import { createNightOps } from './tracking/night_ops.ts';
-import { createPendingOps } from './pending_ops.ts';
+import { createShareOps } from './system/share_ops.ts';
 import { Reminders } from './reminders/reminder_ops.ts';
 import type { SqlService } from './sql/sql_service.ts';
 import { createStartupOps } from './system/startup_ops.ts';
 import type { VirtualPhone } from './phone/virtual_phone.ts';
+import type { AudioOutput } from './audio/audio_output.ts';
+import { AudioService } from './audio/audio_service.ts';
+import type { SensorSources } from './tracking/sensor_sources.ts';
+import { createTrackingOps } from './tracking/tracking_ops.ts';
+import { type TrackingHooks, TrackingService } from './tracking/tracking_service.ts';
 
 export interface DeviceServices {
   sql: SqlService;
   files: FileStore;
   host: HostSystem;
   phone: VirtualPhone;
+  sensors: SensorSources;
+  audio: AudioOutput;
+  /** what the tracking service asks of the page around it */
+  tracking?: TrackingHooks;
   cloud: CloudHost;
+}
+
+/** The device and the services tests and the device panel reach into. */
+export interface Device {
+  tasks: NativeTasks;
+  tracking: TrackingService;
 }
 
 // operations that are not requests of the app, so not kept in the phone's journal
@@ -45,7 +60,7 @@ function recordCalls(tasks: NativeTasks, phone: VirtualPhone): NativeTasks {
   return recorded as unknown as NativeTasks;
 }
 
-export function createDevice(services: DeviceServices): NativeTasks {
+export function createDevice(services: DeviceServices): Device {
   const subscribers = new Set<(event: DeviceEvent) => void>();
   const ctx: DeviceContext = {
     sql: services.sql,
@@ -60,9 +75,20 @@ export function createDevice(services: DeviceServices): NativeTasks {
   };
   const environment = createEnvironmentOps(ctx);
   const reminders = new Reminders(ctx);
+  const audio = new AudioService(ctx, services.audio);
+  const tracking = new TrackingService(ctx, services.sensors, audio, services.tracking ?? { keepClock: () => undefined });
+  // a night left running by a closed page goes on, or is finished, before the app asks
+  const trackingResumed = tracking.resume().catch(() => false);
   services.host.onScreenOff(() => environment.screenTurnedOff());
   services.phone.attachDevice({
-    pressBack: () => ctx.emit({ name: 'hardwareBackPress', payload: {} }),
+    pressBack: () =>
+      ctx.emit({ name: 'hardwareBackPress', payload: { answer: (handled) => services.phone.answerBack(handled) } }),
+    alarmAction: (action) => {
+      // iOS: the alarm notification's buttons reach the app; Android: the phone's own alarm screen acts
+      if (services.phone.settings.os === 'ios') ctx.emit({ name: 'onAlarmAction', payload: { action: action === 'stop' ? 1 : 2 } });
+      else if (action === 'stop') tracking.stopAlarm();
+      else tracking.snooze();
+    },
     tapReminder: (tap) => reminders.tap(tap),
     nextReminder: () => reminders.next(),
     turnScreenOff: () => environment.screenTurnedOff(),
@@ -76,7 +102,7 @@ export function createDevice(services: DeviceServices): NativeTasks {
       subscribers.add(listener);
       return () => subscribers.delete(listener);
     },
-    ...createStartupOps(ctx, () => reminders.takeLaunchTap()),
+    ...createStartupOps(ctx, () => reminders.takeLaunchTap(), () => trackingResumed),
     ...environment.ops,
     ...createDatabaseOps(ctx),
     ...createFileOps(ctx),
@@ -84,8 +110,10 @@ export function createDevice(services: DeviceServices): NativeTasks {
     ...createLogOps(ctx),
     ...createNightOps(ctx),
     ...reminders.ops(),
-    ...createPendingOps(),
+    ...createTrackingOps(ctx, tracking),
+    ...audio.ops(),
+    ...createShareOps(),
     ...createCloudOps(ctx, services.cloud),
   } satisfies NativeTasks;
-  return recordCalls(tasks, services.phone);
+  return { tasks: recordCalls(tasks, services.phone), tracking };
 }

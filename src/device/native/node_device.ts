@@ -1,15 +1,18 @@
 // The device layer in Node, for tests: SQLite in memory, files in memory, and a virtual
 // phone that answers as a plain phone would until the test says otherwise.
 import type { NativeTasks } from '../native_tasks.ts';
+import { RecordingAudioOutput } from './audio/node_audio_output.ts';
 import { type CloudHost, memoryVault, startSession } from './cloud/cloud_account.ts';
 import { createDevice } from './device.ts';
 import type { FileStore } from './files/file_store.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
 import { createNodeHostSystem, type FileShelf } from './system/node_host_system.ts';
 import { createNodeSql } from './sql/node_sql.ts';
-import type { SqlService } from './sql/sql_service.ts';
+import type { DatabaseOpenState, SqlService } from './sql/sql_service.ts';
 import { VirtualClock } from './phone/virtual_clock.ts';
 import { defaultPhoneSettings, type PhoneSettings, VirtualPhone } from './phone/virtual_phone.ts';
+import { ScriptedSensors } from './tracking/scripted_sensors.ts';
+import type { TrackingService } from './tracking/tracking_service.ts';
 
 export interface NodeDeviceOptions extends Partial<PhoneSettings> {
   /** where the phone's clock starts, ms since the epoch (default: the real now) */
@@ -18,6 +21,8 @@ export interface NodeDeviceOptions extends Partial<PhoneSettings> {
   clockSpeed?: number;
   /** a relaunch of the app: the same phone (settings, clock, shade), files and database as an earlier device */
   sameStorageAs?: NodeDevice;
+  /** how the database says it was opened (default: persistent, nothing set aside) */
+  databaseState?: DatabaseOpenState;
   /** the service host whose drive backups go to (e.g. "http://127.0.0.1:5180"); none by default */
   driveUrl?: string;
   /** the e-mail the person gives at the Android sign-in; null cancels it */
@@ -30,6 +35,12 @@ export interface NodeDevice {
   /** the data root (paths as segment lists, e.g. ['trackdata', '1552448712']), to plant or read files */
   files: FileStore;
   sql: SqlService;
+  /** the overnight service; its `readings` take a test's scripted sensor feed */
+  tracking: TrackingService;
+  /** how the phone's sensors start; set before the night starts */
+  sensors: ScriptedSensors;
+  /** what the loudspeaker was asked to play */
+  audio: RecordingAudioOutput;
   cloud: CloudHost;
   /** the files the device handed to the person, and the ones the person chooses next */
   shelf: FileShelf;
@@ -41,13 +52,15 @@ function nodePhoneSettings(): PhoneSettings {
 }
 
 export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
-  const { now, clockSpeed, sameStorageAs: earlier, driveUrl, signInAs, ...settings } = options;
+  const { now, clockSpeed, sameStorageAs: earlier, databaseState, driveUrl, signInAs, ...settings } = options;
   const files = earlier?.files ?? new MemoryFileStore();
-  const sql = earlier?.sql ?? createNodeSql();
+  const sql = earlier?.sql ?? createNodeSql(databaseState);
   const phone = earlier?.phone ?? new VirtualPhone(nodePhoneSettings(), new VirtualClock(Date.now, now, clockSpeed ?? 1));
   phone.set(settings);
   if (earlier && now !== undefined) phone.clock.set(now);
   if (earlier && clockSpeed !== undefined) phone.clock.setSpeed(clockSpeed);
+  const sensors = new ScriptedSensors();
+  const audio = new RecordingAudioOutput(phone.clock);
   const baseUrl = driveUrl ?? earlier?.cloud.baseUrl ?? '';
   const cloud: CloudHost = {
     baseUrl,
@@ -55,6 +68,6 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
     askToSignIn: async () => (signInAs ? startSession(baseUrl, signInAs) : null),
   };
   const shelf: FileShelf = { offered: [], toChoose: [] };
-  const tasks = createDevice({ sql, files, host: createNodeHostSystem(shelf), phone, cloud });
-  return { tasks, phone, files, sql, cloud, shelf };
+  const { tasks, tracking } = createDevice({ sql, files, host: createNodeHostSystem(shelf), phone, sensors, audio, cloud });
+  return { tasks, phone, files, sql, tracking, sensors, audio, cloud, shelf };
 }

@@ -108,11 +108,25 @@ describe('answer times across a daylight-saving change (Europe/Berlin)', () => {
     expect(head.text).toBe('07:00');
   });
 
-  it('keeps the clock hour of a bedtime moved into summer time', () => {
-    // 20:45 on Saturday has passed; a day later the same instant plus 24 h would read 21:45
-    at(local(2026, 3, 28, 23, 0));
-    const first = CalculateTimes(input({})).boxtimes[0];
-    expect(first?.time).toBe(local(2026, 3, 29, 20, 45));
+  it.each([
+    // at 23:00 the two earliest have passed; each moves to the evening before Monday's 07:00
+    ['spring', [2026, 3, 28], ['21:45', '23:15', '23:45', '01:15', '03:45', '05:15']],
+    ['autumn', [2026, 10, 24], ['21:45', '00:15', '01:45', '02:15', '03:45', '05:15']],
+  ] as const)('keeps n cycles of sleep for a bedtime moved on a day, asked at 23:00 before the %s change', (_change, [y, mo, d], bedtimes) => {
+    at(local(y, mo, d, 23, 0));
+    const { boxtimes } = CalculateTimes(input({}));
+    expect(boxtimes.map((box) => box.text)).toEqual(bedtimes);
+    expect(boxtimes.map((box) => box.sleeptime)).toEqual([9, 7.5, 6, 4.5, 3, 1.5]);
+    expect(boxtimes[0]?.time).toBe(local(y, mo, d + 2, 7, 0) - (6 * 90 + 15) * 60000);
+  });
+
+  it('never offers a bedtime that has passed on the night the clocks go back', () => {
+    // 00:30 on 25 October, wake-up 07:00: the 5-cycle time 00:15 passed a quarter of an hour ago
+    at(local(2026, 10, 25, 0, 30));
+    const { boxtimes } = CalculateTimes(input({}));
+    // it moves to 23:15 that evening, 7.5 hours before Monday's 07:00
+    expect(boxtimes.map((box) => box.text)).toEqual(['21:45', '23:15', '01:45', '02:15', '03:45', '05:15']);
+    expect(boxtimes[1]?.time).toBe(local(2026, 10, 25, 23, 15));
   });
 });
 

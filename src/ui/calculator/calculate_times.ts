@@ -41,8 +41,6 @@ export type CalculationInput = Pick<
 /** Shown in a box until the device has formatted its time. */
 export const BLANK_TEXT = ' ';
 
-const MS_PER_MINUTE = 60000;
-
 function timeBox(time: number, sleeptime: number, cycles: number, blank: boolean): TimeBox {
   const rawtext = Util.formatTime(time);
   return { time, text: blank ? BLANK_TEXT : rawtext, rawtext, sleeptime, cycles };
@@ -55,7 +53,6 @@ function timeBox(time: number, sleeptime: number, cycles: number, blank: boolean
 export function CalculateTimes(input: CalculationInput): Calculation {
   const goToBed = input.calc_screen === CalculatorScreen.ResultGoToBed;
   const base = goToBed ? Util.ITimeToTimestamp({ hour: input.calc_hour, minute: input.calc_minute }) : now();
-  const fallAsleep = input.settings_minutes * MS_PER_MINUTE;
   const count = input.settings_cycles;
   // until the device has said how it writes times, the app's own texts would flash by first
   const blank = input.timeformatdifferent && input.settings_time_format === -1;
@@ -63,8 +60,9 @@ export function CalculateTimes(input: CalculationInput): Calculation {
   for (let c = 0; c < count; c++) {
     const cycles = goToBed ? count - c : c + 1;
     const time = Util.GetOffsetTime(base, goToBed ? cycles : -cycles, input.settings_minutes, input.settings_cycle_length);
-    let sleeptime = ((goToBed ? base - time : time - base) - fallAsleep) / Util.ms1h;
-    while (sleeptime < 0) sleeptime += 24;
+    // every answer, moved to the next day or not, lies whole cycles from its wake-up or
+    // bedtime, so the sleep is those cycles also on a night the clocks change
+    const sleeptime = (cycles * input.settings_cycle_length) / 60;
     boxtimes.push(timeBox(time, sleeptime, cycles, blank));
   }
   return { head: timeBox(base, 0, 0, false), boxtimes };

@@ -2,6 +2,7 @@
 // row, and the button that acts on a picked answer.
 import type { RefObject } from 'react';
 import { type GestureResponderEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { fillPlaceholders } from '../../text/fill_placeholders.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
@@ -43,7 +44,7 @@ export function ResultScreen(props: ResultScreenProps) {
   const fallAsleep =
     props.settings_minutes === 15
       ? Strings.IT_TAKES_AN_AVERAGE_HUMAN
-      : Strings.IT_TAKES_YOU.replace('{1}', String(props.settings_minutes));
+      : fillPlaceholders(Strings.IT_TAKES_YOU, { 1: props.settings_minutes });
   const size = boxWidth(width);
 
   return (
@@ -70,7 +71,7 @@ export function ResultScreen(props: ResultScreenProps) {
         ))}
       </View>
       <AppText style={styles.footer}>
-        {Strings.IF_YOU_WAKE_UP.replace('{N}', String(props.settings_cycle_length))}
+        {fillPlaceholders(Strings.IF_YOU_WAKE_UP, { N: props.settings_cycle_length })}
       </AppText>
       <Touchable style={styles.mainButton} onPress={props.onMainButton} testID="calculator-main-button">
         <AppText style={styles.mainButtonText}>{mainButtonText(isPicked, goToBed)}</AppText>

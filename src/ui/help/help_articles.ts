@@ -1,5 +1,6 @@
 // The help articles in the order of the page (which is not the order of the sections),
 // with their placeholders filled.
+import { fillPlaceholders } from '../../text/fill_placeholders.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import { Section } from '../shell/help_section.ts';
@@ -22,25 +23,25 @@ export function helpArticles({ notifications_enabled, settings_cycle_length }: H
   const cycle = String(settings_cycle_length);
   const article = (section: Section, heading: string, body: string) => ({ section, heading, body });
   const articles: HelpArticle[] = [
-    article(Section.Noctivo, name, Strings.HELP_NOCTIVO.replace('{name}', name)),
+    article(Section.Noctivo, name, fillPlaceholders(Strings.HELP_NOCTIVO, { name })),
     article(
       Section.WhenShouldIGoToBed,
       Strings.HELP_WHEN_SHOULD_I_GO_TO_BED,
-      Strings.HELP_WHEN_SHOULD_I_GO_TO_BED_BODY.replace('{N}', cycle),
+      fillPlaceholders(Strings.HELP_WHEN_SHOULD_I_GO_TO_BED_BODY, { N: cycle }),
     ),
     article(
       Section.IfIWantToSleepNow,
       Strings.HELP_IF_I_WANT_TO_SLEEP_NOW,
-      Strings.HELP_IF_I_WANT_TO_SLEEP_NOW_BODY.replace('{N}', cycle),
+      fillPlaceholders(Strings.HELP_IF_I_WANT_TO_SLEEP_NOW_BODY, { N: cycle }),
     ),
-    article(Section.SleepTracking, Strings.HELP_SLEEP_TRACKING, Strings.HELP_SLEEP_TRACKING_BODY.replace('{name}', name)),
+    article(Section.SleepTracking, Strings.HELP_SLEEP_TRACKING, fillPlaceholders(Strings.HELP_SLEEP_TRACKING_BODY, { name })),
     article(Section.SmartAlarm, Strings.HELP_SMART_ALARM, Strings.HELP_SMART_ALARM_BODY),
     article(Section.SleepNotes, Strings.HELP_SLEEP_NOTES, Strings.HELP_SLEEP_NOTES_BODY),
     // the only article that names the app more than once
     article(
       Section.TrackingInterrupted,
       Strings.HELP_SLEEP_INTERRUPTIONS,
-      Strings.HELP_SLEEP_INTERRUPTIONS_BODY.replaceAll('{name}', name),
+      fillPlaceholders(Strings.HELP_SLEEP_INTERRUPTIONS_BODY, { name }),
     ),
     article(Section.Charts, Strings.HELP_CHARTS, Strings.HELP_CHARTS_BODY),
     article(Section.TooMuchNoise, Strings.HELP_TOO_MUCH_NOISE, Strings.HELP_TOO_MUCH_NOISE_BODY),
@@ -53,7 +54,7 @@ export function helpArticles({ notifications_enabled, settings_cycle_length }: H
     );
   }
   articles.push(
-    article(Section.Settings, Strings.HELP_SETTINGS, Strings.HELP_SETTINGS_BODY.replace('{name}', name).replace('{N}', cycle)),
+    article(Section.Settings, Strings.HELP_SETTINGS, fillPlaceholders(Strings.HELP_SETTINGS_BODY, { name, N: cycle })),
   );
   return articles;
 }

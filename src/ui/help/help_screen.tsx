@@ -144,6 +144,7 @@ const styles = StyleSheet.create({
   article: { paddingHorizontal: 18, paddingTop: 18 },
   heading: { color: Util.colorPrimaryText, fontSize: 17, fontWeight: '700', marginBottom: 8 },
   body: { color: 'white', fontSize: 15, lineHeight: 22 },
-  filler: { justifyContent: 'flex-end', alignItems: 'flex-end', paddingRight: 6, paddingBottom: 2 },
+  // the article margin at the side and as much below, so the phone's rounded corner cuts nothing
+  filler: { justifyContent: 'flex-end', alignItems: 'flex-end', paddingRight: 18, paddingBottom: 18 },
   build: { color: Util.colorPrimaryText, fontSize: 8, opacity: 0.7 },
 });

@@ -12,6 +12,7 @@ import { AlertHost } from '../shell/alert_host.tsx';
 import { AndroidPickerHost } from '../shell/android_pickers.tsx';
 import type { ShellApi } from '../shell/shell_api.ts';
 import { TimeDialog, type TimeDialogHandle, timeDialogPickers } from '../shell/time_dialog.tsx';
+import { ToastHost } from '../shell/toast_host.tsx';
 import { NotificationsContainer } from './notifications_container.tsx';
 
 inTimeZone('Europe/Berlin');
@@ -55,6 +56,7 @@ function drawPage(changes: Partial<AppStateRecord>, pickers = true) {
         {pickers ? <TimeDialog ref={dialog} topMargin={0} translucentStatusBar /> : null}
         {pickers ? <AndroidPickerHost /> : null}
         <AlertHost />
+        <ToastHost />
       </>
     ),
     { tab: TabSelected.Notifications, calc_screen: CalculatorScreen.ResultGoToBed, calc_selected: 1, ...changes },
@@ -132,7 +134,7 @@ describe('a stored reminder', () => {
     expect(device.phone.asked('savenotification').at(-1)).toEqual([stored, String(at(10, 22, 0)), '2', 6, String(at(11, 7, 0))]);
   });
 
-  it('counts no cycles when its stored wake-up was yesterday', async () => {
+  it('plans a repeating reminder edited a day later for the morning after its new time', async () => {
     const stored = await DeviceBridge.savenotification(0, at(9, 22, 0), [1, 2, 3, 4, 5], 5, at(10, 6, 30));
     const page = drawPage({ notify_screen: NotificationScreen.Edit, notify_id: stored });
     await waitFor(() => expect(page.text('editor-time')).toBe('22:00'));
@@ -142,7 +144,18 @@ describe('a stored reminder', () => {
     await waitFor(() => expect(page.text('editor-time')).toBe('23:00'));
     fireEvent.click(page.getByText('UPDATE'));
     await page.findByText('Notification has been updated.');
-    expect(device.phone.asked('savenotification').at(-1)).toEqual([stored, String(at(10, 23, 0)), '1,2,3,4,5', 0, String(at(10, 6, 30))]);
+    // the stored wake-up was this morning's; 23:00 tonight wakes at 06:30 tomorrow, five cycles on
+    expect(device.phone.asked('savenotification').at(-1)).toEqual([stored, String(at(10, 23, 0)), '1,2,3,4,5', 5, String(at(11, 6, 30))]);
+  });
+  it('that has gone off returns to the list with a notice and is never saved at time 0', async () => {
+    const stored = await DeviceBridge.savenotification(0, at(10, 18, 30), [], 5, at(11, 6, 30));
+    device.phone.clock.set(at(10, 18, 31));
+    const page = drawPage({ notify_screen: NotificationScreen.Edit, notify_id: stored });
+    // UPDATE pressed before the answer came: nothing to save yet
+    fireEvent.click(page.getByText('UPDATE'));
+    await page.findByText('This notification has already gone off.');
+    expect(page.record()).toMatchObject({ tab: TabSelected.Notifications, notify_screen: NotificationScreen.List });
+    expect(device.phone.asked('savenotification')).toHaveLength(1);
   });
 });
 

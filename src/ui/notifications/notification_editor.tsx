@@ -7,14 +7,14 @@ import type { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
-import { now } from '../../util/clock.ts';
+import { showToast } from '../../util/alerts.ts';
 import { type ITime, NotificationScreen, Util } from '../../util/util.ts';
 import { pickTimeAndroid } from '../shell/android_pickers.tsx';
 import { AppText } from '../shell/app_text.tsx';
 import type { ShellApi } from '../shell/shell_api.ts';
 import { Touchable } from '../shell/touchable.tsx';
 import { PencilIcon } from './notification_icons.tsx';
-import { computeReminderCycles } from './reminder_cycles.ts';
+import { computeReminderCycles, plannedWakeUp } from './reminder_cycles.ts';
 import { WeekDayLetters } from './week_day_letters.tsx';
 import { dayName, repeatFlags, selectedDays } from './week_days.ts';
 
@@ -60,7 +60,13 @@ export function NotificationEditor({ store, record, shell, wakeup: newWakeup }: 
     let open = true;
     void DeviceBridge.loadnotifications().then((list) => {
       const stored = list.find((n) => n.id === openedId);
-      if (!open || !stored) return;
+      if (!open) return;
+      if (!stored) {
+        // gone off (a one-off) or deleted meanwhile: there is nothing to edit
+        showToast(Strings.NOTIFICATION_GONE);
+        store.actionNotificationCancel(store.appstate);
+        return;
+      }
       setTime(stored.time);
       setId(stored.id);
       setWakeup(stored.wakeup);
@@ -70,7 +76,7 @@ export function NotificationEditor({ store, record, shell, wakeup: newWakeup }: 
     return () => {
       open = false;
     };
-  }, [editing, openedId]);
+  }, [editing, openedId, store]);
 
   const changeTime = async () => {
     const picked = await pickTime(shell, Util.TimestampToITime(time));
@@ -80,11 +86,13 @@ export function NotificationEditor({ store, record, shell, wakeup: newWakeup }: 
   const toggleDay = (day: number) => setRepeatSelected((flags) => flags.map((on, d) => (d === day ? !on : on)));
 
   const save = async () => {
-    if (saving.current) return;
+    // time 0 is a stored reminder still loading (or gone): never a time to save
+    if (saving.current || time <= 0) return;
     saving.current = true;
     try {
-      const cycles = computeReminderCycles(time, wakeup, record.settings_cycle_length, now());
-      await store.actionSaveNotification(record, id, time, selectedDays(repeatSelected, record.firstweekday), cycles, wakeup);
+      const planned = plannedWakeUp(time, wakeup);
+      const cycles = computeReminderCycles(time, planned, record.settings_cycle_length);
+      await store.actionSaveNotification(record, id, time, selectedDays(repeatSelected, record.firstweekday), cycles, planned);
     } finally {
       saving.current = false;
     }

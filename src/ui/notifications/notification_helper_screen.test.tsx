@@ -35,6 +35,8 @@ describe('the notification helper', () => {
     [SEVEN, 5, "It's time to go to bed to wake up at  7:00 (after 5 full sleep cycles)"],
     [SEVEN, 1, "It's time to go to bed to wake up at  7:00 (after 1 full sleep cycle)"],
     [SEVEN, 0, "It's time to go to bed to wake up at  7:00 "],
+    // a reminder stored before its cycles were counted soundly
+    [SEVEN, -11, "It's time to go to bed to wake up at  7:00 "],
   ])('with wake-up %s and %s cycles says why the reminder came', (wakeup, cycles, reason) => {
     const helper = drawHelper(wakeup, cycles);
     expect(helper.getByTestId('helper-reason').textContent).toBe(reason);

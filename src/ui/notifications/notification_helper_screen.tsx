@@ -4,6 +4,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
+import { fillPlaceholders } from '../../text/fill_placeholders.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
@@ -20,8 +21,9 @@ export interface NotificationHelperScreenProps {
 /** The reason line: the planned wake-up time and, when known, the cycles until then. */
 function helperReason(wakeup: number, cycles: number): string {
   if (wakeup === 0) return Strings.ITS_TIME_TO_GO_TO_BED;
+  // a count of none or below (a reminder stored before it was counted soundly) says nothing
   const after =
-    cycles === 0 ? '' : `(${cycles === 1 ? Strings.AFTER_1_FULL_CYCLE : Strings.AFTER_N_FULL_CYCLES.replace('{0}', String(cycles))})`;
+    cycles <= 0 ? '' : `(${cycles === 1 ? Strings.AFTER_1_FULL_CYCLE : fillPlaceholders(Strings.AFTER_N_FULL_CYCLES, { 0: cycles })})`;
   return `${Strings.ITS_TIME_TO_GO_TO_BED_TO_WAKE} ${Util.formatTime(wakeup)} ${after}`;
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
@@ -84,11 +84,24 @@ describe('the reminder list', () => {
     expect(device.phone.asked('deletenotification')).toEqual([[1]]);
   });
 
-  it('opens the editor of a reminder from its pencil', async () => {
+  it.each([
+    ['its pencil', 'edit-1'],
+    ['a tap on its row, as help says', 'reminder-1'],
+  ])('opens the editor of a reminder from %s', async (_name, target) => {
     await DeviceBridge.savenotification(0, today(22, 30), [], 0, 0);
     const list = drawList();
-    fireEvent.click(await list.findByTestId('edit-1'));
+    fireEvent.click(await list.findByTestId(target));
     expect(list.record()).toMatchObject({ tab: TabSelected.Notifications, notify_screen: NotificationScreen.Edit, notify_id: 1 });
+  });
+
+  it('drops a one-off reminder when it goes off while the list is shown, and keeps a repeating one', async () => {
+    await DeviceBridge.savenotification(0, today(18, 30), [], 0, 0);
+    await DeviceBridge.savenotification(0, today(18, 45), [2], 0, 0);
+    const list = drawList();
+    await list.findByTestId('reminder-1');
+    device.phone.clock.set(today(18, 50));
+    await waitFor(() => expect(list.queryByTestId('reminder-1')).toBeNull(), { timeout: 2500 });
+    expect(list.getByTestId('reminder-2')).toBeTruthy();
   });
 
   it('explains under the list where new reminders come from', async () => {

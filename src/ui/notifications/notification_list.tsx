@@ -5,8 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
-import type { NotificationRecord } from '../../device/device_records.ts';
+import { isPassedOneOff, type NotificationRecord } from '../../device/device_records.ts';
 import { Strings } from '../../text/strings.ts';
+import { now } from '../../util/clock.ts';
 import { TabSelected, Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
 import { Touchable } from '../shell/touchable.tsx';
@@ -30,10 +31,18 @@ function ReminderRow({
   onDelete(): void;
   onEdit(): void;
 }) {
+  const time = Util.formatTime(reminder.time);
+  // a tap anywhere on the row opens it, as help says; the icons on it answer for themselves
   return (
-    <View style={styles.reminder} testID={`reminder-${reminder.id}`}>
+    <Touchable
+      style={styles.reminder}
+      onPress={onEdit}
+      accessibilityRole="button"
+      accessibilityLabel={time}
+      testID={`reminder-${reminder.id}`}
+    >
       <View style={styles.reminderTop}>
-        <AppText style={styles.time}>{Util.formatTime(reminder.time)}</AppText>
+        <AppText style={styles.time}>{time}</AppText>
         <Touchable
           style={styles.icon}
           onPress={onDelete}
@@ -43,7 +52,13 @@ function ReminderRow({
         >
           <DeleteIcon />
         </Touchable>
-        <Touchable style={styles.icon} onPress={onEdit} accessibilityRole="button" testID={`edit-${reminder.id}`}>
+        <Touchable
+          style={styles.icon}
+          onPress={onEdit}
+          accessibilityRole="button"
+          accessibilityLabel={Strings.EDIT_NOTES_LIST}
+          testID={`edit-${reminder.id}`}
+        >
           <PencilIcon />
         </Touchable>
       </View>
@@ -53,8 +68,29 @@ function ReminderRow({
         <AppText style={styles.italic}>{Strings.NO_REPEAT}</AppText>
       )}
       <View style={[styles.separator, { height: Util.witdh1px }]} />
-    </View>
+    </Touchable>
   );
+}
+
+// how often a listed one-off reminder is checked for having gone off
+const PASSED_CHECK_MS = 1000;
+
+/** Drops a one-off reminder from the shown list once its time passes. */
+function useDropPassedOneOffs(
+  reminders: NotificationRecord[] | null,
+  setReminders: (update: (list: NotificationRecord[] | null) => NotificationRecord[] | null) => void,
+): void {
+  const hasOneOff = reminders?.some((r) => r.repeat.length === 0) ?? false;
+  useEffect(() => {
+    if (!hasOneOff) return undefined;
+    const timer = setInterval(() => {
+      const current = now();
+      setReminders((list) =>
+        list?.some((r) => isPassedOneOff(r, current)) ? list.filter((r) => !isPassedOneOff(r, current)) : list,
+      );
+    }, PASSED_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [hasOneOff, setReminders]);
 }
 
 export function NotificationList({ store, record }: NotificationListProps) {
@@ -62,6 +98,7 @@ export function NotificationList({ store, record }: NotificationListProps) {
   const [reminders, setReminders] = useState<NotificationRecord[] | null>(null);
   // only the latest load may fill the list; an earlier one that answers late is dropped
   const loads = useRef(0);
+  useDropPassedOneOffs(reminders, setReminders);
 
   const reload = useCallback(() => {
     const load = ++loads.current;
@@ -95,7 +132,7 @@ export function NotificationList({ store, record }: NotificationListProps) {
   if (reminders === null) {
     return (
       <View style={styles.centred}>
-        <AppText style={styles.italic}>loading notifications..</AppText>
+        <AppText style={styles.italic}>{Strings.LOADING_NOTIFICATIONS}</AppText>
       </View>
     );
   }

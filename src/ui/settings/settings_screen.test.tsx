@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogAction } from '../../core/app_store.ts';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
@@ -9,7 +9,8 @@ import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
 import { TabSelected, Util } from '../../util/util.ts';
 import { AlertHost } from '../shell/alert_host.tsx';
-import { settingsHooks } from '../shell/settings_hooks.ts';
+import { screenBackHandlers } from '../shell/back_press_routing.ts';
+import { settingsRefresh } from '../shell/settings_refresh.ts';
 import { SettingsScreen, type SettingsScreenProps } from './settings_screen.tsx';
 
 inTimeZone('Europe/Berlin');
@@ -157,8 +158,11 @@ describe('the platform rows', () => {
 
 describe('the alarm sound list', () => {
   beforeEach(() => setUp('android'));
+  afterEach(() => vi.restoreAllMocks());
 
   it('lists only the app\'s own sound with the note when the device has none, and logs that', async () => {
+    // an older device that offers no alarm sounds of its own
+    vi.spyOn(DeviceBridge, 'getavailableringtones').mockResolvedValue([]);
     const screen = await drawSettings();
     const logged = vi.spyOn(screen.store, 'LogAction');
     fireEvent.click(screen.getByRole('link', { name: 'Alarm sound →' }));
@@ -167,11 +171,25 @@ describe('the alarm sound list', () => {
     expect(logged).toHaveBeenCalledWith(LogAction.RingtonesNotLoaded, {});
   });
 
+  it('plays a tapped sound; SAVE stores it', async () => {
+    const screen = await drawSettings();
+    fireEvent.click(screen.getByRole('link', { name: 'Alarm sound →' }));
+    const [own, first] = await screen.findAllByRole('radio');
+    expect(own!.getAttribute('aria-label')).toBe('Noctivo');
+    fireEvent.click(first!);
+    const url = (await DeviceBridge.getavailableringtones())[0]![1];
+    await waitFor(() => expect(device.phone.asked('playringtone')).toContainEqual([url]));
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(screen.record().settings_ringtone_url).toBe(url));
+    expect(screen.queryByTestId('alarm-sound-list')).toBeNull();
+  });
+
   it('back after tapping another sound keeps the stored one; the back button leaves the list first', async () => {
     const screen = await drawSettings();
     fireEvent.click(screen.getByRole('link', { name: 'Alarm sound →' }));
-    fireEvent.click(await screen.findByRole('radio', { name: 'Noctivo' }));
-    expect(settingsHooks()?.BackPress()).toBe(true);
+    const [, first] = await screen.findAllByRole('radio');
+    fireEvent.click(first!);
+    expect(screenBackHandlers().settings?.()).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('alarm-sound-list')).toBeNull());
     expect(screen.record().settings_ringtone_url).toBe('noctivo');
     expect(device.phone.asked('stopwav').length).toBeGreaterThan(0);
@@ -185,13 +203,13 @@ describe('the back button', () => {
     const screen = await drawSettings();
     fireEvent.click(screen.getByRole('link', { name: 'Support →' }));
     await screen.findByTestId('support-form');
-    expect(settingsHooks()?.BackPress()).toBe(true);
+    expect(screenBackHandlers().settings?.()).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('support-form')).toBeNull());
     fireEvent.click(screen.getByRole('link', { name: 'Troubleshooting →' }));
     await screen.findByTestId('troubleshooting-view');
-    expect(settingsHooks()?.BackPress()).toBe(true);
+    expect(screenBackHandlers().settings?.()).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('troubleshooting-view')).toBeNull());
-    expect(settingsHooks()?.BackPress()).toBe(true);
+    expect(screenBackHandlers().settings?.()).toBe(true);
     expect(screen.record().tab).toBe(TabSelected.Calculator);
   });
 });
@@ -226,7 +244,7 @@ describe('troubleshooting', () => {
     fireEvent.click(screen.getByRole('link', { name: 'Troubleshooting →' }));
     await screen.findByText('NOT OPTIMIZED :)');
     device.phone.set({ batteryOptimized: true });
-    act(() => settingsHooks()?.refreshTroubleshooting());
+    act(() => settingsRefresh()?.());
     await screen.findByText('OPTIMIZED :(');
     expect(screen.getByTestId('troubleshooting-view')).toBeTruthy();
   });

@@ -12,7 +12,8 @@ import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
 import { Section } from '../shell/help_section.ts';
-import { registerSettingsHooks } from '../shell/settings_hooks.ts';
+import { setScreenBackHandler } from '../shell/back_press_routing.ts';
+import { registerSettingsRefresh } from '../shell/settings_refresh.ts';
 import { AlarmSoundList } from './alarm_sound_list.tsx';
 import { BackupRestoreScreen } from './backup_restore_screen.tsx';
 import { LoadingBox } from './full_screen_view.tsx';
@@ -111,18 +112,21 @@ export function SettingsScreen(props: SettingsScreenProps) {
         return store.actionBackPress();
     }
   };
-  const hooks = useRef({ BackPress: backPress, refreshTroubleshooting: () => {} }).current;
-  hooks.BackPress = backPress;
-  hooks.refreshTroubleshooting = () => {
+  // the shell calls the latest of these, so they always see the screen as it is now
+  const latest = useRef({ backPress, refreshTroubleshooting: () => {} }).current;
+  latest.backPress = backPress;
+  latest.refreshTroubleshooting = () => {
     if (popupRef.current === 'troubleshooting') DisplayTroubleshooting(true, false);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is made
   useEffect(() => {
-    const unregister = registerSettingsHooks(hooks);
+    setScreenBackHandler('settings', () => latest.backPress());
+    const unregister = registerSettingsRefresh(() => latest.refreshTroubleshooting());
     const shown = setTimeout(() => setInitial(false), 1);
     if (openedForTroubleshooting) DisplayTroubleshooting(true);
     return () => {
+      setScreenBackHandler('settings', null);
       unregister();
       clearTimeout(shown);
     };

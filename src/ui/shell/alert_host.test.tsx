@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test/test_platform.ts';
-import { showAlert, showToast } from '../../util/alerts.ts';
+import { alertTakesBackPress, showAlert, showToast } from '../../util/alerts.ts';
 import { Util } from '../../util/util.ts';
 import { AlertHost } from './alert_host.tsx';
 import { ToastHost } from './toast_host.tsx';
@@ -43,6 +43,35 @@ describe('AlertHost', () => {
     act(() => fireEvent.click(screen.getByLabelText('Dismiss')));
     expect(await cancellable).toBe(false);
     expect(screen.queryByText('Tap outside')).toBeNull();
+  });
+
+  it.each([
+    ['a cancellable alert goes as Cancel', true, [true, false], false, null],
+    ['one that cannot be dismissed swallows the press', false, [true, true], true, 'pending'],
+  ])('back: %s', async (_name, cancellable, takes, stillShown, answer) => {
+    render(<AlertHost />);
+    let answered: boolean | 'pending' = 'pending';
+    act(() => {
+      void Util.AlertAsync('Delete notification', 'Are you sure?', cancellable).then((ok) => {
+        answered = ok;
+      });
+      showAlert('Next');
+    });
+    // two presses before a redraw: the second must not close the alert queued behind
+    let taken: boolean[] = [];
+    act(() => {
+      taken = [alertTakesBackPress(), alertTakesBackPress()];
+    });
+    expect(taken).toEqual(takes);
+    await act(async () => {});
+    expect(screen.queryByText('Are you sure?') !== null).toBe(stillShown);
+    expect(screen.queryByText('Next') !== null).toBe(!stillShown);
+    expect(answered).toBe(answer ?? false);
+  });
+
+  it('back with no alert up is not the alert host\'s', () => {
+    render(<AlertHost />);
+    expect(alertTakesBackPress()).toBe(false);
   });
 
   it('an alert asked for before the host mounted is shown when it does', () => {

@@ -1,28 +1,43 @@
 // Draws the modal alerts that the app asks for (the web has no platform alert): one at a
 // time, in the order asked, with up to two buttons.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { isIOS } from '../../device/platform.ts';
-import { type AlertButton, type AlertRequest, setAlertPresenter } from '../../util/alerts.ts';
+import { type AlertButton, type AlertRequest, setAlertBackHandler, setAlertPresenter } from '../../util/alerts.ts';
 import { AppText } from './app_text.tsx';
 import { dialogStyles } from './dialog_styles.ts';
 import { Touchable } from './touchable.tsx';
 
 export function AlertHost() {
   const [queue, setQueue] = useState<AlertRequest[]>([]);
+  const shown = useRef<AlertRequest | undefined>(undefined);
+  const current = queue[0];
+  shown.current = current;
+
+  const close = useCallback((then?: () => void) => {
+    setQueue((q) => q.slice(1));
+    then?.();
+  }, []);
 
   useEffect(() => {
     setAlertPresenter((request) => setQueue((q) => [...q, request]));
-    return () => setAlertPresenter(null);
-  }, []);
+    setAlertBackHandler(() => {
+      const alert = shown.current;
+      if (!alert) return false;
+      if (alert.cancelable) {
+        // once per alert: a second press before the redraw must not close the next one too
+        shown.current = undefined;
+        close(alert.buttons.find((b) => b.style === 'cancel')?.onPress ?? alert.onDismiss);
+      }
+      return true;
+    });
+    return () => {
+      setAlertPresenter(null);
+      setAlertBackHandler(null);
+    };
+  }, [close]);
 
-  const current = queue[0];
   if (!current) return null;
-
-  const close = (then?: () => void) => {
-    setQueue((q) => q.slice(1));
-    then?.();
-  };
   const ios = isIOS();
 
   return (

@@ -5,22 +5,25 @@ import { AppState, Dimensions, SafeAreaView, StatusBar, StyleSheet, View } from 
 import { type AppStateRecord, UpgradeDatabaseStatus } from '../../core/app_state_record.ts';
 import { AppStore } from '../../core/app_store.ts';
 import { applyStartupValues, checkAvailableSpace } from '../../core/startup.ts';
-import type { TrackingHandlers } from '../../core/tracking_events.ts';
 import { DeviceBridge, NotificationEvents } from '../../device/device_bridge.ts';
 import { currentPlatform, isAndroid, isIOS } from '../../device/platform.ts';
+import { alertTakesBackPress } from '../../util/alerts.ts';
 import { TabSelected, Util } from '../../util/util.ts';
 import { HelpScreen, type HelpScreenHandle } from '../help/help_screen.tsx';
 import { NotificationHelperScreen } from '../notifications/notification_helper_screen.tsx';
 import { AlertHost } from './alert_host.tsx';
 import { AndroidPickerHost, dismissAndroidPicker } from './android_pickers.tsx';
-import { routeBackPress } from './back_press_routing.ts';
-import { settingsHooks } from './settings_hooks.ts';
+import { routeBackPress, screenBackHandlers } from './back_press_routing.ts';
+import { settingsRefresh } from './settings_refresh.ts';
 import { listenForBackPress } from './back_press_source.ts';
 import { DatabaseOverlay } from './database_overlay.tsx';
 import { computeLayout } from './layout_measures.ts';
 import type { ShellApi } from './shell_api.ts';
 import { TabBar, type TabBarHandle } from './tab_bar.tsx';
 import { TabScreen } from './tab_screen.tsx';
+import { AlarmScreen, type AlarmScreenHandle } from '../tracker/alarm_screen.tsx';
+import type { TrackerScreenHandle } from '../tracker/tracker_screen.tsx';
+import { createTrackingHandlers, trackingPress } from './tracking_handlers.ts';
 import { TimeDialog, type TimeDialogHandle, timeDialogPickers } from './time_dialog.tsx';
 import { ToastHost } from './toast_host.tsx';
 
@@ -73,31 +76,21 @@ export function App() {
       closeHelp: () => help.current?.hide(),
       ...timeDialogPickers(timeDialog),
       calculateHeaderOffset: () => layout.headerOffset,
+      setTabBarDisabled: (disabled) => tabBar.current?.Disable(disabled),
     }),
     [layout],
   );
 
-  const trackingHandlers: TrackingHandlers = useMemo(
-    () => ({
-      onModes: (airplane, plugged, flat) => store.actionTrackModeChange(store.appstate, airplane, plugged, flat),
-      onStop: () => store.actionTrackStop(store.appstate, true),
-      onShake: () => {},
-      onFinish: (exists) => store.actionTrackFinish(store.appstate, exists),
-      onAlarm: (date) => store.actionTrackAlarm(store.appstate, date),
-      onAlarmAction: (action) => {
-        void DeviceBridge.alarmnotificationremoveios();
-        if (action > 0) void DeviceBridge.stopwav();
-        if (action === 1) store.actionTrackStop(store.appstate);
-        else if (action === 2) store.actionTrackAlarmSnooze(store.appstate);
-      },
-      onSleepSoundFinished: () => store.actionSleepSoundFinished(),
-    }),
+  const tracker = useRef<TrackerScreenHandle>(null);
+  const alarmScreen = useRef<AlarmScreenHandle>(null);
+  const trackingHandlers = useMemo(
+    () => createTrackingHandlers(store, { tracker: () => tracker.current, alarmScreen: () => alarmScreen.current }),
     [store],
   );
 
   const onBackPress = useCallback((): boolean => {
-    // an open picker dialog closes first, as a platform dialog would
-    if (dismissAndroidPicker()) return true;
+    // an alert or an open picker dialog takes the press first, as a platform dialog would
+    if (alertTakesBackPress() || dismissAndroidPicker()) return true;
     const current = store.appstate;
     return routeBackPress({
       helpVisible: help.current?.isVisible() ?? false,
@@ -110,8 +103,9 @@ export function App() {
       onSettingsTab: current.tab === TabSelected.Settings,
       helperShown: current.display_notification_helper,
       hideHelper: () => store.actionNotificationHelperHide(),
-      settings: settingsHooks()?.BackPress,
+      tracker: tracker.current ? () => tracker.current?.BackPress() ?? false : undefined,
       actionBackPress: () => store.actionBackPress(),
+      ...screenBackHandlers(),
     });
   }, [store]);
 
@@ -134,7 +128,7 @@ export function App() {
       const current = store.appstate;
       if (!current.loading_from_disk) void checkAvailableSpace(store);
       if (current.tab === TabSelected.Notifications) store.setAppState(store.copy(current));
-      if (current.tab === TabSelected.Settings) settingsHooks()?.refreshTroubleshooting();
+      if (current.tab === TabSelected.Settings) settingsRefresh()?.();
     });
     return () => {
       store.RemoveTrackingListeners();
@@ -159,7 +153,14 @@ export function App() {
 
   const width = Dimensions.get('window').width;
   const screen = busy ? null : (
-    <TabScreen store={store} record={record} shell={shell} width={width} smallScreen={layout.smallScreen} />
+    <TabScreen
+      store={store}
+      record={record}
+      shell={shell}
+      width={width}
+      smallScreen={layout.smallScreen}
+      tracker={{ ref: tracker, onPress: (choice) => trackingPress(store, trackingHandlers, choice) }}
+    />
   );
   const helpOverlay = busy ? null : (
     <HelpScreen
@@ -210,6 +211,15 @@ export function App() {
         <TimeDialog ref={timeDialog} topMargin={layout.topMargin} translucentStatusBar={layout.translucentStatusBar} />
       )}
       {busy || isIOS() ? null : helpOverlay}
+      {record.show_alarm ? (
+        <AlarmScreen
+          ref={alarmScreen}
+          date={record.show_alarm_date}
+          headerOffset={layout.headerOffset}
+          onStop={() => trackingHandlers.onAlarmAction(1)}
+          onSnooze={() => trackingHandlers.onAlarmAction(2)}
+        />
+      ) : null}
       {record.display_notification_helper ? <NotificationHelperScreen store={store} record={record} /> : null}
       <AndroidPickerHost />
       <AlertHost />

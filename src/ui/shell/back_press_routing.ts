@@ -38,3 +38,17 @@ export function routeBackPress(c: BackPressContext): boolean {
   }
   return c.actionBackPress();
 }
+
+type ScreenWithBack = 'tracker' | 'chart' | 'settings';
+const screenHandlers: Partial<Record<ScreenWithBack, BackHandler>> = {};
+
+/** A screen that answers the back button itself registers here while it is shown. */
+export function setScreenBackHandler(screen: ScreenWithBack, handler: BackHandler | null): void {
+  if (handler) screenHandlers[screen] = handler;
+  else delete screenHandlers[screen];
+}
+
+/** The registered screens' own handlers, for the routing context. */
+export function screenBackHandlers(): Pick<BackPressContext, ScreenWithBack> {
+  return { ...screenHandlers };
+}

@@ -20,6 +20,8 @@ export interface ShellApi {
   /** the time dialog on today's date at that hour and minute, in time mode */
   TimePickerIOS(hour: number, minute: number): Promise<TimeDialogResult>;
   TimeDatePickerIOS(ms: number, mode: PickerMode): Promise<TimeDialogResult>;
+  /** a screen's loading report: the tab bar is disabled while it loads */
+  setTabBarDisabled?(disabled: boolean): void;
   /** the header offset: status-bar height + 12 with a translucent bar, else 12 */
   calculateHeaderOffset(): number;
 }

@@ -1,13 +1,15 @@
 // The screen of the current tab, as the shell composes it.
+import type { Ref } from 'react';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
-import { Strings } from '../../text/strings.ts';
+import type { TrackStartChoice } from '../../core/tracking_actions.ts';
 import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
+import { NightChartScreen } from '../charts/night_chart_screen.tsx';
 import { NotificationsContainer } from '../notifications/notifications_container.tsx';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
-import { ComingNext } from './coming_next.tsx';
-import { Section } from './help_section.ts';
+import { TrackerScreen, type TrackerScreenHandle } from '../tracker/tracker_screen.tsx';
+import { TrendsScreen } from '../trends/trends_screen.tsx';
 import type { ShellApi } from './shell_api.ts';
 
 export interface TabScreenProps {
@@ -16,35 +18,11 @@ export interface TabScreenProps {
   shell: ShellApi;
   width: number;
   smallScreen: boolean;
+  /** the root's reference to the tracker screen and its start/stop handler */
+  tracker: { ref: Ref<TrackerScreenHandle>; onPress(choice: TrackStartChoice): void };
 }
 
-type LaterTab = TabSelected.Tracker | TabSelected.Charts | TabSelected.Trends;
-
-// The tabs whose screens come later: what they will be, and their help article.
-const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section: Section }> = {
-  [TabSelected.Tracker]: {
-    title: () => Strings.SLEEP_TRACKER,
-    text: 'Overnight sleep tracking is the next part to be built.',
-    section: Section.SleepTracking,
-  },
-  [TabSelected.Charts]: {
-    title: () => Strings.NAV_DATA,
-    text: 'Night charts are the next part to be built.',
-    section: Section.Charts,
-  },
-  [TabSelected.Trends]: {
-    title: () => Strings.NAV_TRENDS,
-    text: 'Trends are the next part to be built.',
-    section: Section.Charts,
-  },
-};
-
-function NotBuiltYet({ tab, shell }: { tab: LaterTab; shell: ShellApi }) {
-  const { title, text, section } = LATER_TABS[tab];
-  return <ComingNext title={title()} text={text} onHelp={() => shell.onHelp(section)} />;
-}
-
-export function TabScreen({ store, record, shell, width, smallScreen }: TabScreenProps) {
+export function TabScreen({ store, record, shell, width, smallScreen, tracker }: TabScreenProps) {
   switch (record.tab) {
     case TabSelected.Calculator:
     case TabSelected.Notifications:
@@ -61,7 +39,20 @@ export function TabScreen({ store, record, shell, width, smallScreen }: TabScree
       );
     case TabSelected.Tracker:
       // the notification helper is drawn over an empty tracker tab
-      return record.display_notification_helper ? null : <NotBuiltYet tab={record.tab} shell={shell} />;
+      return record.display_notification_helper ? null : (
+        <TrackerScreen
+          ref={tracker.ref}
+          store={store}
+          record={record}
+          onPress={tracker.onPress}
+          onChange={(alarm, noise) => store.actionTrackChange(store.appstate, alarm, noise)}
+          onHelp={(section) => shell.onHelp(section)}
+        />
+      );
+    case TabSelected.Trends:
+      return <TrendsScreen store={store} record={record} width={width} onLoading={(loading) => shell.setTabBarDisabled?.(loading)} onHelp={shell.onHelp} />;
+    case TabSelected.Charts:
+      return <NightChartScreen store={store} record={record} shell={shell} width={width} smallScreen={smallScreen} />;
     case TabSelected.Settings:
       return (
         <SettingsScreen
@@ -74,7 +65,5 @@ export function TabScreen({ store, record, shell, width, smallScreen }: TabScree
           onHelp={(section) => shell.onHelp(section)}
         />
       );
-    default:
-      return <NotBuiltYet tab={record.tab} shell={shell} />;
   }
 }

@@ -6,6 +6,7 @@ const HEADER_BYTES = 44;
 interface PcmView {
   samples: (index: number) => number;
   count: number;
+  sampleRate: number;
 }
 
 /** The first channel's samples scaled to -1…1; null for a file that is not PCM WAV. */
@@ -15,12 +16,14 @@ function readPcm(bytes: Uint8Array): PcmView | null {
   if (bytes.length < 12 || tag(0) !== 'RIFF' || tag(8) !== 'WAVE') return null;
   let channels = 0;
   let bits = 0;
+  let sampleRate = 0;
   for (let at = 12; at + 8 <= bytes.length; ) {
     const size = view.getUint32(at + 4, true);
     const body = at + 8;
     if (tag(at) === 'fmt ' && body + 16 <= bytes.length) {
       if (view.getUint16(body, true) !== 1) return null;
       channels = view.getUint16(body + 2, true);
+      sampleRate = view.getUint32(body + 4, true);
       bits = view.getUint16(body + 14, true);
     } else if (tag(at) === 'data') {
       if (channels === 0 || (bits !== 8 && bits !== 16)) return null;
@@ -29,7 +32,7 @@ function readPcm(bytes: Uint8Array): PcmView | null {
       const count = Math.floor((end - body) / frameBytes);
       const samples =
         bits === 16 ? (i: number) => view.getInt16(body + i * frameBytes, true) / 32768 : (i: number) => (view.getUint8(body + i * frameBytes) - 128) / 128;
-      return { samples, count };
+      return { samples, count, sampleRate };
     }
     at = body + size + (size % 2);
   }
@@ -49,6 +52,12 @@ export function waveformBars(bytes: Uint8Array | null, bars: number): number[] {
     heights[bar] = Math.min(100, Math.round(peak * 100));
   }
   return heights;
+}
+
+/** The length of a PCM WAV file in seconds; 0 for one that cannot be read. */
+export function wavSeconds(bytes: Uint8Array): number {
+  const pcm = readPcm(bytes);
+  return pcm && pcm.sampleRate > 0 ? pcm.count / pcm.sampleRate : 0;
 }
 
 /** A 16-bit mono PCM WAV file of samples in -1…1. */

@@ -40,13 +40,28 @@ describe('files of the data root', () => {
     ['delete of the data root', () => DeviceBridge.delete('/')],
     ['readfolder', () => DeviceBridge.readfolder('/../')],
     ['downloadfile', () => DeviceBridge.downloadfile('http://127.0.0.1:9/x', 'sleepsounds/../..', 'x.ogg')],
-  ])('refuses a name that leaves the data root (%s) and touches nothing', async (_name, call) => {
+    ['save of the settings folder itself', () => DeviceBridge.save('.', 'x')],
+    ['save of the settings folder by its name', () => DeviceBridge.save('../settings', 'x')],
+    ['save over the nights folder', () => DeviceBridge.save('../trackdata/', 'x')],
+    ["save over a night's recordings", () => DeviceBridge.save('../trackaudio/100', 'x')],
+    ["save over a night's raw clips", () => DeviceBridge.save('../trackaudio/100/raw', 'x')],
+    ['save over the log folder', () => DeviceBridge.save('../log', 'x')],
+    ['downloadfile over the sounds folder', () => DeviceBridge.downloadfile('http://127.0.0.1:9/x', 'sleepsounds', '')],
+  ])('refuses a name that leaves the data root or names one of its folders (%s) and touches nothing', async (_name, call) => {
     const { files } = installTestDevice();
     await DeviceBridge.save('data', 'kept');
     const before = await snapshot(files);
     const answer = await call();
     expect([undefined, null, false, []]).toContainEqual(answer);
     expect(await snapshot(files)).toEqual(before);
+  });
+
+  it('keeps saving the settings after a refused folder name', async () => {
+    installTestDevice();
+    await DeviceBridge.save('.', 'x');
+    await DeviceBridge.save('../settings', 'x');
+    await DeviceBridge.save('data', 'saved');
+    await expect(DeviceBridge.load('data')).resolves.toBe('saved');
   });
 
   it('deletes a file or a whole folder; a missing one is no error', async () => {

@@ -2,12 +2,12 @@
 // refused: the operation touches nothing and answers its empty value.
 import type { NativeTasks } from '../../native_tasks.ts';
 import { answerDone, answerOne, type DeviceContext } from '../device_context.ts';
-import { resolveDataPath, resolveSettingsName, TRACKER_MARKER } from './data_paths.ts';
+import { isDeviceFolder, resolveDataPath, resolveSettingsName, TRACKER_MARKER } from './data_paths.ts';
 
 type FileOps = Pick<NativeTasks, 'save' | 'load' | 'delete' | 'readfolder' | 'settrackermode' | 'downloadfile'>;
 
 function refused(op: string, name: unknown): void {
-  console.warn(`device: ${op} refused a name outside the data root: ${JSON.stringify(name)}`);
+  console.warn(`device: ${op} refused a name outside the data root or naming one of its folders: ${JSON.stringify(name)}`);
 }
 
 /** Only web addresses are fetched; any other scheme (file:, data:, javascript:) is refused. */
@@ -72,7 +72,7 @@ export function createFileOps({ files }: DeviceContext): FileOps {
     downloadfile(url, folder, fileName, done) {
       answerOne('downloadfile', done, async () => {
         const path = resolveDataPath(`${folder}/${fileName}`);
-        if (!path || path.length === 0) {
+        if (!path || isDeviceFolder(path)) {
           refused('downloadfile', `${folder}/${fileName}`);
           return false;
         }

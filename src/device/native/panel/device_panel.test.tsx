@@ -5,6 +5,7 @@ import { createNodeDevice } from '../node_device.ts';
 import { defaultPhoneSettings, type PhoneSettings, type VirtualPhone } from '../phone/virtual_phone.ts';
 import { DevicePanel } from './device_panel.tsx';
 import { PhoneLink } from './phone_link.ts';
+import { createSleepTables, storedNight, untilFinished, untilRunning } from '../../../test/tracking_night.ts';
 
 /** The app's frame as the panel sees it: empty until the app's device starts. */
 function fakeFrame() {
@@ -107,6 +108,29 @@ describe('the device panel', () => {
     expect(screen.getByText('15 %')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('Battery from the browser'));
     expect(device.phone.settings.batteryPercentage).toBe(null);
+  });
+
+  it('puts a sleeper in the bed and shows the ringing alarm with Snooze and Stop', async () => {
+    const { frame, link } = fakeFrame();
+    const device = startedDevice(NOW);
+    await createSleepTables(device);
+    frame.start(device.phone);
+    render(<DevicePanel link={link} />);
+    fireEvent.change(screen.getByLabelText('In the bed'), { target: { value: 'dream' } });
+    expect(device.phone.settings.sleeper).toBe('dream');
+    device.tasks.starttracking(false, 21, 30, false, 10, 0, 0, '', 'noctivo', 0, 9);
+    await untilRunning(device);
+    act(() => device.phone.clock.advance(30 * 60_000));
+    await screen.findByRole('region', { name: 'Alarm ringing' });
+    fireEvent.click(screen.getByRole('button', { name: 'Snooze' }));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Alarm ringing' })).toBeNull());
+    act(() => device.phone.clock.advance(9 * 60_000));
+    fireEvent.click(await screen.findByRole('button', { name: 'Stop' }));
+    await waitFor(() => expect(device.events.map((e) => e.name)).toContain('onStop'));
+    const stored = await untilFinished(device.events);
+    expect(stored).toBe(true);
+    // the dreamt night moved the phone, read through the same readings path as a sensor
+    expect((await storedNight(device))?.data).toMatch(/2/);
   });
 
   it('presses back on Android only', async () => {

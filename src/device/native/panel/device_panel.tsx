@@ -3,7 +3,7 @@
 // virtual phone of the app in the frame. On a narrow window it hides behind a toggle.
 import { useState, useSyncExternalStore } from 'react';
 import type { PlatformOS } from '../../native_tasks.ts';
-import type { ClockFormatSetting, PermissionSetting, PhoneSettings } from '../phone/virtual_phone.ts';
+import type { ClockFormatSetting, PermissionSetting, PhoneSettings, SleeperMode } from '../phone/virtual_phone.ts';
 import { Check, Choice, type Option, Pick, Reading, Section, Slider, TextField } from './panel_controls.tsx';
 import { describeReminders, formatPhoneClock } from './panel_format.ts';
 import type { PhoneLink, PhoneView } from './phone_link.ts';
@@ -57,6 +57,16 @@ const NETWORK: readonly Option<Tristate>[] = [
   { value: 'auto', text: 'auto' },
   { value: 'on', text: 'online' },
   { value: 'off', text: 'offline' },
+];
+
+const SLEEPERS: readonly Option<SleeperMode>[] = [
+  { value: 'off', text: 'off (real sensors)' },
+  { value: 'away', text: 'away' },
+  { value: 'still', text: 'lying still' },
+  { value: 'restless', text: 'restless' },
+  { value: 'turning', text: 'turning over' },
+  { value: 'snoring', text: 'snoring' },
+  { value: 'dream', text: 'Dream a night' },
 ];
 
 const SPEEDS: readonly Option<string>[] = [1, 60, 600, 3600].map((speed) => ({ value: String(speed), text: `${speed}×` }));
@@ -166,7 +176,7 @@ function TimePart({ view, link }: PartProps) {
   const clock = view.now === null ? 'not running' : formatPhoneClock(view.now, view.settings.clockFormat);
   const speed = SPEEDS.some((option) => option.value === String(view.speed)) ? String(view.speed) : null;
   return (
-    <Section title="Time" note="The clock starts at the real time with every start of the app.">
+    <Section title="Time" note="The clock starts at the real time with every start of the app, unless a night is being tracked: then it goes on.">
       <Reading label="Phone clock">{clock}</Reading>
       <Choice
         label="Clock speed"
@@ -175,6 +185,32 @@ function TimePart({ view, link }: PartProps) {
         disabled={!view.running}
         onChange={(value) => link.setClockSpeed(Number(value))}
       />
+    </Section>
+  );
+}
+
+function SleeperPart({ view, link }: PartProps) {
+  return (
+    <Section title="Sleeper" note="Feeds the motion sensor and microphone while a night is tracked. Dream a night plays a whole generated night.">
+      <Pick label="In the bed" options={SLEEPERS} value={view.settings.sleeper} onChange={(sleeper) => link.change({ sleeper })} />
+    </Section>
+  );
+}
+
+/** The phone's own alarm screen (Android) or the alarm notification's buttons (iOS). */
+function AlarmPart({ view, link }: PartProps) {
+  if (!view.ringing) return null;
+  return (
+    <Section title="Alarm ringing" note={view.settings.os === 'ios' ? 'The alarm notification.' : "The phone's alarm screen."}>
+      <Reading label="Ringing since">{formatPhoneClock(view.ringing.since, view.settings.clockFormat)}</Reading>
+      <div className="panel-buttons">
+        <button type="button" className="primary" onClick={() => link.actOnAlarm('snooze')}>
+          Snooze
+        </button>
+        <button type="button" onClick={() => link.actOnAlarm('stop')}>
+          Stop
+        </button>
+      </div>
     </Section>
   );
 }
@@ -237,11 +273,13 @@ export function DevicePanel({ link }: { link: PhoneLink }) {
             {view.running ? `${view.settings.os === 'ios' ? 'iOS' : 'Android'} app running` : 'app starting'}
           </span>
         </header>
+        <AlarmPart {...parts} />
         <PhonePart {...parts} />
         <PermissionsPart {...parts} />
         <PowerPart {...parts} />
         <AccountsPart {...parts} />
         <TimePart {...parts} />
+        <SleeperPart {...parts} />
         <ButtonsPart {...parts} />
       </aside>
     </>

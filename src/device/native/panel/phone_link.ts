@@ -4,8 +4,10 @@
 // the phone's stored settings, which the next start takes up.
 import { loadPhoneSettings, savePhoneSettings } from '../phone/phone_settings_storage.ts';
 import {
+  type AlarmAction,
   mergePhoneSettings,
   type PhoneSettings,
+  type RingingAlarm,
   type ScheduledReminder,
   type ShownReminder,
   type VirtualPhone,
@@ -35,6 +37,8 @@ export interface PhoneView {
   next: ScheduledReminder | null;
   /** reminders that went off and wait to be tapped, oldest first */
   shown: readonly ShownReminder[];
+  /** the tracking service's alarm while it rings */
+  ringing: RingingAlarm | null;
 }
 
 // often enough for the clock's seconds to look alive, rare enough to cost nothing
@@ -115,6 +119,12 @@ export class PhoneLink {
     this.phone?.pressBack();
   }
 
+  /** Stop or Snooze on the ringing alarm. */
+  actOnAlarm(action: AlarmAction): void {
+    this.phone?.actOnAlarm(action);
+    this.refresh();
+  }
+
   /** Taps the reminder waiting in the shade, else the one due next; false when there is none. */
   tapReminder(): boolean {
     const tapped = this.phone?.tapReminder() ?? false;
@@ -141,7 +151,7 @@ export class PhoneLink {
 
   private read(): PhoneView {
     const phone = this.phone;
-    if (!phone) return { running: false, settings: this.stored.load(), now: null, speed: 1, next: null, shown: [] };
+    if (!phone) return { running: false, settings: this.stored.load(), now: null, speed: 1, next: null, shown: [], ringing: null };
     return {
       running: true,
       settings: phone.settings,
@@ -149,6 +159,7 @@ export class PhoneLink {
       speed: phone.clock.speed,
       next: phone.nextReminder(),
       shown: phone.shownReminders,
+      ringing: phone.ringingAlarm,
     };
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DeviceBridge, NotificationEvents } from '../../device_bridge.ts';
 import { installTestDevice } from '../../../test/test_device.ts';
 import { VirtualClock } from './virtual_clock.ts';
-import { defaultPhoneSettings, mergePhoneSettings } from './virtual_phone.ts';
+import { defaultPhoneSettings, JOURNAL_CALLS, JOURNAL_TEXT, mergePhoneSettings } from './virtual_phone.ts';
 
 describe('the virtual phone', () => {
   it('answers the system values it is set to', async () => {
@@ -27,13 +27,19 @@ describe('the virtual phone', () => {
 
   it('presses the back button and turns the screen off as device events', async () => {
     const { phone } = installTestDevice({ os: 'android' });
-    const back = vi.fn();
     const screenOff = vi.fn();
+    const answers = [false, true];
+    const back = vi.fn((press: { answer(handled: boolean): void }) => press.answer(answers.shift()!));
     NotificationEvents.addListener('hardwareBackPress', back);
     NotificationEvents.addListener('onScreenOff', screenOff);
+    expect(phone.lastBackAnswer).toBeNull();
     phone.pressBack();
     phone.turnScreenOff();
     await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    // the app's answer reaches the phone: not handled is where a phone would leave the app
+    expect(phone.lastBackAnswer).toBe('not handled');
+    phone.pressBack();
+    await vi.waitFor(() => expect(phone.lastBackAnswer).toBe('handled'));
     // only an app that asked hears of the screen turning off
     expect(screenOff).not.toHaveBeenCalled();
     DeviceBridge.registerScreenOffReceiver();
@@ -54,6 +60,19 @@ describe('the virtual phone', () => {
     expect(changes.mock.calls.length).toBeGreaterThanOrEqual(4);
     phone.clearCalls();
     expect(phone.calls).toEqual([]);
+  });
+
+  it('keeps a bounded tail of the journal, and long texts only by their head', async () => {
+    const { phone } = installTestDevice();
+    const night = '0'.repeat(30_000);
+    await DeviceBridge.save('night', night);
+    const [name, kept] = phone.asked('save')[0] ?? [];
+    expect(name).toBe('night');
+    expect(kept).toBe(`${'0'.repeat(JOURNAL_TEXT)}… (30000 characters)`);
+    for (let i = 0; i < JOURNAL_CALLS + 10; i++) DeviceBridge.setkeepscreenon(i % 2 === 0);
+    expect(phone.calls).toHaveLength(JOURNAL_CALLS);
+    expect(phone.asked('save')).toEqual([]);
+    expect(phone.calls.at(-1)?.args).toEqual([false]);
   });
 
   it('runs its clock faster when asked, and stops it', () => {

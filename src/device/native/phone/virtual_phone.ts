@@ -39,9 +39,15 @@ export interface PhoneSettings {
   freeBytes: number | null;
   recordPermission: PermissionSetting;
   notificationPermission: PermissionSetting;
+  /** the device panel's simulated sleeper, feeding the motion sensor and microphone during a night */
+  sleeper: SleeperMode;
   /** the phone's own cloud account (iOS), an e-mail; '' = not signed in on the phone */
   cloudAccount: string;
 }
+
+/** What the simulated sleeper does: nothing (the real sensors speak), or one of its behaviours. */
+export type SleeperMode = 'off' | 'away' | 'still' | 'restless' | 'turning' | 'snoring' | 'dream';
+export const SLEEPER_MODES: readonly SleeperMode[] = ['off', 'away', 'still', 'restless', 'turning', 'snoring', 'dream'];
 
 // Android reports its API level (34 is Android 14), as a phone's platform version does
 export const DEFAULT_OS_VERSION: Record<PlatformOS, string> = { android: '34', ios: '17.2' };
@@ -61,6 +67,7 @@ export function defaultPhoneSettings(): PhoneSettings {
     freeBytes: null,
     recordPermission: 'browser',
     notificationPermission: 'browser',
+    sleeper: 'off',
     cloudAccount: 'owner@icloud.example',
   };
 }
@@ -92,6 +99,7 @@ export function mergePhoneSettings(base: PhoneSettings, patch: unknown): PhoneSe
   if (typeof p['batteryOptimized'] === 'boolean') next.batteryOptimized = p['batteryOptimized'];
   if (typeof p['notificationsAvailable'] === 'boolean') next.notificationsAvailable = p['notificationsAvailable'];
   if (has('freeBytes')) next.freeBytes = clampOrNull(p['freeBytes'], 0, Number.MAX_SAFE_INTEGER);
+  if (SLEEPER_MODES.includes(p['sleeper'] as SleeperMode)) next.sleeper = p['sleeper'] as SleeperMode;
   if (typeof p['cloudAccount'] === 'string') next.cloudAccount = p['cloudAccount'].trim().slice(0, 254);
   for (const key of ['recordPermission', 'notificationPermission'] as const) {
     if (PERMISSION_SETTINGS.includes(p[key] as PermissionSetting)) next[key] = p[key] as PermissionSetting;
@@ -117,6 +125,18 @@ export interface ScheduledReminder {
 }
 
 /** One operation the device was asked to do. */
+// The journal is for looking back over a night or a test, not a record of everything: it
+// keeps the newest calls, and a long text argument (a night's data, a bulk insert) only
+// by its head, so that three years of imported nights do not stay in the page's memory.
+export const JOURNAL_CALLS = 2000;
+export const JOURNAL_TEXT = 300;
+
+/** A text argument as the journal keeps it: whole when short, else its head and its length. */
+export function journalArgument(arg: unknown): unknown {
+  if (typeof arg !== 'string' || arg.length <= JOURNAL_TEXT) return arg;
+  return `${arg.slice(0, JOURNAL_TEXT)}… (${arg.length} characters)`;
+}
+
 export interface DeviceCall {
   op: string;
   args: unknown[];
@@ -124,9 +144,19 @@ export interface DeviceCall {
   at: number;
 }
 
+/** The alarm of the tracking service while it rings. */
+export interface RingingAlarm {
+  /** ms by the phone's clock */
+  since: number;
+  date: string;
+}
+
+export type AlarmAction = 'stop' | 'snooze';
+
 /** How the phone reaches the device it belongs to (set by the device when it is built). */
 export interface PhoneDeviceHooks {
   pressBack(): void;
+  alarmAction(action: AlarmAction): void;
   tapReminder(reminder: { id: number; wakeup: number; cycles: number }): void;
   nextReminder(): ScheduledReminder | null;
   turnScreenOff(): void;
@@ -136,9 +166,11 @@ export class VirtualPhone {
   readonly clock: VirtualClock;
   private current: PhoneSettings;
   private shown: ShownReminder[] = [];
+  private ringing: RingingAlarm | null = null;
   private readonly journal: DeviceCall[] = [];
   private readonly listeners = new Set<(phone: VirtualPhone) => void>();
   private hooks: PhoneDeviceHooks | null = null;
+  private backAnswer: 'handled' | 'not handled' | null = null;
 
   constructor(
     settings: PhoneSettings = defaultPhoneSettings(),
@@ -172,9 +204,32 @@ export class VirtualPhone {
     this.hooks?.pressBack();
   }
 
+  /**
+   * The app's answer to the last back press: a press it did not handle would send it to the
+   * background on a phone; the virtual phone keeps the app on screen and only notes it.
+   */
+  get lastBackAnswer(): 'handled' | 'not handled' | null {
+    return this.backAnswer;
+  }
+
+  answerBack(handled: boolean): void {
+    this.backAnswer = handled ? 'handled' : 'not handled';
+    this.changed();
+  }
+
   /** The screen turns off (Android reports it to an app that asked). */
   turnScreenOff(): void {
     this.hooks?.turnScreenOff();
+  }
+
+  /** The alarm ringing now (the phone's own alarm screen on Android, the alarm notification on iOS). */
+  get ringingAlarm(): RingingAlarm | null {
+    return this.ringing;
+  }
+
+  /** Stop or Snooze on the ringing alarm. */
+  actOnAlarm(action: AlarmAction): void {
+    if (this.ringing) this.hooks?.alarmAction(action);
   }
 
   /** Reminders that went off and were not tapped yet, oldest first. */
@@ -202,7 +257,7 @@ export class VirtualPhone {
     return true;
   }
 
-  /** Every operation the device was asked to do, oldest first. */
+  /** The newest operations the device was asked to do, oldest first (long texts cut). */
   get calls(): readonly DeviceCall[] {
     return this.journal;
   }
@@ -226,7 +281,13 @@ export class VirtualPhone {
   }
 
   recordCall(op: string, args: unknown[]): void {
-    this.journal.push({ op, args, at: this.clock.now() });
+    this.journal.push({ op, args: args.map(journalArgument), at: this.clock.now() });
+    if (this.journal.length > JOURNAL_CALLS) this.journal.splice(0, this.journal.length - JOURNAL_CALLS);
+    this.changed();
+  }
+
+  showRingingAlarm(alarm: RingingAlarm | null): void {
+    this.ringing = alarm;
     this.changed();
   }
 

@@ -21,7 +21,10 @@ describe('when a reminder goes off', () => {
   it.each([
     ['a one-off in the future', { time: local(3, 4, 22), repeat: [] }, local(3, 4, 20), local(3, 4, 22)],
     ['a one-off that has passed', { time: local(3, 4, 22), repeat: [] }, local(3, 4, 23), null],
-    ['a repeating one, at its time first', { time: local(3, 4, 22), repeat: [3] }, local(3, 4, 20), local(3, 4, 22)],
+    ['a repeating one on its own day, at its time first', { time: local(3, 4, 22), repeat: [1] }, local(3, 4, 20), local(3, 4, 22)],
+    // made on a Monday to repeat on Wednesdays: not tonight, but on Wednesday at its time
+    ['a repeating one, first on its next repeat day', { time: local(3, 4, 22), repeat: [3] }, local(3, 4, 20), local(3, 6, 22)],
+    ['a repeating one made for tomorrow starts no earlier', { time: local(3, 5, 22), repeat: [1, 2] }, local(3, 4, 20), local(3, 5, 22)],
     ['a repeating one, next on a repeat day', { time: local(3, 4, 22), repeat: [1, 3] }, local(3, 4, 22, 1), local(3, 6, 22)],
     ['a repeating one, later the same day', { time: local(3, 1, 22), repeat: [1] }, local(3, 4, 21), local(3, 4, 22)],
     ['a daily one across the change to summer time', { time: local(3, 30, 22), repeat: [0, 1, 2, 3, 4, 5, 6] }, local(3, 30, 23), local(3, 31, 22)],

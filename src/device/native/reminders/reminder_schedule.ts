@@ -8,12 +8,15 @@ export interface ReminderTiming {
   repeat: readonly number[];
 }
 
-/** The first instant at or after `from` at which the reminder goes off; null when it never does again. */
+/**
+ * The first instant at or after `from` at which the reminder goes off; null when it never
+ * does again. A repeating reminder goes off only on its days, the first time included.
+ */
 export function nextOccurrence(reminder: ReminderTiming, from: number): number | null {
-  if (reminder.time >= from) return reminder.time;
-  if (reminder.repeat.length === 0) return null;
+  if (reminder.repeat.length === 0) return reminder.time >= from ? reminder.time : null;
   const at = new Date(reminder.time);
-  const day = new Date(from);
+  const start = Math.max(from, reminder.time);
+  const day = new Date(start);
   // a week and a day reach every week day, including today's when its time has passed
   for (let offset = 0; offset <= 7; offset++) {
     const candidate = new Date(
@@ -25,7 +28,7 @@ export function nextOccurrence(reminder: ReminderTiming, from: number): number |
       at.getSeconds(),
       at.getMilliseconds(),
     );
-    if (candidate.getTime() >= from && reminder.repeat.includes(candidate.getDay())) return candidate.getTime();
+    if (candidate.getTime() >= start && reminder.repeat.includes(candidate.getDay())) return candidate.getTime();
   }
   return null;
 }

@@ -1,13 +1,14 @@
 // The sql service in the browser: a client of the database worker. The worker handles the
 // messages in the order they are posted, so statements keep the order they were sent in.
+import { type DatabaseOpenState, PERSISTENT_DATABASE, type SqlService } from './sql_service.ts';
 import type { ReplacementResult, ReplacementRules } from './database_replacement.ts';
-import type { SqlService } from './sql_service.ts';
 import type { SqlCommand, SqlOpenResult, SqlReply } from './sql_protocol.ts';
 
 export class BrowserSql implements SqlService {
   private readonly worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
   private readonly pending = new Map<number, (value: unknown) => void>();
   private nextId = 1;
+  private openState: DatabaseOpenState = PERSISTENT_DATABASE;
 
   constructor() {
     this.worker.onmessage = (event: MessageEvent<SqlReply>) => {
@@ -19,7 +20,23 @@ export class BrowserSql implements SqlService {
 
   /** Opens the database; must come first. */
   open(): Promise<SqlOpenResult> {
-    return this.send({ op: 'open' }) as Promise<SqlOpenResult>;
+    return this.opening({ op: 'open' });
+  }
+
+  /** After `open` answered "damaged" and its bytes were kept at `keptAs`: a new database with what can be recovered. */
+  async replaceDamaged(keptAs: string): Promise<SqlOpenResult> {
+    const result = await this.opening({ op: 'replaceDamaged' });
+    if (result.kind === 'replaced') this.openState = { persistent: true, setaside: keptAs, recovered: result.nights };
+    return result;
+  }
+
+  /** After `open` answered "damaged" and its bytes could not be kept: a database for this page only. */
+  openInMemory(reason: string): Promise<SqlOpenResult> {
+    return this.opening({ op: 'openInMemory', reason });
+  }
+
+  async state(): Promise<DatabaseOpenState> {
+    return this.openState;
   }
 
   async exec(sql: string): Promise<string> {
@@ -58,6 +75,14 @@ export class BrowserSql implements SqlService {
   /** Ends the worker (a refused tab must not keep it). */
   terminate(): void {
     this.worker.terminate();
+  }
+
+  private async opening(command: SqlCommand): Promise<SqlOpenResult> {
+    const answer = (await this.send(command)) as SqlOpenResult | null;
+    // a worker that failed answers nothing: no database that lasts
+    const result: SqlOpenResult = answer ?? { kind: 'memory', reason: `the database worker failed to ${command.op}` };
+    if (result.kind === 'memory') this.openState = { persistent: false, setaside: '', recovered: 0 };
+    return result;
   }
 
   private send(command: SqlCommand): Promise<unknown> {

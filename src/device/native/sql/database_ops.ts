@@ -8,7 +8,7 @@ type DatabaseOps = Pick<NativeTasks, 'dbopen' | 'dbclose' | 'dbexec' | 'dbquery'
 export function createDatabaseOps({ sql }: DeviceContext): DatabaseOps {
   return {
     dbopen(done) {
-      answerOne('dbopen', done, async () => (await sql.version()) >= 0, false);
+      answerOne('dbopen', done, async () => JSON.stringify(await sql.state()), '');
     },
     dbclose(done) {
       answerDone('dbclose', done, () => sql.close());

@@ -21,6 +21,12 @@ function errorText(error: unknown): string {
   return message || 'SQL error';
 }
 
+/**
+ * A statement with a lone UTF-16 surrogate is never run: the engine's encoder would join
+ * it with the next character, which can swallow a quote and change what the statement does.
+ */
+const NOT_WELL_FORMED = 'the statement is not well-formed text';
+
 // SQLite keeps user_version as a signed 32-bit integer
 const MAX_VERSION = 2 ** 31 - 1;
 
@@ -33,6 +39,7 @@ export class SqlEngine {
   ) {}
 
   exec(sql: string): string {
+    if (!sql.isWellFormed()) return NOT_WELL_FORMED;
     try {
       this.database().exec(sql);
       return '';
@@ -42,6 +49,7 @@ export class SqlEngine {
   }
 
   query(sql: string): string[][] {
+    if (!sql.isWellFormed()) return [];
     try {
       const rows = this.database().exec({ sql, rowMode: 'array', returnValue: 'resultRows' });
       return rows.map((row) => row.map(cellText));
@@ -59,6 +67,20 @@ export class SqlEngine {
   setVersion(version: number): void {
     if (!Number.isInteger(version) || Math.abs(version) > MAX_VERSION) return;
     this.database().exec(`PRAGMA user_version = ${version}`);
+  }
+
+  /**
+   * False when the file cannot be read as a sound database (a lost header, pages cut off
+   * or damaged): what start-up must find before the app writes into it.
+   */
+  isIntact(): boolean {
+    try {
+      this.version();
+      const result = this.database().exec({ sql: 'PRAGMA quick_check', rowMode: 'array', returnValue: 'resultRows' });
+      return result.length === 1 && result[0]?.[0] === 'ok';
+    } catch {
+      return false;
+    }
   }
 
   exportBytes(): Uint8Array {

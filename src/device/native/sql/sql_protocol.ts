@@ -3,6 +3,10 @@ import type { ReplacementRules } from './database_replacement.ts';
 
 export type SqlCommand =
   | { op: 'open' }
+  /** after `open` found the file damaged and its bytes were kept: a new database with what can be recovered */
+  | { op: 'replaceDamaged' }
+  /** after `open` found the file damaged and its bytes could not be kept: this page only, the file untouched */
+  | { op: 'openInMemory'; reason: string }
   | { op: 'exec'; sql: string }
   | { op: 'query'; sql: string }
   | { op: 'version' }
@@ -16,6 +20,10 @@ export type SqlRequest = SqlCommand & { id: number };
 /** How the worker opened the database. */
 export type SqlOpenResult =
   | { kind: 'persistent' }
+  /** a damaged file was replaced by a new database holding the recovered rows */
+  | { kind: 'replaced'; nights: number }
+  /** the file cannot be read as a database: its bytes, to be kept aside before `replaceDamaged` */
+  | { kind: 'damaged'; reason: string; bytes: Uint8Array }
   /** no OPFS here: the database lives in memory for this page only */
   | { kind: 'memory'; reason: string }
   /** another tab holds the database */

@@ -1,6 +1,18 @@
 // The device's SQLite database: statements run one at a time, in the order received.
 import type { ReplacementResult, ReplacementRules } from './database_replacement.ts';
 
+/** How the database was opened this start. */
+export interface DatabaseOpenState {
+  /** false when it lives only as long as this page or process */
+  persistent: boolean;
+  /** the data-root path where a damaged database file was kept aside; '' when none */
+  setaside: string;
+  /** recorded nights recovered from that file */
+  recovered: number;
+}
+
+export const PERSISTENT_DATABASE: DatabaseOpenState = { persistent: true, setaside: '', recovered: 0 };
+
 export interface SqlService {
   /** runs a statement; answers its error text, empty on success */
   exec(sql: string): Promise<string>;
@@ -11,6 +23,7 @@ export interface SqlService {
   setVersion(version: number): Promise<void>;
   /** the database file's bytes */
   exportBytes(): Promise<Uint8Array>;
+  state(): Promise<DatabaseOpenState>;
   /** replaces the whole database with a copy that passes the rules, in one step; else changes nothing */
   replaceWith(bytes: Uint8Array, rules: ReplacementRules): Promise<ReplacementResult>;
   /** closes the database; the next statement opens it again */

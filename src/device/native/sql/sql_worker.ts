@@ -2,6 +2,7 @@
 // needs no cross-origin isolation). Messages are handled strictly one after another.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createSerialQueue } from '../serial_queue.ts';
+import { recoverDatabase } from './database_recovery.ts';
 import { SqlEngine } from './sql_engine.ts';
 import type { SqlOpenResult, SqlReply, SqlRequest } from './sql_protocol.ts';
 import { loadSqlite } from './sqlite_module.ts';
@@ -25,25 +26,56 @@ function isBusy(error: unknown): boolean {
   return /NoModificationAllowed|Access Handles cannot be created|could not be created/i.test(text);
 }
 
-async function openPersistent(sqlite3: Sqlite3Static): Promise<SqlEngine> {
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+/** A damaged file found by `open`, waiting until the page has kept its bytes aside. */
+let damaged: { sqlite3: Sqlite3Static; pool: Pool; bytes: Uint8Array } | null = null;
+
+function persistentEngine(sqlite3: Sqlite3Static, pool: Pool): SqlEngine {
+  return new SqlEngine(sqlite3, (): Database => {
+    const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+    try {
+      db.exec(TUNING);
+    } catch (error) {
+      // a file that does not read as a database: no handle is left open on it
+      db.close();
+      throw error;
+    }
+    return db;
+  });
+}
+
+function memoryEngine(sqlite3: Sqlite3Static): SqlEngine {
+  return new SqlEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'));
+}
+
+async function openPersistent(sqlite3: Sqlite3Static): Promise<SqlOpenResult> {
   // a failed start must never delete the pool (the default does): it holds the user's database
   const options = { directory: POOL_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
   const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-  const opened = new SqlEngine(sqlite3, (): Database => {
-    const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
-    db.exec(TUNING);
-    return db;
-  });
-  opened.version(); // opens the file now, so a held file shows here and not on a later statement
-  return opened;
+  const opened = persistentEngine(sqlite3, pool);
+  try {
+    opened.version(); // opens the file now, so a held file shows here and not on a later statement
+  } catch (error) {
+    // a held file is another tab's; any other failure to read it is damage, looked at below
+    if (isBusy(error)) throw error;
+  }
+  if (opened.isIntact()) {
+    engine = opened;
+    return { kind: 'persistent' };
+  }
+  // nothing is written into a damaged file: its bytes go to the page to be kept first
+  opened.close();
+  const bytes = pool.exportFile(DATABASE_FILE);
+  damaged = { sqlite3, pool, bytes };
+  return { kind: 'damaged', reason: 'the database file cannot be read as a database', bytes };
 }
 
 async function open(): Promise<SqlOpenResult> {
   const sqlite3: Sqlite3Static = await loadSqlite();
   for (let attempt = 1; ; attempt++) {
     try {
-      engine = await openPersistent(sqlite3);
-      return { kind: 'persistent' };
+      return await openPersistent(sqlite3);
     } catch (error) {
       // the page before a reload may hold the files for a moment longer
       if (isBusy(error) && attempt < BUSY_ATTEMPTS) {
@@ -51,14 +83,50 @@ async function open(): Promise<SqlOpenResult> {
         continue;
       }
       if (isBusy(error)) return { kind: 'busy' };
-      engine = new SqlEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'));
+      engine = memoryEngine(sqlite3);
       return { kind: 'memory', reason: String(error) };
     }
   }
 }
 
+/**
+ * The page has kept the damaged bytes: the damaged file (and a journal that belongs to it,
+ * which must never be played into the new file) leaves the pool, and a new database takes
+ * what can be recovered.
+ */
+function replaceDamaged(): SqlOpenResult {
+  if (!damaged) return { kind: 'memory', reason: 'no damaged database to replace' };
+  const { sqlite3, pool, bytes } = damaged;
+  damaged = null;
+  let nights = 0;
+  try {
+    for (const name of pool.getFileNames()) if (name === DATABASE_FILE || name.startsWith(`${DATABASE_FILE}-`)) pool.unlink(name);
+    const fresh = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+    try {
+      fresh.exec(TUNING);
+      nights = recoverDatabase(sqlite3, bytes, fresh).nights;
+    } finally {
+      fresh.close();
+    }
+  } catch (error) {
+    // the bytes are kept aside; this page goes on without a lasting database
+    engine = memoryEngine(sqlite3);
+    return { kind: 'memory', reason: `the damaged database could not be replaced (${String(error)})` };
+  }
+  engine = persistentEngine(sqlite3, pool);
+  return { kind: 'replaced', nights };
+}
+
+function openInMemory(reason: string): SqlOpenResult {
+  if (damaged) engine = memoryEngine(damaged.sqlite3);
+  damaged = null;
+  return { kind: 'memory', reason };
+}
+
 function handle(request: SqlRequest): unknown {
   if (request.op === 'open') return open();
+  if (request.op === 'replaceDamaged') return replaceDamaged();
+  if (request.op === 'openInMemory') return openInMemory(request.reason);
   if (!engine) return null;
   switch (request.op) {
     case 'exec':

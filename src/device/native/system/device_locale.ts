@@ -77,11 +77,18 @@ export function firstWeekday(locale: string): string {
   return SUNDAY_FIRST_REGIONS.has(region) ? '0' : '1';
 }
 
+// making a formatter costs far more than using one, and a night list asks for thousands
+const captionFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The caption of a night in the night list: its weekday and date ("Tue, Dec 24"). */
 export function nightCaption(locale: string, startSeconds: number): string {
-  const caption = new Intl.DateTimeFormat(intlTag(locale), { weekday: 'short', month: 'short', day: 'numeric' }).format(
-    new Date(startSeconds * 1000),
-  );
+  const tag = intlTag(locale);
+  let format = captionFormats.get(tag);
+  if (!format) {
+    format = new Intl.DateTimeFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' });
+    captionFormats.set(tag, format);
+  }
+  const caption = format.format(new Date(startSeconds * 1000));
   // the list's own separators may not appear in a caption
   return caption.replace(/[|\n]/g, ' ');
 }

@@ -26,7 +26,11 @@ function orEmpty<T>(work: Promise<T>, empty: T): Promise<T> {
   return work.catch(() => empty);
 }
 
-export function createStartupOps(ctx: DeviceContext, takeLaunchTap: () => Promise<ReminderTap | null>): StartupOps {
+export function createStartupOps(
+  ctx: DeviceContext,
+  takeLaunchTap: () => Promise<ReminderTap | null>,
+  trackingRunning: () => Promise<boolean> = async () => false,
+): StartupOps {
   return {
     initialload(_flag, testInstant, done) {
       // from now on a tapped reminder reaches the app as an event
@@ -34,11 +38,12 @@ export function createStartupOps(ctx: DeviceContext, takeLaunchTap: () => Promis
       answer('initialload', done, async (): Promise<InitialLoadValues> => {
         const locale = phoneLocale(ctx);
         const version = await orEmpty(ctx.sql.version(), 0);
-        const [saved, notes, trackerMode, tap] = await Promise.all([
+        const [saved, notes, trackerMode, tap, running] = await Promise.all([
           orEmpty(ctx.files.readText([SETTINGS_FOLDER, 'data']), null),
           version > 0 ? orEmpty(notesText(ctx), '') : Promise.resolve(''),
           orEmpty(ctx.files.exists(TRACKER_MARKER), false),
           orEmpty(takeLaunchTap(), null),
+          orEmpty(trackingRunning(), false),
         ]);
         const { os, osVersion, notificationsAvailable } = ctx.phone.settings;
         return [
@@ -48,7 +53,7 @@ export function createStartupOps(ctx: DeviceContext, takeLaunchTap: () => Promis
           `web ${os} ${osVersion}`,
           BUILD_NUMBER,
           saved ?? '',
-          false,
+          running,
           tap?.id ?? 0,
           tap?.wakeup ?? 0,
           notificationsAvailable,

@@ -18,7 +18,6 @@ type NightOps = Pick<
   | 'gettrackfile'
   | 'getrawtrackdata'
   | 'deletetrackfile'
-  | 'processrawfile'
   | 'deleterawindicator'
   | 'createsampleaudio'
   | 'getrawaudiofileslist'
@@ -107,10 +106,13 @@ export function createNightOps(ctx: DeviceContext): NightOps {
         const caption = (start: number) => nightCaption(locale, computeAdjustedStart(start, Number(dayStartHour) || 0));
         const rows = await sql.query('select start, is_sample from Sleep order by start desc');
         const stored = new Set(rows.map((row) => Number(row[0])));
+        // one look at the recordings folder, not one per night: most nights have no audio
+        const withAudio = new Set(await files.list([TRACKAUDIO_FOLDER]));
         const lines: string[] = [];
         for (const [startText, isSample] of rows) {
           const start = Number(startText);
-          lines.push(`${start}|${isSample === '1' ? SAMPLE_CAPTION : caption(start)}|${(await hasRawAudio(start)) ? 1 : 0}|0`);
+          const raw = withAudio.has(String(start)) && (await hasRawAudio(start));
+          lines.push(`${start}|${isSample === '1' ? SAMPLE_CAPTION : caption(start)}|${raw ? 1 : 0}|0`);
         }
         // a night whose tracking was interrupted exists only as raw sensor data
         for (const name of await files.list([TRACKDATA_FOLDER])) {
@@ -161,11 +163,6 @@ export function createNightOps(ctx: DeviceContext): NightOps {
         for (const suffix of ['', '.raw', '.sample']) await files.remove(trackFile(`${start}${suffix}`));
         await files.remove(nightAudioFolder(start));
       });
-    },
-
-    processrawfile(_id, done) {
-      notBuiltYet('processrawfile');
-      answerOne<unknown>('processrawfile', done, async () => null, null);
     },
 
     deleterawindicator(id, done) {

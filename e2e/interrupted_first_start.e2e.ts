@@ -1,0 +1,83 @@
+// A person's first start imports the nights the phone held, and the page is reloaded (or
+// closed) part of the way through, more than once: every night ends up stored exactly once,
+// no track file is left behind, and the app registers with the host only once.
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { callDevice, deviceReady } from './device_calls.ts';
+import { appFrame, setUpBrowser } from './harness.ts';
+import { openBlankPage, writeDataFiles } from './opfs_setup.ts';
+
+const browser = setUpBrowser();
+const NIGHTS = 120;
+const FIRST_START = 1_700_000_000;
+
+/** A night of eight hours: quiet, restless now and then. */
+function nightData(seed: number): string {
+  let text = '';
+  for (let i = 0; i < 28_800; i++) text += (i + seed * 131) % 5400 < 30 ? '2' : '0';
+  return text;
+}
+
+async function rows(frame: Frame, sql: string): Promise<string[][]> {
+  const [answer] = await callDevice(frame, 'dbquery', sql);
+  return answer as string[][];
+}
+
+async function trackFiles(frame: Frame): Promise<string[]> {
+  const [names] = await callDevice(frame, 'readfolder', '/trackdata');
+  return String(names).split(',').filter(Boolean);
+}
+
+async function reloaded(page: Page): Promise<Frame> {
+  await page.reload();
+  const frame = await appFrame(page);
+  await deviceReady(frame);
+  return frame;
+}
+
+describe('a first start interrupted while it imports nights', () => {
+  it('stores each night once, leaves no file and registers once', async () => {
+    const { page } = await browser.open();
+    // the host registers at once but its reply is slow: a page closed meanwhile never hears it
+    const registrations: string[] = [];
+    await page.route('**/api/noc', async (route) => {
+      registrations.push(route.request().url());
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fulfill({ response }).catch(() => undefined);
+    });
+    // start over from an empty phone holding nights that were never imported
+    await openBlankPage(page, browser.appUrl);
+    await page.evaluate(async () => {
+      const origin = await navigator.storage.getDirectory();
+      for await (const name of (origin as unknown as { keys(): AsyncIterable<string> }).keys()) await origin.removeEntry(name, { recursive: true });
+    });
+    const planted: Record<string, string> = {};
+    for (let i = 0; i < NIGHTS; i++) planted[`trackdata/${FIRST_START + i * 86_400}`] = nightData(i);
+    await writeDataFiles(page, planted);
+    registrations.length = 0;
+
+    await page.goto(browser.appUrl);
+    let frame = await appFrame(page);
+    await deviceReady(frame);
+    // moment 1: at once, most likely before the first batch of nights is committed
+    frame = await reloaded(page);
+    // moment 2: some nights committed and their files deleted, others still waiting
+    await expect.poll(async () => (await trackFiles(frame)).length, { timeout: 30_000, interval: 20 }).toBeLessThan(NIGHTS);
+    expect((await trackFiles(frame)).length).toBeGreaterThan(0);
+    frame = await reloaded(page);
+    // moment 3: a little later again, while the rest goes in
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    frame = await reloaded(page);
+
+    await expect.poll(() => rows(frame, 'pragma user_version'), { timeout: 60_000 }).toEqual([['4']]);
+    await expect.poll(async () => (await callDevice(frame, 'load', 'user'))[0], { timeout: 20_000 }).not.toBeNull();
+    expect(await rows(frame, 'select count(*), count(distinct start), min(start), max(start) from Sleep where is_sample = 0')).toEqual([
+      [String(NIGHTS), String(NIGHTS), String(FIRST_START), String(FIRST_START + (NIGHTS - 1) * 86_400)],
+    ]);
+    expect(await trackFiles(frame)).toEqual([]);
+    expect(await rows(frame, 'select count(*) from Tag')).toEqual([['14']]);
+    expect(registrations).toHaveLength(1);
+    await frame.getByRole('tab', { name: /calculate/ }).waitFor({ timeout: 20_000 });
+  });
+});

@@ -1,0 +1,128 @@
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { writeOldStoreFile } from '../test_support/old_store_file.ts';
+import { STORE_BACKENDS } from '../test_support/store_backends.ts';
+import { readStoredRows } from '../test_support/stored_rows.ts';
+import { HostStore, STORE_FILE, TICKET_DATABASES_DIR } from './host_store.ts';
+import { OLD_STORE_FILE } from './old_store_import.ts';
+
+const registration = { o: 'android', v: '14', w: 392.5, h: 850, l: 'en_US', t: '0010', d: '1', dc: 'Pixel 7' } as const;
+
+let dataDir: string;
+
+/** The data folder's files, less the store's own write-ahead log beside it. */
+async function dataFiles(): Promise<string[]> {
+  return (await readdir(dataDir)).filter((name) => !name.startsWith(`${STORE_FILE}-`)).sort();
+}
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'noctivo-store-'));
+});
+
+afterEach(async () => {
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** Flips bytes in the third page's list of cells: the kind of damage `quick_check` finds. */
+async function damage(file: string): Promise<Buffer> {
+  const bytes = await readFile(file);
+  for (let i = 0; i < 16; i++) bytes[2 * 4096 + 8 + i]! ^= 0xff;
+  await writeFile(file, bytes);
+  return bytes;
+}
+
+describe.each(STORE_BACKENDS)('an old store file, on $name', (backend) => {
+  let databaseUrl: string | undefined;
+  let closeDatabase: () => Promise<void>;
+
+  beforeAll(async () => {
+    ({ url: databaseUrl, close: closeDatabase } = await backend.start());
+  });
+  afterAll(() => closeDatabase());
+
+  // each test has a database of its own
+  beforeEach(async () => {
+    if (databaseUrl === undefined) return;
+    const store = await HostStore.open({ dataDir, databaseUrl });
+    await store.close();
+    await readStoredRows({ dataDir, databaseUrl }, 'DROP TABLE logs, tickets, users, store_facts');
+  });
+
+  const rows = (sql: string) => readStoredRows({ dataDir, databaseUrl }, sql);
+  const counts = async () =>
+    (await rows('SELECT (SELECT count(*) FROM users) AS users, (SELECT count(*) FROM logs) AS logs, (SELECT count(*) FROM tickets) AS tickets'))[0];
+
+  it('is imported with its numbers, new numbers go on after them, and the old file goes', async () => {
+    await mkdir(join(dataDir, TICKET_DATABASES_DIR), { recursive: true });
+    await writeFile(join(dataDir, TICKET_DATABASES_DIR, 'old-ticket.sqlite'), 'SQLite format 3');
+    writeOldStoreFile(join(dataDir, OLD_STORE_FILE), 40, 'old-ticket.sqlite');
+    const store = await HostStore.open({ dataDir, databaseUrl });
+    try {
+      expect(await store.addUser(registration)).toBe(41);
+    } finally {
+      await store.close();
+    }
+    expect(await counts()).toEqual({ users: 41, logs: 80, tickets: 1 });
+    expect(await rows('SELECT id, platform_os, window_width, device_text FROM users WHERE id = 7')).toEqual([
+      { id: 7, platform_os: 'ios', window_width: 390, device_text: "device 7 'quoted'" },
+    ]);
+    expect(await rows('SELECT user_id, build_number, body FROM logs WHERE user_id = 3 ORDER BY id')).toEqual([
+      { user_id: 3, build_number: 30, body: '{"a":3}' },
+      { user_id: 3, build_number: 31, body: `{"a":-1} ${'x'.repeat(300)}` },
+    ]);
+    expect(await rows('SELECT sleep_database_file FROM tickets')).toEqual([{ sleep_database_file: 'old-ticket.sqlite' }]);
+    expect(await readdir(join(dataDir, TICKET_DATABASES_DIR))).toEqual(['old-ticket.sqlite']);
+    expect(await dataFiles()).not.toContain(OLD_STORE_FILE);
+  });
+
+  it('is imported once when the host stopped before it could remove the old file', async () => {
+    const oldFile = join(dataDir, OLD_STORE_FILE);
+    writeOldStoreFile(oldFile, 3, null);
+    await copyFile(oldFile, join(dataDir, 'copy'));
+    await (await HostStore.open({ dataDir, databaseUrl })).close();
+    await copyFile(join(dataDir, 'copy'), oldFile);
+    await (await HostStore.open({ dataDir, databaseUrl })).close();
+    expect(await counts()).toEqual({ users: 3, logs: 6, tickets: 1 });
+    expect(await dataFiles()).not.toContain(OLD_STORE_FILE);
+  });
+
+  it('stops the start when it is damaged, and stays exactly as it was', async () => {
+    const oldFile = join(dataDir, OLD_STORE_FILE);
+    writeOldStoreFile(oldFile, 200, null);
+    const damaged = await damage(oldFile);
+    await expect(HostStore.open({ dataDir, databaseUrl })).rejects.toThrow(/host\.sqlite is damaged \(quick_check: .*left the file untouched/s);
+    expect((await readFile(oldFile)).equals(damaged)).toBe(true);
+  });
+});
+
+describe('the SQLite store file', () => {
+  it('is refused at start when damaged, and left exactly as it was', async () => {
+    const store = await HostStore.open({ dataDir });
+    for (let i = 0; i < 200; i++) await store.addUser({ ...registration, dc: `device ${i} ${'x'.repeat(50)}` });
+    await store.close();
+    const file = join(dataDir, STORE_FILE);
+    const damaged = await damage(file);
+    await expect(HostStore.open({ dataDir })).rejects.toThrow(/host_store\.sqlite is damaged \(quick_check: /);
+    expect((await readFile(file)).equals(damaged)).toBe(true);
+    expect(await dataFiles()).toEqual([STORE_FILE, TICKET_DATABASES_DIR]);
+  });
+
+  it('sweeps the files a stopped host left behind, and keeps every file a ticket names', async () => {
+    const tickets = join(dataDir, TICKET_DATABASES_DIR);
+    const store = await HostStore.open({ dataDir });
+    const staged = store.stagingPathForTicketDatabase();
+    await writeFile(staged, 'a sleep database');
+    await store.addTicket({ email: 'a@example.com', summary: 'help', userid: 0, attachment: '', wavs: '' }, staged);
+    await store.close();
+    const [kept] = await readdir(tickets);
+    await writeFile(join(tickets, 'half-written.sqlite.tmp'), 'part');
+    await writeFile(join(tickets, 'never-stored.sqlite'), 'no ticket names me');
+    await writeFile(join(dataDir, `${OLD_STORE_FILE}.4242.7.tmp`), 'an old host stopped while writing');
+    await (await HostStore.open({ dataDir })).close();
+    expect(await readdir(tickets)).toEqual([kept]);
+    expect(await readFile(join(tickets, kept!), 'utf8')).toBe('a sleep database');
+    expect(await dataFiles()).toEqual([STORE_FILE, TICKET_DATABASES_DIR]);
+  });
+});

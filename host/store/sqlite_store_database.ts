@@ -1,0 +1,56 @@
+import Database from 'libsql';
+import type { SqlValue, StoreDatabase, StoreTransaction } from './store_database.ts';
+import { checkSqliteFileIfAny } from './sqlite_file_check.ts';
+
+/**
+ * The store in one SQLite file. Every commit is flushed to disk before it is reported
+ * (write-ahead log, synchronous FULL), and transactions run one at a time, since each may
+ * await between its statements on the one connection.
+ */
+export function openSqliteStore(file: string): StoreDatabase {
+  checkSqliteFileIfAny(file);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  const tx: StoreTransaction = {
+    async run(sql: string, values: readonly SqlValue[] = []) {
+      db.prepare(sql).run(...values);
+    },
+    async insert(sql: string, values: readonly SqlValue[]) {
+      return Number(db.prepare(sql).run(...values).lastInsertRowid);
+    },
+    async rows(sql: string, values: readonly SqlValue[] = []) {
+      return db.prepare(sql).all(...values) as Record<string, unknown>[];
+    },
+    // AUTOINCREMENT already numbers new rows after the largest id it has seen
+    async continueIdsAfterImport() {},
+  };
+  let queue: Promise<unknown> = Promise.resolve();
+  return {
+    dialect: 'sqlite',
+    where: file,
+    transaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+      const turn = queue.then(async () => {
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await work(tx);
+          db.exec('COMMIT');
+          return result;
+        } catch (error) {
+          // a failed COMMIT (a full disk) may have rolled back already
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
+        }
+      });
+      queue = turn.catch(() => {});
+      return turn;
+    },
+    async close() {
+      await queue;
+      // the driver leaves the write-ahead log as it is: fold it into the file first
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,26 @@
+import type { StoreDialect, StoreTable } from './store_schema.ts';
+
+/** A value bound to a statement's `?` placeholder. */
+export type SqlValue = string | number | null;
+
+/** The statements one transaction may run; `?` marks each bound value, in order. */
+export interface StoreTransaction {
+  run(sql: string, values?: readonly SqlValue[]): Promise<void>;
+  /** runs an INSERT and answers the new row's id */
+  insert(sql: string, values: readonly SqlValue[]): Promise<number>;
+  rows(sql: string, values?: readonly SqlValue[]): Promise<Record<string, unknown>[]>;
+  /** after rows were inserted with ids of their own: new rows are numbered after them */
+  continueIdsAfterImport(table: StoreTable): Promise<void>;
+}
+
+/**
+ * The database under the host's store. Each `transaction` is all or nothing and has
+ * reached the disk before its promise resolves; one that throws leaves nothing behind.
+ */
+export interface StoreDatabase {
+  readonly dialect: StoreDialect;
+  /** where it is, for messages: a file name or a database address without its password */
+  readonly where: string;
+  transaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,90 @@
+// The app's service worker: after one visit the app opens with no network and no host.
+// The build writes the list of the app's files into PRECACHE (see scripts/precache_plugin.ts).
+// Pages are asked of the network first, so a new build (or a restored database's upgrade)
+// is never hidden behind a cached page; the hashed files never change, so they come from
+// the cache. The host's API is never cached: what needs the host says so itself.
+
+// The few service-worker types used here (the project's DOM types do not include them).
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface ServiceWorkerScope {
+  readonly location: Location;
+  readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+}
+
+declare const PRECACHE: { version: string; files: string[] };
+const scope = self as unknown as ServiceWorkerScope;
+
+const APP_CACHE = `noctivo-app-${PRECACHE.version}`;
+// downloaded sleep sounds outlive app versions
+const SOUNDS_CACHE = 'noctivo-sleepsounds';
+const SOUNDS_PATH = '/noctivo/sleepsounds/';
+const API_PATH = '/api/';
+
+// the server answers "Vary: Origin", and a module script's request has an Origin that the
+// precache's requests had not: the same file all the same
+const MATCH: CacheQueryOptions = { ignoreVary: true, ignoreSearch: true };
+
+function inScope(file: string): string {
+  return new URL(file, scope.registration.scope).href;
+}
+
+scope.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(APP_CACHE)
+      .then((cache) => cache.addAll(PRECACHE.files.map(inScope)))
+      .then(() => scope.skipWaiting()),
+  );
+});
+
+scope.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith('noctivo-app-') && name !== APP_CACHE).map((name) => caches.delete(name))))
+      .then(() => scope.clients.claim()),
+  );
+});
+
+/** Network first; the cached copy when the network cannot answer. */
+async function networkFirst(request: Request, cacheName: string): Promise<Response> {
+  const cache = await caches.open(cacheName);
+  try {
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  } catch (error) {
+    const cached = await cache.match(request, MATCH);
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+/** The cached copy when there is one; else the network's, kept for next time. */
+async function cacheFirst(request: Request, cacheName: string): Promise<Response> {
+  const cache = await caches.open(cacheName);
+  const cached = await cache.match(request, MATCH);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
+}
+
+scope.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== scope.location.origin || url.pathname.startsWith(API_PATH)) return;
+  if (url.pathname.startsWith(SOUNDS_PATH)) event.respondWith(cacheFirst(request, SOUNDS_CACHE));
+  else if (request.mode === 'navigate') event.respondWith(networkFirst(request, APP_CACHE));
+  else event.respondWith(cacheFirst(request, APP_CACHE));
+});

@@ -1,0 +1,299 @@
+// The Charts tab: one recorded night at a time, with its stage chart, statistics, noise,
+// notes, and the controls to switch, share, edit or delete it.
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import type { AppStateRecord } from '../../core/app_state_record.ts';
+import type { AppStore } from '../../core/app_store.ts';
+import type { TrackListEntry } from '../../device/device_records.ts';
+import { Strings } from '../../text/strings.ts';
+import { TabSelected, Util } from '../../util/util.ts';
+import { AppText } from '../shell/app_text.tsx';
+import { setScreenBackHandler } from '../shell/back_press_routing.ts';
+import { CalendarPopup, type CalendarPopupHandle } from '../shell/calendar_popup.tsx';
+import { Dropdown } from '../shell/dropdown.tsx';
+import { Section } from '../shell/help_section.ts';
+import { dayKeyOf } from '../shell/month_grid.ts';
+import type { ShellApi } from '../shell/shell_api.ts';
+import { Touchable } from '../shell/touchable.tsx';
+import { CalendarIcon, ShareIcon, EditIcon, DeleteIcon } from './chart_icons.tsx';
+import { computeAnalysisLevels, computeHourTicks } from './chart_geometry.ts';
+import { ChartLoadingIndicator } from './chart_loading_indicator.tsx';
+import { ChartNotes } from './chart_notes.tsx';
+import { shareNightImage } from './chart_share.ts';
+import { BedAndRise, StatisticsRow } from './chart_statistics.tsx';
+import { splitAtMarks } from './chart_texts.ts';
+import { analyseNight, computeChartStatistics } from './night_analysis.ts';
+import { NoiseArea } from './noise_area.tsx';
+import { SleepEditScreen } from './sleep_edit_screen.tsx';
+import { StageChart } from './stage_chart.tsx';
+import { useNightChart } from './use_night_chart.ts';
+
+const STORE_STATISTICS_DELAY_MS = 500;
+const CAPTURE_DELAY_MS = 10;
+const SHORT_NIGHT = 7200;
+
+/** What the chart hands the sleep-notes screen it opens over itself. */
+export interface ChartSleepNotesProps {
+  selectedtags: number[];
+  onConfirm(tags: number[]): void;
+  onClose(): void;
+}
+
+export interface NightChartScreenProps {
+  store: AppStore;
+  record: AppStateRecord;
+  shell: ShellApi;
+  width: number;
+  smallScreen: boolean;
+  /** the sleep-notes screen over the chart, in edit mode; without it the notes cannot be changed here */
+  renderSleepNotes?(props: ChartSleepNotesProps): ReactNode;
+}
+
+/** The nights listed in the dropdown: those whose adjusted start lies on the shown night's day. */
+function nightsOfDay(days: TrackListEntry[], selected: number): { first: number; entries: TrackListEntry[] } {
+  const shown = days[selected];
+  if (!shown) return { first: 0, entries: [] };
+  const day = dayKeyOf(shown.adjustedstart * 1000);
+  const first = days.findIndex((d) => dayKeyOf(d.adjustedstart * 1000) === day);
+  return { first, entries: days.filter((d) => dayKeyOf(d.adjustedstart * 1000) === day) };
+}
+
+function captionOf(entry: TrackListEntry): string {
+  return entry.caption === 'SAMPLE' ? Strings.SAMPLE.toUpperCase() : entry.caption;
+}
+
+export function NightChartScreen({ store, record, shell, width, smallScreen, renderSleepNotes }: NightChartScreenProps) {
+  const chart = useNightChart({ store, record, width, onHelp: shell.onHelp });
+  const { state, geometry: g } = chart;
+  const { night } = state;
+  const microphone = night.method > 0;
+  const calendar = useRef<CalendarPopupHandle>(null);
+  const [calendarAt, setCalendarAt] = useState({ right: width - 8, top: 60 });
+  const content = useRef<View>(null);
+  const scroll = useRef<ScrollView>(null);
+
+  useEffect(() => setScreenBackHandler('chart', chart.BackPress), [chart.BackPress]);
+  useEffect(() => () => setScreenBackHandler('chart', null), []);
+
+  const levels = useMemo(() => computeAnalysisLevels(g, microphone), [g, microphone]);
+  // the analysis runs again whenever the night (or how it is to be read) changes, not when
+  // only its listened recordings or notes do
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the fields the analysis reads
+  const analysis = useMemo(() => analyseNight(night, levels), [night.data, night.method, night.data2, night.quality, levels]);
+  const stats = computeChartStatistics(night, analysis.path, record.settings_sleep_goal_min);
+  const end = night.start + night.data.length;
+  const ticks = useMemo(() => computeHourTicks(night.start, end), [night.start, end]);
+
+  // statistics computed here are stored once the night is drawn
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per analysis of a loaded night
+  useEffect(() => {
+    if (state.loading || !analysis.computed) return;
+    const timer = setTimeout(() => {
+      void store.db.savetrackdata(night.start, stats.quality, stats.deep, stats.rem, stats.light, stats.cycles, stats.noiseSeconds);
+    }, STORE_STATISTICS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [analysis, state.loading]);
+
+  if (state.loading && state.days.length === 0) {
+    return (
+      <View style={styles.root}>
+        <ChartLoadingIndicator indicator={chart.indicator} />
+      </View>
+    );
+  }
+
+  const share = () => {
+    chart.update({ capturing: true });
+    setTimeout(() => {
+      void shareNightImage(content.current, night.start).finally(() => chart.update({ capturing: false }));
+    }, CAPTURE_DELAY_MS);
+  };
+
+  const openCalendar = () => calendar.current?.show(night.start * 1000, state.days.map((d) => d.adjustedstart * 1000));
+  const selectDay = (year: number, month: number, day: number) => {
+    calendar.current?.hide();
+    const index = state.days.findIndex((d) => {
+      const date = new Date(d.adjustedstart * 1000);
+      return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day;
+    });
+    if (index >= 0) void chart.pickerSelect(index, false);
+  };
+  const measureRow = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setCalendarAt({ right: width - 8, top: y + height });
+  };
+
+  const dayNights = nightsOfDay(state.days, state.selected);
+  const [micWarning1, micWarning2, micWarning3] = splitAtMarks(Strings.MIC_FAILED_WARNING);
+  const [track1, track2, track3] = splitAtMarks(Strings.START_TRACKING_SLEEP);
+  const warningStyle = [styles.warning, { fontSize: smallScreen ? 11 : 13 }];
+  const capturing = state.capturing;
+
+  return (
+    <View style={styles.root} testID="night-chart">
+      <ScrollView ref={scroll} contentContainerStyle={[styles.scroll, capturing && styles.capturingPad]}>
+        <View style={styles.nightRow} onLayout={measureRow}>
+          <Dropdown
+            values={dayNights.entries.map((entry, k) => ({ label: captionOf(entry), value: k }))}
+            selectedValue={state.selected - dayNights.first}
+            onValueChange={(k) => void chart.pickerSelect(dayNights.first + k, false)}
+            disableDropdown={dayNights.entries.length <= 1}
+            color="white"
+            promptIOS={Strings.NAV_DATA}
+            style={styles.dropdown}
+          />
+          {night.is_sample ? (
+            <Touchable style={styles.helpButton} onPress={() => shell.onHelp(Section.Charts)} accessibilityRole="button" accessibilityLabel={Strings.HELP}>
+              <AppText style={styles.helpText}>?</AppText>
+            </Touchable>
+          ) : null}
+          <Touchable style={styles.calendarButton} onPress={openCalendar} accessibilityRole="button" accessibilityLabel="calendar">
+            <CalendarIcon />
+          </Touchable>
+        </View>
+        <View ref={content} collapsable={false} style={styles.capture}>
+          <StatisticsRow stats={stats} microphone={microphone} />
+          {microphone && analysis.path.isflat && !night.mic_failed ? <AppText style={warningStyle}>{Strings.FLAT_MIC_CHART}</AppText> : null}
+          {night.mic_failed ? (
+            <AppText style={warningStyle}>
+              {`${micWarning1} `}
+              <AppText style={styles.warningLink} onPress={() => store.actionTroubleshooting()} accessibilityRole="link">
+                {micWarning2}
+              </AppText>
+              {` ${micWarning3}`}
+            </AppText>
+          ) : null}
+          <View style={{ marginTop: microphone ? -12 : 8, marginLeft: 5 }}>
+            <StageChart
+              g={g}
+              levels={levels}
+              path={analysis.path}
+              start={night.start}
+              end={end}
+              offset={analysis.offset}
+              analysedLength={analysis.analysed.length}
+              ticks={ticks}
+              microphone={microphone}
+              sample={night.is_sample}
+              windowWidth={width}
+            />
+          </View>
+          {night.is_sample && state.sample && night.data2 !== '' ? (
+            <View style={styles.methodRow}>
+              {[Strings.TRACKING_METHOD_ACCELEROMETER, Strings.TRACKING_METHOD_MICROPHONE].map((label, method) => (
+                <Touchable
+                  key={label}
+                  style={[styles.methodButton, (night.method > 0 ? 1 : 0) === method && styles.methodChosen]}
+                  onPress={() => chart.devMethodPress(method)}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: (night.method > 0 ? 1 : 0) === method }}
+                >
+                  <AppText style={styles.methodText}>{label}</AppText>
+                </Touchable>
+              ))}
+            </View>
+          ) : null}
+          <NoiseArea
+            chart={chart}
+            g={g}
+            ticks={ticks}
+            end={end}
+            tooMuchNoise={stats.tooMuchNoise}
+            capturing={capturing}
+            onTooMuchNoise={() => shell.onHelp(Section.TooMuchNoise)}
+          />
+          {night.is_sample ? (
+            <AppText style={styles.startTracking}>
+              {`${track1} `}
+              <AppText style={styles.link} onPress={() => store.actionChangeTab(store.appstate, TabSelected.Tracker)} accessibilityRole="link">
+                {track2}
+              </AppText>
+              {` ${track3}`}
+            </AppText>
+          ) : null}
+          {night.data.length < SHORT_NIGHT ? <AppText style={styles.tooShort}>{Strings.SLEEP_TOO_SHORT}</AppText> : null}
+          <BedAndRise stats={stats} goalMinutes={record.settings_sleep_goal_min} onGoal={() => store.actionSleepGoal()} />
+          <ChartNotes
+            tags={night.tags}
+            allTags={store.tagmanager.tags}
+            capturing={capturing}
+            onEdit={renderSleepNotes ? () => chart.update({ showtags: true }) : undefined}
+          />
+        </View>
+        {night.is_sample ? null : (
+          <View style={styles.actions}>
+            <ActionButton label="share" icon={<ShareIcon />} onPress={share} />
+            <ActionButton label="edit" icon={<EditIcon />} onPress={() => chart.update({ showedit: true })} />
+            <ActionButton label="delete" icon={<DeleteIcon />} onPress={chart.askDeleteNight} />
+          </View>
+        )}
+      </ScrollView>
+      {state.showtags && renderSleepNotes
+        ? renderSleepNotes({ selectedtags: night.tags, onConfirm: chart.confirmNotes, onClose: () => chart.update({ showtags: false }) })
+        : null}
+      {state.showedit ? (
+        <SleepEditScreen
+          start={night.start}
+          end={end}
+          TimeDatePickerIOS={shell.TimeDatePickerIOS}
+          onCancel={() => chart.update({ showedit: false })}
+          onOK={(s, e) => void chart.confirmEdit(s, e)}
+        />
+      ) : null}
+      <CalendarPopup
+        ref={calendar}
+        date={night.start * 1000}
+        selected={[]}
+        firstweekday={record.firstweekday}
+        onClose={() => calendar.current?.hide()}
+        onSelect={selectDay}
+        right={calendarAt.right}
+        top={calendarAt.top}
+        screenWidth={width}
+      />
+      {capturing ? (
+        <View style={styles.capturingCover} accessibilityRole="progressbar">
+          <AppText style={styles.capturingText}>{`${Strings.GENERATING_IMAGE}, ${Strings.PLEASE_WAIT.toUpperCase()}`}</AppText>
+        </View>
+      ) : null}
+      <ChartLoadingIndicator indicator={chart.indicator} />
+    </View>
+  );
+}
+
+function ActionButton({ label, icon, onPress }: { label: string; icon: ReactNode; onPress(): void }) {
+  return (
+    <Touchable style={styles.actionButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      {icon}
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: { paddingBottom: 16 },
+  capturingPad: { paddingBottom: 5 },
+  capture: { backgroundColor: '#161E3A' },
+  nightRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 10, minHeight: 44 },
+  dropdown: { flex: 1, height: 30, justifyContent: 'center' },
+  helpButton: {
+    width: 22, height: 22, borderRadius: 11, borderWidth: 1, borderColor: Util.colorDay,
+    alignItems: 'center', justifyContent: 'center', marginLeft: 8,
+  },
+  helpText: { color: Util.colorDay, fontSize: 13, fontWeight: 'bold' },
+  calendarButton: { paddingHorizontal: 8, paddingVertical: 4, marginLeft: 6 },
+  warning: { color: '#DD516C', marginHorizontal: 10, marginTop: 6 },
+  warningLink: { color: Util.colorDay, textDecorationLine: 'underline' },
+  methodRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginVertical: 6 },
+  methodButton: { borderWidth: 1, borderColor: '#DD506B', borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
+  methodChosen: { backgroundColor: '#DD506B' },
+  methodText: { color: 'white', fontSize: 13 },
+  startTracking: { color: Util.colorPrimaryText, textAlign: 'center', marginTop: 12, marginHorizontal: 12, fontSize: 15 },
+  link: { color: Util.colorDay, fontWeight: 'bold' },
+  tooShort: { color: Util.colorPrimaryText, fontStyle: 'italic', fontSize: 12, marginHorizontal: 12, marginTop: 10 },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: 28, marginTop: 16 },
+  actionButton: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, borderColor: '#223559', alignItems: 'center', justifyContent: 'center' },
+  capturingCover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(22,30,58,0.85)', alignItems: 'center', justifyContent: 'center' },
+  capturingText: { color: 'white', fontStyle: 'italic', fontSize: 15 },
+});

@@ -1,0 +1,49 @@
+// The root's side of a running night: the handlers of the tracking service's events, and
+// the tracker screen's start/stop press.
+import type { AppStore } from '../../core/app_store.ts';
+import type { TrackStartChoice } from '../../core/tracking_actions.ts';
+import type { TrackingHandlers } from '../../core/tracking_events.ts';
+import { DeviceBridge } from '../../device/device_bridge.ts';
+
+/** What the root reaches of the screens it draws (each may be absent at the moment). */
+export interface TrackingViews {
+  tracker(): { onShake(maxdiff: number): void; removeSleepSoundPanelIfOpened(): void } | null;
+  alarmScreen(): { StopPlaying(): void } | null;
+}
+
+export function createTrackingHandlers(store: AppStore, views: TrackingViews): TrackingHandlers {
+  return {
+    onModes: (airplane, plugged, flat) => store.actionTrackModeChange(store.appstate, airplane, plugged, flat),
+    onStop: () => store.actionTrackStop(store.appstate, true),
+    onShake: (maxdiff) => views.tracker()?.onShake(maxdiff),
+    onFinish: (exists) => store.actionTrackFinish(store.appstate, exists),
+    onAlarm: (date) => store.actionTrackAlarm(store.appstate, date),
+    onAlarmAction: (action) => {
+      void DeviceBridge.alarmnotificationremoveios();
+      if (action > 0) {
+        views.alarmScreen()?.StopPlaying();
+        void DeviceBridge.stopwav();
+      }
+      if (action === 1) store.actionTrackStop(store.appstate);
+      else if (action === 2) store.actionTrackAlarmSnooze(store.appstate);
+    },
+    onSleepSoundFinished: () => {
+      views.tracker()?.removeSleepSoundPanelIfOpened();
+      store.actionSleepSoundFinished();
+    },
+  };
+}
+
+/** The tracker's start/stop press: stops a running night, else starts one with its handlers. */
+export function trackingPress(store: AppStore, handlers: TrackingHandlers, choice: TrackStartChoice): void {
+  const current = store.appstate;
+  if (current.tracking) {
+    store.actionTrackStop(current);
+    return;
+  }
+  void store.actionTrackStart(current, choice);
+  // attached at the request, before the permission answers come; the set of a refused
+  // earlier start goes first, or every event would be handled once per attempt
+  store.RemoveTrackingListeners();
+  store.setTrackingCallbacks(handlers);
+}

@@ -1,0 +1,55 @@
+import { fireEvent, render, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestDevice, type TestDevice } from '../../test/test_device.ts';
+import { inTimeZone } from '../../test/time_zone.ts';
+import { Util } from '../../util/util.ts';
+import { AlarmScreen, type AlarmScreenHandle } from './alarm_screen.tsx';
+
+inTimeZone('America/New_York');
+let device: TestDevice;
+const onSnooze = vi.fn();
+const onStop = vi.fn();
+
+beforeEach(() => {
+  device = installTestDevice({ os: 'ios', volume: 0.2, now: new Date('2026-06-11T06:58:00-04:00').getTime(), clockSpeed: 0 });
+  Util.SetTimeFormat('1000', true);
+  onSnooze.mockReset();
+  onStop.mockReset();
+});
+
+function drawAlarm() {
+  const handle = createRef<AlarmScreenHandle>();
+  const view = render(<AlarmScreen ref={handle} date="Thursday, June 11" headerOffset={12} onSnooze={onSnooze} onStop={onStop} />);
+  return { ...view, handle };
+}
+
+describe('the alarm screen', () => {
+  it('shows the time in lower case and the date, shows the notification, and snoozes itself after 20 rounds', async () => {
+    const view = drawAlarm();
+    expect(view.getByText('Alarm')).toBeTruthy();
+    expect(view.getByText('Thursday, June 11')).toBeTruthy();
+    expect(view.getByText(/^6:58 am$/)).toBeTruthy();
+    // each round lasts its sound's length on the phone's clock
+    await waitFor(() => {
+      device.phone.clock.advance(5000);
+      expect(onSnooze).toHaveBeenCalledTimes(1);
+    }, { timeout: 5000, interval: 10 });
+    const volumes = device.phone.asked('playalarm').map(([v]) => v as number);
+    expect(volumes).toHaveLength(20);
+    expect(volumes[0]).toBeCloseTo(0.4);
+    expect(device.phone.asked('alarmnotification')).toHaveLength(1);
+  });
+
+  it('Snooze and the stop picture call their handlers; after StopPlaying no round starts', async () => {
+    const view = drawAlarm();
+    view.handle.current?.StopPlaying();
+    fireEvent.click(view.getByRole('button', { name: 'Snooze' }));
+    fireEvent.click(view.getByRole('button', { name: 'Stop' }));
+    expect(onSnooze).toHaveBeenCalledTimes(1);
+    expect(onStop).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(device.phone.asked('playalarm').length).toBeLessThanOrEqual(1);
+    expect(onSnooze).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,52 @@
+// A chart's title between the arrows that page the whole screen to older or newer days.
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '../shell/app_text.tsx';
+import { Touchable } from '../shell/touchable.tsx';
+import { TITLE_FONT_SIZE } from './chart_geometry.ts';
+
+export interface PagingArrows {
+  /** absent: the arrow is invisible and does nothing */
+  onPrev?: () => void;
+  onNext?: () => void;
+}
+
+interface ChartTitleBarProps extends PagingArrows {
+  title: string;
+  width: number;
+}
+
+function Arrow({ glyph, label, onPress }: { glyph: string; label: string; onPress?: () => void }) {
+  // an arrow without an action keeps its place but is neither seen nor offered to a screen reader
+  if (!onPress) {
+    return (
+      <View style={[styles.arrow, styles.hidden]} aria-hidden>
+        <AppText style={styles.glyph}>{glyph}</AppText>
+      </View>
+    );
+  }
+  return (
+    <Touchable style={styles.arrow} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <AppText style={styles.glyph}>{glyph}</AppText>
+    </Touchable>
+  );
+}
+
+export function ChartTitleBar({ title, width, onPrev, onNext }: ChartTitleBarProps) {
+  return (
+    <View style={styles.row}>
+      <Arrow glyph="❮" label={`${title}: older days`} onPress={onPrev} />
+      <AppText style={[styles.title, { maxWidth: width * 0.7 }]} accessibilityRole="header" numberOfLines={2}>
+        {title}
+      </AppText>
+      <Arrow glyph="❯" label={`${title}: newer days`} onPress={onNext} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 18, paddingBottom: 6 },
+  arrow: { paddingHorizontal: 16, paddingVertical: 6 },
+  hidden: { opacity: 0 },
+  glyph: { color: 'white', fontSize: 20 },
+  title: { color: 'white', fontSize: TITLE_FONT_SIZE, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
+});

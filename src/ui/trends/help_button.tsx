@@ -1,0 +1,29 @@
+// The round "?" that opens a help article next to a chart that has nothing to show.
+import { StyleSheet } from 'react-native';
+import { Strings } from '../../text/strings.ts';
+import { Util } from '../../util/util.ts';
+import { AppText } from '../shell/app_text.tsx';
+import { Touchable } from '../shell/touchable.tsx';
+
+export function HelpButton({ onPress }: { onPress(): void }) {
+  return (
+    <Touchable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={Strings.HELP}>
+      <AppText style={styles.mark}>?</AppText>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    marginTop: 10,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: Util.colorDay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mark: { color: Util.colorDay, fontSize: 18, fontWeight: 'bold' },
+});
