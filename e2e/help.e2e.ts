@@ -44,13 +44,15 @@ describe.each(['android', 'ios'] as const)('help on %s', (os) => {
     const build = frame.getByText(/^build \d+$/);
     await expect.poll(async () => insideRoundedScreen(await build.boundingBox(), await page.locator('#app-frame').boundingBox())).toBe(true);
     await page.screenshot({ path: join(SCREENSHOT_DIR, `help.e2e.ts-${os}-foot.png`) });
-    await frame.getByTestId('help-back').click();
-    await expect.poll(top('Noctivo')).toBeGreaterThan(800);
+    const back = frame.getByTestId('help-back');
+    const closed = async () => ((await back.boundingBox())?.y ?? 0) > 800;
+    await back.click();
+    await expect.poll(closed).toBe(true);
 
     await frame.getByRole('link', { name: 'more' }).first().click();
     await expect.poll(top('Smart Alarm'), { timeout: 5000 }).toBeLessThan(140);
     await expect.poll(top('Smart Alarm')).toBeGreaterThan(0);
-    await frame.getByTestId('help-back').click();
-    await expect.poll(top('Smart Alarm')).toBeGreaterThan(800);
+    await back.click();
+    await expect.poll(closed).toBe(true);
   });
 });
