@@ -25,13 +25,15 @@ const EVENINGS = [
   { os: 'android', at: 'just before midnight', timezoneId: 'Europe/Berlin', time: '2026-06-10T23:58:00+02:00' },
   { os: 'android', at: '01:52', timezoneId: 'Europe/Berlin', time: '2026-06-11T01:52:00+02:00' },
   { os: 'android', at: '00:30 as the clocks go back', timezoneId: 'Europe/Berlin', time: '2026-10-25T00:30:00+02:00' },
+  { os: 'android', at: '23:00 before the clocks go forward', timezoneId: 'Europe/Berlin', time: '2026-03-28T23:00:00+01:00' },
   { os: 'android', at: '01:52 as the clocks go forward', timezoneId: 'Australia/Lord_Howe', time: '2026-10-04T01:52:00+10:30' },
+  { os: 'android', at: '00:30 as the clocks go back', timezoneId: 'Australia/Lord_Howe', time: '2026-04-05T00:30:00+11:00' },
 ] as const;
 
 describe.each(EVENINGS)('the first evening on $os at $at in $timezoneId', ({ os, at, timezoneId, time }) => {
   it('turns a bed time into a reminder that goes off, and its tap leads to sleep tracking', async () => {
     const { page } = await browser.open({ timezoneId, time });
-    const name = `${os}-${at.replace(/\W+/g, '_')}`;
+    const name = `${os}-${timezoneId.replace('/', '_')}-${at.replace(/\W+/g, '_')}`;
     const panel = panelOf(page);
     let frame = await runningApp(page);
     // headless Chromium refuses notifications by itself; this person allows them

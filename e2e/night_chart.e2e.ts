@@ -1,5 +1,6 @@
 // A person opens the Charts tab: on the first start the sample night, later their own
 // nights, switched, edited, deleted and shared, on Android and on iOS.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -44,6 +45,12 @@ describe('the night chart', () => {
     expect(await frame.getByRole('link', { name: 'tracking sleep' }).count()).toBe(1);
     expect(await frame.getByText('✓ Workout').count()).toBe(1);
     await shot(page, `sample-${os}`);
+
+    // read as a microphone night: no cycle row, no REM
+    await frame.getByRole('button', { name: 'Microphone' }).click();
+    await expect.poll(() => frame.getByText('Cycle', { exact: true }).count()).toBe(0);
+    expect(await frame.getByText('REM', { exact: true }).count()).toBe(0);
+    await shot(page, `sample-${os}-microphone`);
   });
 });
 
@@ -87,7 +94,7 @@ async function moveHour(frame: Frame, os: 'android' | 'ios', bound: string, step
 }
 
 /** Counts the colours of a shared PNG, decoded by the browser: a blank image has one. */
-function pngColours(frame: Frame): Promise<{ width: number; colours: number; name: string }> {
+function pngColours(frame: Frame): Promise<{ width: number; colours: number; name: string; base64: string }> {
   return frame.evaluate(async () => {
     const shared = (globalThis as unknown as { sharedFiles: File[] }).sharedFiles;
     const file = shared[shared.length - 1]!;
@@ -98,7 +105,10 @@ function pngColours(frame: Frame): Promise<{ width: number; colours: number; nam
     const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
     const colours = new Set<number>();
     for (let i = 0; i < pixels.length; i += 4 * 7) colours.add((pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!);
-    return { width: bitmap.width, colours: colours.size, name: file.name };
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return { width: bitmap.width, colours: colours.size, name: file.name, base64: btoa(binary) };
   });
 }
 
@@ -134,9 +144,20 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
     await expect.poll(() => lineValue(frame, 'Went to bed')).toBe('11:00 PM');
     expect(await lineValue(frame, 'Woke up')).toBe('6:00 AM');
     expect(await lineValue(frame, 'Sleep debt')).toBe('1h');
+    // the phase times open under the duration
+    await frame.getByRole('button', { name: 'Duration' }).click();
+    await expect.poll(async () => (await frame.getByTestId('phase-times').boundingBox())?.height ?? 0).toBe(30);
+    await frame.getByText('Duration ▲').waitFor();
 
     // edited: an hour earlier to bed and an hour later up
     await frame.getByRole('button', { name: 'edit' }).click();
+    if (os === 'android') {
+      // the back button closes the edit screen first
+      await page.getByRole('complementary', { name: 'Device panel' }).getByRole('button', { name: 'Back button' }).click();
+      await expect.poll(() => frame.getByTestId('sleep-edit').count()).toBe(0);
+      expect(await frame.getByRole('tab', { name: 'data', selected: true }).count()).toBe(1);
+      await frame.getByRole('button', { name: 'edit' }).click();
+    }
     await moveHour(frame, os, 'Went to bed', 'previous');
     await moveHour(frame, os, 'Woke up', 'next');
     await shot(page, `${os}-edit`);
@@ -158,6 +179,7 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
     expect(png.name).toBe('noctivo-night-2026-06-07-2200.png');
     expect(png.width).toBeGreaterThan(300);
     expect(png.colours).toBeGreaterThan(20);
+    writeFileSync(join(SCREENSHOT_DIR, `night_chart.e2e.ts-${os}-shared.png`), Buffer.from(png.base64, 'base64'));
 
     // deleted after the question: the newest night is shown again
     await frame.getByRole('button', { name: 'delete' }).click();
@@ -183,5 +205,27 @@ describe('the sample night on a phone-sized window', () => {
     await frame.getByRole('button', { name: 'show recordings list' }).click();
     await expect.poll(() => frame.getByTestId('recording-row').count()).toBe(3);
     await shot(page, `sample-${width}-list`);
+  });
+});
+
+describe('the recordings list', () => {
+  it('plays a recording to its end, then the next, and keeps them listened', async () => {
+    const { page } = await browser.open();
+    const frame = await startedOn(page, 'android');
+    await openCharts(frame);
+    await frame.getByRole('button', { name: 'show recordings list' }).click();
+    const rows = frame.getByTestId('recording-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    await rows.nth(0).getByRole('button', { name: /^play recording/ }).click();
+    await expect.poll(() => rows.nth(0).getByRole('button', { name: /^stop recording/ }).count()).toBe(1);
+    // a row plays for ten seconds, then hands over to the next
+    await page.clock.runFor(10_500);
+    await expect.poll(() => rows.nth(1).getByRole('button', { name: /^stop recording/ }).count()).toBe(1);
+    await shot(page, 'list-playing');
+    await page.clock.runFor(21_000);
+    await expect
+      .poll(async () => String((await callDevice(frame, 'dbquery', 'select listened from Sleep where is_sample = 1'))[0]).trim())
+      .toBe('7');
+    expect(await frame.getByRole('button', { name: /^stop recording/ }).count()).toBe(0);
   });
 });

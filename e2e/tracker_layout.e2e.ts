@@ -30,7 +30,8 @@ async function openOn(page: Page, os: 'android' | 'ios'): Promise<Frame> {
     await page.getByRole('button', { name: 'Close panel' }).click();
     await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).waitFor({ timeout: 30000 });
   }
-  await frame.evaluate(() => globalThis.noctivoPhone?.set({ notificationPermission: 'granted', recordPermission: 'granted' }));
+  // headless Chromium has no sensors of its own: a sleeper in the bed feeds the night
+  await frame.evaluate(() => globalThis.noctivoPhone?.set({ notificationPermission: 'granted', recordPermission: 'granted', sleeper: 'still' }));
   return frame;
 }
 

@@ -112,11 +112,9 @@ describe.each(['android', 'ios'] as const)('a night on %s', (os) => {
     await face.getByRole('button', { name: 'Play sleep sound' }).click();
     const picker = frame.getByTestId('sleep-sounds-picker');
     const alert = frame.getByRole('alert');
-    // the host has no pink noise: that one is made on the phone, and until it is, it cannot be fetched
-    await picker.getByRole('radio', { name: /^Pink noise/ }).click();
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.getByText(/^Unable to download this sound at the moment\./).waitFor();
-    await alert.getByRole('button', { name: 'OK' }).click();
+    // the host has no pink noise: the phone makes it when the picker first opens, so it plays at once
+    await picker.getByRole('radio', { name: 'Pink noise', exact: true }).click();
+    await picker.getByRole('radio', { name: 'Pink noise', exact: true, checked: true }).waitFor();
 
     await picker.getByRole('radio', { name: 'Rain, not downloaded' }).click();
     await alert.getByText('Download sound', { exact: true }).waitFor();

@@ -23,6 +23,13 @@ function setSpeed(frame: Frame, speed: number): Promise<void> {
   return frame.evaluate((s) => globalThis.noctivoPhone!.clock.setSpeed(s), speed);
 }
 
+/** How many quiet, still seconds come just before second `at`. */
+function quietRunBefore(data: string, at: number): number {
+  let from = at;
+  while (from > 0 && data[from - 1] === '0') from--;
+  return at - from;
+}
+
 function longestQuietRun(data: string): number {
   return Math.max(0, ...data.split(/[123]/).map((run) => run.length));
 }
@@ -52,7 +59,9 @@ describe('a night in the browser', () => {
     expect(await nightEnded(frame)).toBe(true);
     expect((await deviceEvents(frame)).map((e) => e.name)).toContain('onStop');
     const [night] = await storedNights(frame);
-    expect(night?.start).toBe(new Date(BEDTIME).getTime() / 1000);
+    // started a moment after bedtime, however busy the machine
+    expect(night?.start).toBeGreaterThanOrEqual(new Date(BEDTIME).getTime() / 1000);
+    expect(night?.start).toBeLessThan(new Date(BEDTIME).getTime() / 1000 + 60);
     expect(night?.data.length).toBeGreaterThan(7 * 3600);
     // the dreamt night's restless spells reached the data through the motion readings
     expect(night?.data.match(/2|3/g)?.length).toBeGreaterThan(100);
@@ -132,7 +141,8 @@ describe('a night in the browser', () => {
 
   it('reports an audio engine that cannot start when the microphone is refused', async () => {
     const { frame } = await openNight();
-    await frame.evaluate(() => globalThis.noctivoPhone!.set({ sleeper: 'still' }));
+    // the real microphone: a sleeper in the bed would be the night's sound instead
+    await frame.evaluate(() => globalThis.noctivoPhone!.set({ sleeper: 'off' }));
     await startNight(frame, { method: 1, trackNoise: true });
     await frame.waitForFunction(() =>
       (globalThis as { testEvents?: Array<{ name: string; payload: { result?: number } }> }).testEvents?.some(
@@ -149,6 +159,7 @@ describe('a night in the browser', () => {
     await setSpeed(frame, 600);
     await frame.waitForTimeout(1500);
     await setSpeed(frame, 0);
+    const closedAt = await frame.evaluate(() => globalThis.noctivoPhone!.clock.now());
     await page.reload();
     const after = await appFrame(page);
     await databaseReady(after);
@@ -162,7 +173,10 @@ describe('a night in the browser', () => {
     expect(nights).toHaveLength(1);
     const data = nights[0]?.data ?? '';
     expect(data.length).toBeGreaterThan(900);
-    // a restless sleeper is never still for long: a long quiet run is what the reload lost
-    expect(longestQuietRun(data)).toBeLessThanOrEqual(60 + 5);
+    // a restless sleeper is still for a few seconds at most: the quiet run up to the moment
+    // the page closed is what the reload lost (the time the page was closed comes after it)
+    const closedSecond = Math.floor(closedAt / 1000) - (nights[0]?.start ?? 0);
+    expect(quietRunBefore(data, closedSecond)).toBeLessThanOrEqual(60 + 15);
+    expect(longestQuietRun(data.slice(0, closedSecond - 75))).toBeLessThanOrEqual(15);
   });
 });

@@ -10,6 +10,7 @@ import { runningApp, switchPlatform } from './phone_panel.ts';
 const browser = setUpBrowser();
 const WORKOUT = 3;
 const COFFEE = 8;
+const GOOD_DAY = 11;
 
 async function rows(frame: Frame, sql: string): Promise<string[][]> {
   const [answer] = await callDevice(frame, 'dbquery', sql);
@@ -17,8 +18,8 @@ async function rows(frame: Frame, sql: string): Promise<string[][]> {
 }
 
 /** The app on `os`, its database set up, in a window `width` wide (the phone is the window). */
-async function openApp(os: 'android' | 'ios', width: number): Promise<{ page: Page; frame: Frame }> {
-  const { page } = await browser.open();
+async function openApp(os: 'android' | 'ios', width: number, time?: string): Promise<{ page: Page; frame: Frame }> {
+  const { page } = await browser.open({ time });
   let frame = await runningApp(page);
   if (os === 'ios') frame = await switchPlatform(page, 'ios');
   await expect.poll(() => rows(frame, 'pragma user_version'), { timeout: 20000 }).toEqual([['4']]);
@@ -41,7 +42,8 @@ async function storeNights(frame: Frame): Promise<void> {
   for (let k = 1; k <= 35; k++) {
     const start = Date.UTC(2026, 5, 10 - k, 21, 0) / 1000;
     const length = 6 * 3600 + ((k * 1789) % 10_000);
-    const tags = k % 4 === 0 ? [WORKOUT] : k % 3 === 0 ? [COFFEE] : [];
+    // "Good day" only on older nights, so the notes chart grows on the page before the newest
+    const tags = [...(k % 4 === 0 ? [WORKOUT] : k % 3 === 0 ? [COFFEE] : []), ...(k >= 8 && k % 5 === 0 ? [GOOD_DAY] : [])];
     const quality = k <= 2 ? 0 : 70 + (tags.includes(WORKOUT) ? 15 : 0) - (tags.includes(COFFEE) ? 12 : 0) + (k % 5);
     const data = k <= 2 ? `'${Array.from({ length }, (_, i) => (i % 5400 < 30 && i % 3 === 0 ? '2' : i % 700 === 0 ? '1' : '0')).join('')}'` : `''`;
     const deep = Math.round(length * 0.55);
@@ -100,8 +102,14 @@ describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
     await expect.poll(() => notes.innerText()).toMatch(/Workout/);
     await keepCharts(frame, `daily-${os}-430`);
 
-    await arrow(frame, 'older').click();
+    // paged from further down, the same chart stays in view though the notes chart above grew
+    const debt = frame.getByTestId('chart-debt');
+    await debt.scrollIntoViewIfNeeded();
+    const before = (await debt.boundingBox())!.y;
+    await frame.getByRole('button', { name: 'Sleep debt: older days', exact: true }).click();
     await expect.poll(() => shownLabels(frame)).toContain('5/27 5/28 5/29 5/30 5/31 6/1 6/2');
+    await expect.poll(() => frame.getByTestId('note-effect').count()).toBe(3);
+    await expect.poll(async () => Math.abs((await debt.boundingBox())!.y - before)).toBeLessThan(40);
     await arrow(frame, 'newer').click();
     await expect.poll(() => shownLabels(frame)).toContain('6/3 6/4 6/5 6/6 6/7 6/8 6/9');
     expect(await arrow(frame, 'newer').count()).toBe(0);
@@ -120,5 +128,22 @@ describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
     await arrow(frame, 'newer').click();
     await expect.poll(() => shownLabels(frame)).toContain('6/3- 6/9');
     expect(await arrow(frame, 'newer').count()).toBe(0);
+  });
+});
+
+describe('the day labels', () => {
+  it('shrink together on a narrow phone when late-December dates would touch', async () => {
+    const { frame } = await openApp('android', 320, '2026-12-28T19:30:00+01:00');
+    await frame.getByRole('tab', { name: 'trends' }).click();
+    const sizeIn = (chart: string) =>
+      frame
+        .getByTestId(`chart-${chart}`)
+        .getByText('12/27', { exact: true })
+        .evaluate((label) => Number.parseFloat(getComputedStyle(label).fontSize));
+    await expect.poll(() => sizeIn('quality'), { timeout: 20000 }).toBeLessThan(14);
+    const size = await sizeIn('quality');
+    expect(size).toBeGreaterThanOrEqual(8);
+    expect(await sizeIn('cycles')).toBe(size);
+    await frame.getByTestId('chart-quality').screenshot({ path: 'test-results/screenshots/trends.e2e.ts-december-320-quality.png' });
   });
 });

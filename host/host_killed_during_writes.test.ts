@@ -12,7 +12,6 @@ import { readStoredRows } from './test_support/stored_rows.ts';
 type Outcome = 'acknowledged' | 'refused' | 'cut off';
 
 const WORKERS = 12;
-const ACKNOWLEDGED_BEFORE_KILL = 60;
 
 async function post(url: string, path: string, body: unknown): Promise<{ status: number; text: string }> {
   const res = await fetch(`${url}${path}`, {
@@ -43,7 +42,8 @@ describe.each(STORE_BACKENDS)('the host killed by its pid during writes, on $nam
     await rm(dataDir, { recursive: true, force: true });
   });
 
-  it('loses nothing it acknowledged and keeps nothing it refused', async () => {
+  // the second kill hits a store that already went through one
+  it.each([5, 60])('loses nothing it acknowledged and keeps nothing it refused, killed after %i answers', async (acknowledgedBeforeKill) => {
     let host: HostProcess = await startHostProcess({ dataDir, databaseUrl });
     const user = Number((await post(host.url, '/api/noc', { user: 0, v: '14', o: 'android', w: 1, h: 1, l: 'en', t: '0010', d: '1', dc: 'x' })).text);
     const logs = new Map<string, Outcome>();
@@ -53,9 +53,9 @@ describe.each(STORE_BACKENDS)('the host killed by its pid during writes, on $nam
     const send = async (n: number) => {
       // every fifth request is a ticket with a database; one in seven logs is refused (no such user)
       const isTicket = n % 5 === 0;
-      const marker = `request ${n}`;
+      const marker = `round ${acknowledgedBeforeKill} request ${n}`;
       const outcomes = isTicket ? tickets : logs;
-      const refusedOnPurpose = !isTicket && n % 7 === 0;
+      const refusedOnPurpose = !isTicket && n % 7 === 1;
       try {
         const reply = isTicket
           ? await post(host.url, '/api/nocsupport', {
@@ -69,7 +69,7 @@ describe.each(STORE_BACKENDS)('the host killed by its pid during writes, on $nam
           : await post(host.url, '/api/noc2', { id: refusedOnPurpose ? user + 1000 : user, build_number: n, body: `${marker} ${'x'.repeat(20_000)}` });
         const ok = isTicket ? reply.text === '{"ok":true}' : reply.text === 'ok';
         outcomes.set(marker, ok ? 'acknowledged' : 'refused');
-        if (ok && ++acknowledged === ACKNOWLEDGED_BEFORE_KILL) {
+        if (ok && ++acknowledged === acknowledgedBeforeKill) {
           killed = true;
           process.kill(host.pid, 'SIGKILL');
         }
@@ -88,8 +88,12 @@ describe.each(STORE_BACKENDS)('the host killed by its pid during writes, on $nam
 
     host = await startHostProcess({ dataDir, databaseUrl });
     try {
-      const storedLogs = (await readStoredRows({ dataDir, databaseUrl }, 'SELECT body FROM logs')).map((row) => (row.body as string).split(' x')[0]!);
-      const storedTickets = await readStoredRows({ dataDir, databaseUrl }, 'SELECT summary, sleep_database_file FROM tickets');
+      const round = `round ${acknowledgedBeforeKill} %`;
+      const storedLogs = (await readStoredRows({ dataDir, databaseUrl }, `SELECT body FROM logs WHERE body LIKE '${round}'`)).map(
+        (row) => (row.body as string).split(' x')[0]!,
+      );
+      const storedTickets = await readStoredRows({ dataDir, databaseUrl }, `SELECT summary, sleep_database_file FROM tickets WHERE summary LIKE '${round}'`);
+      const allTicketFiles = await readStoredRows({ dataDir, databaseUrl }, 'SELECT sleep_database_file FROM tickets');
       for (const [outcomes, stored] of [
         [logs, storedLogs],
         [tickets, storedTickets.map((row) => row.summary as string)],
@@ -102,10 +106,10 @@ describe.each(STORE_BACKENDS)('the host killed by its pid during writes, on $nam
       // each stored ticket's file is whole, and no file is left that no ticket names
       const files = join(dataDir, TICKET_DATABASES_DIR);
       for (const row of storedTickets) {
-        const n = Number((row.summary as string).split(' ')[1]);
+        const n = Number((row.summary as string).split(' ').at(-1));
         expect((await readFile(join(files, row.sleep_database_file as string))).equals(ticketDatabase(n))).toBe(true);
       }
-      expect((await readdir(files)).sort()).toEqual(storedTickets.map((row) => row.sleep_database_file).sort());
+      expect((await readdir(files)).sort()).toEqual(allTicketFiles.map((row) => row.sleep_database_file).sort());
     } finally {
       process.kill(host.pid, 'SIGTERM');
       await host.exited;

@@ -12,6 +12,11 @@ export function readRequestChunks(
   onChunk: (chunk: Buffer) => void | Promise<void>,
 ): Promise<'complete' | 'too large'> {
   return new Promise((resolve, reject) => {
+    // a sender that went away while the request waited for its turn sends nothing more
+    if (req.destroyed) {
+      reject(new Error('the connection closed before the body was read'));
+      return;
+    }
     let size = 0;
     const stop = () => {
       req.pause();

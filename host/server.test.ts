@@ -200,6 +200,18 @@ describe.each(STORE_BACKENDS)('the service host on $name', (backend) => {
       expect(await counts()).toEqual(before);
     });
 
+    it('keeps no part of a ticket whose sender goes away in the middle of its database', async () => {
+      const before = await counts();
+      const { hostname, port } = new URL(host.url);
+      const req = request({ hostname, port, path: '/api/nocsupport', method: 'POST', headers: { 'Content-Type': 'application/json' } });
+      req.on('error', () => {});
+      req.write(`{"email":"gone@example.com","summary":"cut","userid":0,"attachment":"","wavs":"","database":"${'QUJD'.repeat(100_000)}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      req.destroy();
+      await expect.poll(async () => (await readdir(join(dataDir, TICKET_DATABASES_DIR))).length).toBe(before.ticketDatabases);
+      expect(await counts()).toEqual(before);
+    });
+
     it('refuses a streamed body once it passes the limit, without a declared length', async () => {
       const before = await counts();
       const { hostname, port } = new URL(host.url);

@@ -172,6 +172,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       server.off('error', reject);
       resolve();
     });
+  }).catch(async (error: Error) => {
+    await store.close();
+    throw error;
   });
   const { port } = server.address() as AddressInfo;
   let closing: Promise<void> | undefined;

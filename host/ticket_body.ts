@@ -37,7 +37,8 @@ export async function readTicketBody(req: IncomingMessage, limit: number, stagin
   const write = async (bytes: Buffer) => {
     if (bytes.length === 0) return;
     file ??= await open(stagingPath, 'wx');
-    await file.write(bytes);
+    // a write may take only a part of the bytes
+    for (let at = 0; at < bytes.length; ) at += (await file.write(bytes, at)).bytesWritten;
   };
   const decode = (chunk?: Buffer) => {
     try {

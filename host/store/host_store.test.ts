@@ -1,4 +1,4 @@
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { STORE_BACKENDS } from '../test_support/store_backends.ts';
 import { readStoredRows } from '../test_support/stored_rows.ts';
 import { HostStore, STORE_FILE, TICKET_DATABASES_DIR } from './host_store.ts';
 import { OLD_STORE_FILE } from './old_store_import.ts';
+import { openPostgresStore } from './postgres_store_database.ts';
 
 const registration = { o: 'android', v: '14', w: 392.5, h: 850, l: 'en_US', t: '0010', d: '1', dc: 'Pixel 7' } as const;
 
@@ -42,12 +43,15 @@ describe.each(STORE_BACKENDS)('an old store file, on $name', (backend) => {
   });
   afterAll(() => closeDatabase());
 
-  // each test has a database of its own
+  // each test starts on an empty database, as each has a data folder of its own
   beforeEach(async () => {
     if (databaseUrl === undefined) return;
-    const store = await HostStore.open({ dataDir, databaseUrl });
-    await store.close();
-    await readStoredRows({ dataDir, databaseUrl }, 'DROP TABLE logs, tickets, users, store_facts');
+    const database = await openPostgresStore(databaseUrl);
+    try {
+      await database.transaction((tx) => tx.run('DROP TABLE IF EXISTS logs, tickets, users, store_facts'));
+    } finally {
+      await database.close();
+    }
   });
 
   const rows = (sql: string) => readStoredRows({ dataDir, databaseUrl }, sql);
@@ -109,7 +113,7 @@ describe('the SQLite store file', () => {
     expect(await dataFiles()).toEqual([STORE_FILE, TICKET_DATABASES_DIR]);
   });
 
-  it('sweeps the files a stopped host left behind, and keeps every file a ticket names', async () => {
+  it('finishes or sweeps what a stopped host left half done, and never touches a kept file', async () => {
     const tickets = join(dataDir, TICKET_DATABASES_DIR);
     const store = await HostStore.open({ dataDir });
     const staged = store.stagingPathForTicketDatabase();
@@ -117,12 +121,21 @@ describe('the SQLite store file', () => {
     await store.addTicket({ email: 'a@example.com', summary: 'help', userid: 0, attachment: '', wavs: '' }, staged);
     await store.close();
     const [kept] = await readdir(tickets);
+    // stopped after the ticket's commit, before its file's rename
+    await rename(join(tickets, kept!), staged);
     await writeFile(join(tickets, 'half-written.sqlite.tmp'), 'part');
-    await writeFile(join(tickets, 'never-stored.sqlite'), 'no ticket names me');
+    await writeFile(join(tickets, 'put-here-by-hand.sqlite'), 'no ticket names me, but it is not the host\'s to remove');
     await writeFile(join(dataDir, `${OLD_STORE_FILE}.4242.7.tmp`), 'an old host stopped while writing');
     await (await HostStore.open({ dataDir })).close();
-    expect(await readdir(tickets)).toEqual([kept]);
+    expect((await readdir(tickets)).sort()).toEqual([kept, 'put-here-by-hand.sqlite'].sort());
     expect(await readFile(join(tickets, kept!), 'utf8')).toBe('a sleep database');
     expect(await dataFiles()).toEqual([STORE_FILE, TICKET_DATABASES_DIR]);
   });
+});
+
+it('says which PostgreSQL database it cannot reach, without its password', async () => {
+  const error = await HostStore.open({ dataDir, databaseUrl: 'postgres://noctivo:s3cret-pass@127.0.0.1:1/host' }).catch((e: Error) => e);
+  expect(error).toBeInstanceOf(Error);
+  expect((error as Error).message).toMatch(/^cannot reach the database at postgres:\/\/noctivo:\*\*\*@127\.0\.0\.1:1\/host/);
+  expect((error as Error).message).not.toContain('s3cret');
 });

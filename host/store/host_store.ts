@@ -120,22 +120,19 @@ export class HostStore {
 
   /**
    * Stores the ticket with the database staged for it (complete and flushed), or none.
-   * The file gets its final name first, so a stored ticket never names a missing file.
+   * The staging file gets its final name once the ticket is committed; should the host
+   * stop in between, the next start finishes the rename.
    */
   async addTicket(ticket: SupportTicket, stagedDatabase: string | null, now = Date.now()): Promise<void> {
-    const file = stagedDatabase === null ? null : await this.ticketFiles.keep(stagedDatabase);
-    try {
-      await this.database.transaction((tx) =>
-        tx.insert(
-          `INSERT INTO tickets (user_id, email, summary, attachment, wavs, sleep_database_file, received_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          [ticket.userid, ticket.email, ticket.summary, ticket.attachment, ticket.wavs, file, now],
-        ),
-      );
-    } catch (error) {
-      if (file !== null) await this.ticketFiles.remove(file);
-      throw error;
-    }
+    const file = stagedDatabase === null ? null : this.ticketFiles.finalNameOf(stagedDatabase);
+    await this.database.transaction((tx) =>
+      tx.insert(
+        `INSERT INTO tickets (user_id, email, summary, attachment, wavs, sleep_database_file, received_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        [ticket.userid, ticket.email, ticket.summary, ticket.attachment, ticket.wavs, file, now],
+      ),
+    );
+    if (stagedDatabase !== null) await this.ticketFiles.keep(stagedDatabase);
   }
 
   /** Waits for the transactions under way, then lets the database go. */

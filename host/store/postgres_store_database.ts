@@ -52,6 +52,10 @@ export async function openPostgresStore(url: string): Promise<StoreDatabase> {
   });
   // a connection that breaks while idle is replaced at the next request, not a crash
   pool.on('error', (error) => console.error(`service host: a database connection failed: ${error.message}`));
+  // a request is answered OK only once its commit is on disk, whatever the server's default
+  pool.on('connect', (client) => {
+    client.query('SET synchronous_commit = on').catch(() => {});
+  });
   const where = shownAddress(url);
   try {
     (await pool.connect()).release();

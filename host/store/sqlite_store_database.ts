@@ -13,15 +13,16 @@ export function openSqliteStore(file: string): StoreDatabase {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // values go as one array: the driver takes a lone null given on its own for named values
   const tx: StoreTransaction = {
     async run(sql: string, values: readonly SqlValue[] = []) {
-      db.prepare(sql).run(...values);
+      db.prepare(sql).run([...values]);
     },
     async insert(sql: string, values: readonly SqlValue[]) {
-      return Number(db.prepare(sql).run(...values).lastInsertRowid);
+      return Number(db.prepare(sql).run([...values]).lastInsertRowid);
     },
     async rows(sql: string, values: readonly SqlValue[] = []) {
-      return db.prepare(sql).all(...values) as Record<string, unknown>[];
+      return db.prepare(sql).all([...values]) as Record<string, unknown>[];
     },
     // AUTOINCREMENT already numbers new rows after the largest id it has seen
     async continueIdsAfterImport() {},
@@ -49,7 +50,11 @@ export function openSqliteStore(file: string): StoreDatabase {
     async close() {
       await queue;
       // the driver leaves the write-ahead log as it is: fold it into the file first
-      db.pragma('wal_checkpoint(TRUNCATE)');
+      try {
+        db.pragma('wal_checkpoint(TRUNCATE)');
+      } catch {
+        // (a full disk) the log stays beside the file and is read at the next start
+      }
       db.close();
     },
   };

@@ -1,13 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { open, readdir, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 const STAGING_SUFFIX = '.tmp';
 
 /**
  * The sleep databases sent with support tickets, one file each in their own folder. A
- * file is written under a staging name first and gets its final name only once it is
- * complete on disk, so a final name never holds a part of a file.
+ * file is written and flushed under a staging name; its ticket is committed naming the
+ * final name; only then is the file renamed. So a final name never holds a part of a file,
+ * and a file is never kept for a ticket that was not stored.
  */
 export class TicketDatabaseFiles {
   constructor(readonly dir: string) {}
@@ -17,10 +18,14 @@ export class TicketDatabaseFiles {
     return join(this.dir, `${randomUUID()}.sqlite${STAGING_SUFFIX}`);
   }
 
-  /** Gives a complete, flushed staging file its final name and answers that name. */
-  async keep(stagingPath: string): Promise<string> {
-    const name = stagingPath.slice(this.dir.length + 1, -STAGING_SUFFIX.length);
-    await rename(stagingPath, join(this.dir, name));
+  /** The name the file at `stagingPath` will have once its ticket is stored. */
+  finalNameOf(stagingPath: string): string {
+    return basename(stagingPath, STAGING_SUFFIX);
+  }
+
+  /** Gives a complete, flushed staging file its final name, on disk. */
+  async keep(stagingPath: string): Promise<void> {
+    await rename(stagingPath, join(this.dir, this.finalNameOf(stagingPath)));
     // the rename itself reaches the disk only when the folder is flushed
     const folder = await open(this.dir, 'r');
     try {
@@ -28,7 +33,6 @@ export class TicketDatabaseFiles {
     } finally {
       await folder.close();
     }
-    return name;
   }
 
   /** Drops a staging file that will not be kept (a refused or failed request). */
@@ -36,19 +40,22 @@ export class TicketDatabaseFiles {
     await rm(stagingPath, { force: true });
   }
 
-  /** Drops a kept file whose ticket could not be stored. */
-  async remove(name: string): Promise<void> {
-    await rm(join(this.dir, name), { force: true });
-  }
-
   /**
-   * Removes what a stopped host left behind: staging files, and files that no ticket
-   * names (the host stopped between a file's rename and its ticket's commit). Answers how
-   * many went.
+   * Finishes what a stopped host left half done: a staging file whose ticket was stored
+   * gets its final name, any other staging file goes. Files under final names are never
+   * touched. Answers how many staging files went.
    */
   async sweep(namesInUse: ReadonlySet<string>): Promise<number> {
-    const stale = (await readdir(this.dir)).filter((name) => !namesInUse.has(name));
-    await Promise.all(stale.map((name) => rm(join(this.dir, name), { force: true })));
-    return stale.length;
+    const staging = (await readdir(this.dir)).filter((name) => name.endsWith(STAGING_SUFFIX));
+    let removed = 0;
+    for (const name of staging) {
+      const path = join(this.dir, name);
+      if (namesInUse.has(this.finalNameOf(path))) await this.keep(path);
+      else {
+        await rm(path, { force: true });
+        removed++;
+      }
+    }
+    return removed;
   }
 }

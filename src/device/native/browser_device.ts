@@ -118,6 +118,10 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
   globalThis.noctivoPhone = phone;
   globalThis.noctivoDevice = tasks;
   globalThis.noctivoTracking = tracking;
+  // a phone's browser may close a hidden page without a word: hiding is the last sure moment
   window.addEventListener('pagehide', () => tracking.checkpointNow());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') tracking.checkpointNow();
+  });
   return { ok: true, phone };
 }

@@ -48,7 +48,8 @@ function timeBox(time: number, sleeptime: number, cycles: number, blank: boolean
 
 /**
  * Bedtimes run from the most cycles (earliest) down to one; wake-up times from one cycle
- * up. Every answer lies ahead of now; a daylight-saving change keeps its clock hour.
+ * up. Every answer lies ahead of now: a bedtime that has passed is counted back from the
+ * wake-up's next occurrence, so it stays whole cycles before it on any night.
  */
 export function CalculateTimes(input: CalculationInput): Calculation {
   const goToBed = input.calc_screen === CalculatorScreen.ResultGoToBed;

@@ -1,5 +1,5 @@
-// The chart's small line pictures: calendar, share, edit and delete.
-import Svg, { Line, Path, Rect } from 'react-native-svg';
+// The chart's small line pictures: calendar, share, edit, delete, and bed and sunrise for the sleep edit.
+import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 const STROKE = { stroke: 'white', strokeWidth: 1.6, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -39,6 +39,23 @@ export function DeleteIcon({ size = 22 }: { size?: number }) {
       <Path d="M4 6h14M9 6V4h4v2M6 6l1 13h8l1-13" {...STROKE} />
       <Line x1={10} y1={9} x2={10} y2={16} {...STROKE} />
       <Line x1={12} y1={9} x2={12} y2={16} {...STROKE} />
+    </Svg>
+  );
+}
+
+export function BedIcon({ size = 22 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 22 22">
+      <Path d="M2 7v11M2 14h18v4M20 14v-2a3 3 0 0 0-3-3h-7v5" {...STROKE} />
+      <Circle cx={6} cy={11} r={1.8} {...STROKE} />
+    </Svg>
+  );
+}
+
+export function SunriseIcon({ size = 22 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 22 22">
+      <Path d="M6 16a5 5 0 0 1 10 0M2 16h18M11 5v3M4.5 9.5l2 2M17.5 9.5l-2 2" {...STROKE} />
     </Svg>
   );
 }

@@ -98,3 +98,13 @@ describe('the recordings of a night', () => {
     expect(row![0]).toBe('5');
   });
 });
+
+describe('a night list with no night at all', () => {
+  it('shows the way to track one instead of an empty chart', async () => {
+    await device.sql.exec('delete from Sleep');
+    const chart = drawChart();
+    await waitFor(() => expect(chart.getByTestId('no-nights')).toBeTruthy());
+    fireEvent.click(chart.getByRole('link'));
+    expect(chart.record().tab).toBe(TabSelected.Tracker);
+  });
+});

@@ -1,10 +1,10 @@
 // The Charts tab: one recorded night at a time, with its stage chart, statistics, noise,
 // notes, and the controls to switch, share, edit or delete it.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
-import type { TrackListEntry } from '../../device/device_records.ts';
+import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
 import { TabSelected, Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
@@ -12,8 +12,8 @@ import { setScreenBackHandler } from '../shell/back_press_routing.ts';
 import { CalendarPopup, type CalendarPopupHandle } from '../shell/calendar_popup.tsx';
 import { Dropdown } from '../shell/dropdown.tsx';
 import { Section } from '../shell/help_section.ts';
-import { dayKeyOf } from '../shell/month_grid.ts';
 import type { ShellApi } from '../shell/shell_api.ts';
+import { ProgressBar } from '../shell/progress_bar.tsx';
 import { Touchable } from '../shell/touchable.tsx';
 import { CalendarIcon, ShareIcon, EditIcon, DeleteIcon } from './chart_icons.tsx';
 import { computeAnalysisLevels, computeHourTicks } from './chart_geometry.ts';
@@ -24,6 +24,7 @@ import { BedAndRise, StatisticsRow } from './chart_statistics.tsx';
 import { splitAtMarks } from './chart_texts.ts';
 import { analyseNight, computeChartStatistics } from './night_analysis.ts';
 import { NoiseArea } from './noise_area.tsx';
+import { captionOf, nightOnDay, nightsOfDay } from './night_switch.ts';
 import { SleepEditScreen } from './sleep_edit_screen.tsx';
 import { StageChart } from './stage_chart.tsx';
 import { useNightChart } from './use_night_chart.ts';
@@ -47,23 +48,12 @@ export interface NightChartScreenProps {
   smallScreen: boolean;
   /** the sleep-notes screen over the chart, in edit mode; without it the notes cannot be changed here */
   renderSleepNotes?(props: ChartSleepNotesProps): ReactNode;
+  /** true while the chart loads */
+  onLoading?(loading: boolean): void;
 }
 
-/** The nights listed in the dropdown: those whose adjusted start lies on the shown night's day. */
-function nightsOfDay(days: TrackListEntry[], selected: number): { first: number; entries: TrackListEntry[] } {
-  const shown = days[selected];
-  if (!shown) return { first: 0, entries: [] };
-  const day = dayKeyOf(shown.adjustedstart * 1000);
-  const first = days.findIndex((d) => dayKeyOf(d.adjustedstart * 1000) === day);
-  return { first, entries: days.filter((d) => dayKeyOf(d.adjustedstart * 1000) === day) };
-}
-
-function captionOf(entry: TrackListEntry): string {
-  return entry.caption === 'SAMPLE' ? Strings.SAMPLE.toUpperCase() : entry.caption;
-}
-
-export function NightChartScreen({ store, record, shell, width, smallScreen, renderSleepNotes }: NightChartScreenProps) {
-  const chart = useNightChart({ store, record, width, onHelp: shell.onHelp });
+export function NightChartScreen({ store, record, shell, width, smallScreen, renderSleepNotes, onLoading }: NightChartScreenProps) {
+  const chart = useNightChart({ store, record, width, onHelp: shell.onHelp, onLoading });
   const { state, geometry: g } = chart;
   const { night } = state;
   const microphone = night.method > 0;
@@ -102,6 +92,16 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
     );
   }
 
+  const openTracker = () => store.actionChangeTab(store.appstate, TabSelected.Tracker);
+  // the sample night normally keeps the list from being empty
+  if (!state.loading && state.days.length === 0) {
+    return (
+      <View style={[styles.root, styles.empty]} testID="no-nights">
+        <StartTrackingLink onTrack={openTracker} />
+      </View>
+    );
+  }
+
   const share = () => {
     chart.update({ capturing: true });
     setTimeout(() => {
@@ -112,10 +112,7 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
   const openCalendar = () => calendar.current?.show(night.start * 1000, state.days.map((d) => d.adjustedstart * 1000));
   const selectDay = (year: number, month: number, day: number) => {
     calendar.current?.hide();
-    const index = state.days.findIndex((d) => {
-      const date = new Date(d.adjustedstart * 1000);
-      return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day;
-    });
+    const index = nightOnDay(state.days, year, month, day);
     if (index >= 0) void chart.pickerSelect(index, false);
   };
   const measureRow = (event: LayoutChangeEvent) => {
@@ -125,7 +122,6 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
 
   const dayNights = nightsOfDay(state.days, state.selected);
   const [micWarning1, micWarning2, micWarning3] = splitAtMarks(Strings.MIC_FAILED_WARNING);
-  const [track1, track2, track3] = splitAtMarks(Strings.START_TRACKING_SLEEP);
   const warningStyle = [styles.warning, { fontSize: smallScreen ? 11 : 13 }];
   const capturing = state.capturing;
 
@@ -139,7 +135,6 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
             onValueChange={(k) => void chart.pickerSelect(dayNights.first + k, false)}
             disableDropdown={dayNights.entries.length <= 1}
             color="white"
-            promptIOS={Strings.NAV_DATA}
             style={styles.dropdown}
           />
           {night.is_sample ? (
@@ -203,15 +198,7 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
             capturing={capturing}
             onTooMuchNoise={() => shell.onHelp(Section.TooMuchNoise)}
           />
-          {night.is_sample ? (
-            <AppText style={styles.startTracking}>
-              {`${track1} `}
-              <AppText style={styles.link} onPress={() => store.actionChangeTab(store.appstate, TabSelected.Tracker)} accessibilityRole="link">
-                {track2}
-              </AppText>
-              {` ${track3}`}
-            </AppText>
-          ) : null}
+          {night.is_sample ? <StartTrackingLink onTrack={openTracker} /> : null}
           {night.data.length < SHORT_NIGHT ? <AppText style={styles.tooShort}>{Strings.SLEEP_TOO_SHORT}</AppText> : null}
           <BedAndRise stats={stats} goalMinutes={record.settings_sleep_goal_min} onGoal={() => store.actionSleepGoal()} />
           <ChartNotes
@@ -255,10 +242,25 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
       {capturing ? (
         <View style={styles.capturingCover} accessibilityRole="progressbar">
           <AppText style={styles.capturingText}>{`${Strings.GENERATING_IMAGE}, ${Strings.PLEASE_WAIT.toUpperCase()}`}</AppText>
+          {isIOS() ? <ActivityIndicator size="large" color="white" /> : <ProgressBar />}
         </View>
       ) : null}
       <ChartLoadingIndicator indicator={chart.indicator} />
     </View>
+  );
+}
+
+/** "Start tracking sleep and get your own charts!", its middle a link to the Tracker tab. */
+function StartTrackingLink({ onTrack }: { onTrack(): void }) {
+  const [first, link, last] = splitAtMarks(Strings.START_TRACKING_SLEEP);
+  return (
+    <AppText style={styles.startTracking}>
+      {`${first} `}
+      <AppText style={styles.link} onPress={onTrack} accessibilityRole="link">
+        {link}
+      </AppText>
+      {` ${last}`}
+    </AppText>
   );
 }
 
@@ -272,6 +274,7 @@ function ActionButton({ label, icon, onPress }: { label: string; icon: ReactNode
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  empty: { justifyContent: 'center' },
   scroll: { paddingBottom: 16 },
   capturingPad: { paddingBottom: 5 },
   capture: { backgroundColor: '#161E3A' },
@@ -294,6 +297,12 @@ const styles = StyleSheet.create({
   tooShort: { color: Util.colorPrimaryText, fontStyle: 'italic', fontSize: 12, marginHorizontal: 12, marginTop: 10 },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 28, marginTop: 16 },
   actionButton: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, borderColor: '#223559', alignItems: 'center', justifyContent: 'center' },
-  capturingCover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(22,30,58,0.85)', alignItems: 'center', justifyContent: 'center' },
+  capturingCover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(22,30,58,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+  },
   capturingText: { color: 'white', fontStyle: 'italic', fontSize: 15 },
 });

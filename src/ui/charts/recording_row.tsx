@@ -1,7 +1,7 @@
 // One recording of the night: a play button, its loudness bars with the moving position
 // while it plays, its time, and a delete button revealed by swiping the row to the left.
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { Util } from '../../util/util.ts';
@@ -14,6 +14,7 @@ import { DELETE_WIDTH, restingOffset } from './row_swipe.ts';
 const ROW_HEIGHT = 30;
 const BUTTON_AREA = 60;
 const PLAY_MS = 10000;
+const CURSOR_STEP_MS = 100;
 const CLAIM_DISTANCE = 20;
 const SLIDE_MS = 100;
 const PLAY_COLOR = '#00ADF5';
@@ -43,11 +44,14 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
   const playArea = windowWidth - BUTTON_AREA - 10;
   const [playing, setPlaying] = useState(false);
   const [listened, setListened] = useState(played);
-  const position = useRef(new Animated.Value(0)).current;
+  // how far the cursor has run, 0 to 1, stepped by a timer (the run is ten seconds long)
+  const [progress, setProgress] = useState(0);
+  const runStart = useRef(0);
   const drag = useRef(new Animated.Value(0)).current;
   const rest = useRef(0);
   const mounted = useRef(true);
   const playingRef = useRef(false);
+  const runTimer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(() => setListened(played), [played]);
 
@@ -56,34 +60,41 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
     Animated.timing(drag, { toValue: offset, duration: SLIDE_MS, useNativeDriver: false }).start();
   };
 
+  /** The end of the cursor's run: its ten seconds elapsed, or it was stopped. */
+  const endRun = (completed: boolean) => {
+    if (runTimer.current) clearInterval(runTimer.current);
+    runTimer.current = null;
+    playingRef.current = false;
+    if (!mounted.current) return;
+    setPlaying(false);
+    if (completed) {
+      setListened(true);
+      onPlayNext();
+    }
+  };
+
   const stop = async (turnScreenOff: boolean, wait: boolean) => {
     const stopping = DeviceBridge.stopwav();
     if (wait) await stopping;
     if (turnScreenOff) DeviceBridge.setkeepscreenon(false);
-    if (!mounted.current) return;
-    position.stopAnimation();
-    playingRef.current = false;
-    setPlaying(false);
+    endRun(false);
   };
 
   const play = (keepScreenOn: boolean) => {
     onStopOthers();
-    position.setValue(0);
+    setProgress(0);
     if (keepScreenOn) DeviceBridge.setkeepscreenon(true);
     playingRef.current = true;
     setPlaying(true);
     void DeviceBridge.playwav(folder, name, () => {});
-    Animated.timing(position, { toValue: playArea, duration: PLAY_MS, easing: Easing.linear, useNativeDriver: false }).start(
-      ({ finished }) => {
-        if (!mounted.current) return;
-        playingRef.current = false;
-        setPlaying(false);
-        if (finished) {
-          setListened(true);
-          onPlayNext();
-        }
-      },
-    );
+    // the playback runs in real time, whatever speed the phone's clock is set to
+    runStart.current = performance.now();
+    if (runTimer.current) clearInterval(runTimer.current);
+    runTimer.current = setInterval(() => {
+      const share = Math.min(1, (performance.now() - runStart.current) / PLAY_MS);
+      if (mounted.current) setProgress(share);
+      if (share >= 1) endRun(true);
+    }, CURSOR_STEP_MS);
   };
 
   useImperativeHandle(ref, () => ({
@@ -97,6 +108,7 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
     mounted.current = true;
     return () => {
       mounted.current = false;
+      if (runTimer.current) clearInterval(runTimer.current);
       if (playingRef.current) {
         void DeviceBridge.stopwav();
         DeviceBridge.setkeepscreenon(false);
@@ -148,7 +160,7 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
               );
             })}
           </Svg>
-          {playing ? <Animated.View style={[styles.cursor, { left: position }]} /> : null}
+          {playing ? <View style={[styles.cursor, { left: progress * playArea }]} /> : null}
         </View>
       </Animated.View>
     </View>

@@ -1,6 +1,6 @@
 // Correcting when a recorded night began and ended: two bounds as date and time, checked,
 // summarised and handed back to the chart only once the user confirms.
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
@@ -10,6 +10,7 @@ import { pickDateAndroid, pickTimeAndroid } from '../shell/android_pickers.tsx';
 import { AppText } from '../shell/app_text.tsx';
 import type { PickerMode, ShellApi } from '../shell/shell_api.ts';
 import { Touchable } from '../shell/touchable.tsx';
+import { BedIcon, SunriseIcon } from './chart_icons.tsx';
 import { checkSleepEdit, computeEditChange, formatEditSummary } from './sleep_edit_check.ts';
 
 const MAX_WIDTH = 600;
@@ -73,26 +74,31 @@ export function SleepEditScreen({ start, end, TimeDatePickerIOS, onCancel, onOK 
   };
 
   return (
-    <View style={styles.root} testID="sleep-edit">
-      <View style={styles.header}>
-        <AppText style={styles.title} accessibilityRole="header">{`${Strings.EDIT_SLEEP}:`}</AppText>
-        <Touchable onPress={onCancel} accessibilityRole="button" accessibilityLabel={Strings.CANCEL}>
-          <AppText style={styles.cancel}>{Strings.CANCEL.toUpperCase()}</AppText>
+    <View style={styles.cover} testID="sleep-edit">
+      <View style={styles.root}>
+        <View style={styles.header}>
+          <AppText style={styles.title} accessibilityRole="header">{`${Strings.EDIT_SLEEP}:`}</AppText>
+          <Touchable onPress={onCancel} accessibilityRole="button" accessibilityLabel={Strings.CANCEL}>
+            <AppText style={styles.cancel}>{Strings.CANCEL.toUpperCase()}</AppText>
+          </Touchable>
+        </View>
+        <BoundRow icon={<BedIcon />} caption={Strings.WENT_TO_BED} value={bounds.start} onChange={(mode) => change('start', mode)} />
+        <BoundRow icon={<SunriseIcon />} caption={Strings.WOKE_UP} value={bounds.end} onChange={(mode) => change('end', mode)} />
+        <Touchable style={styles.ok} onPress={confirm} accessibilityRole="button" accessibilityLabel="OK">
+          <AppText style={styles.okText}>OK</AppText>
         </Touchable>
       </View>
-      <BoundRow icon="🛏" caption={Strings.WENT_TO_BED} value={bounds.start} onChange={(mode) => change('start', mode)} />
-      <BoundRow icon="🌅" caption={Strings.WOKE_UP} value={bounds.end} onChange={(mode) => change('end', mode)} />
-      <Touchable style={styles.ok} onPress={confirm} accessibilityRole="button" accessibilityLabel="OK">
-        <AppText style={styles.okText}>OK</AppText>
-      </Touchable>
     </View>
   );
 }
 
-function BoundRow({ icon, caption, value, onChange }: { icon: string; caption: string; value: number; onChange(mode: PickerMode): void }) {
+function BoundRow({ icon, caption, value, onChange }: { icon: ReactNode; caption: string; value: number; onChange(mode: PickerMode): void }) {
   return (
     <View style={styles.row}>
-      <AppText style={styles.caption}>{`${icon} ${caption}:`}</AppText>
+      <View style={styles.captionRow}>
+        {icon}
+        <AppText style={styles.caption}>{`${caption}:`}</AppText>
+      </View>
       <View style={styles.buttons}>
         <Touchable style={styles.pick} onPress={() => onChange('date')} accessibilityRole="button" accessibilityLabel={`${caption} date`}>
           <AppText style={styles.pickText}>{`${Util.formatDate(value)} ▼`}</AppText>
@@ -106,12 +112,14 @@ function BoundRow({ icon, caption, value, onChange }: { icon: string; caption: s
 }
 
 const styles = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFill, backgroundColor: '#161E3A', padding: 16, maxWidth: MAX_WIDTH, alignSelf: 'center', width: '100%' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#161E3A', alignItems: 'center' },
+  root: { padding: 16, maxWidth: MAX_WIDTH, width: '100%' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 24 },
   title: { color: 'white', fontSize: 20, fontWeight: 'bold' },
   cancel: { color: Util.colorDay, fontSize: 15, padding: 6 },
   row: { marginBottom: 20 },
-  caption: { color: Util.colorPrimaryText, fontSize: 16, marginBottom: 8 },
+  captionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  caption: { color: Util.colorPrimaryText, fontSize: 16 },
   buttons: { flexDirection: 'row', gap: 12 },
   pick: { flex: 1, borderWidth: 1, borderColor: '#223559', borderRadius: 4, paddingVertical: 10, alignItems: 'center' },
   pickText: { color: 'white', fontSize: 16 },

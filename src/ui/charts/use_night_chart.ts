@@ -4,6 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
+import { computeAdjustedStart } from '../../device/device_parsers.ts';
+import { isIOS } from '../../device/platform.ts';
 import type { TrackListEntry } from '../../device/device_records.ts';
 import { sqlInteger } from '../../storage/sql_literals.ts';
 import { Strings } from '../../text/strings.ts';
@@ -127,6 +129,8 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
       mounted.current = false;
       clearTimeout(loadingTimer);
       clearTimeout(logTimer);
+      // a chart left while it loads gives the tab bar back
+      onLoading?.(false);
     };
   }, []);
 
@@ -134,7 +138,8 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
     async (index: number, force: boolean) => {
       const s = current.current;
       if (index === s.selected && !force) return;
-      host.showIndicator(s.sample, false);
+      // iOS shows only its spinner here
+      host.showIndicator(s.sample, isIOS());
       const night = await LoadData(host, s.days, index);
       showNight(current.current.days, index, night);
       host.hideIndicator();
@@ -188,7 +193,7 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
     const entry = s.days[s.selected];
     if (!entry) return;
     let days = s.days.filter((_, i) => i !== s.selected);
-    host.showIndicator(days.length === 0, false);
+    host.showIndicator(days.length === 0, isIOS());
     await DeviceBridge.deletetrackfile(entry.id);
     if (days.length === 0) days = await LoadDays(host);
     const night = await LoadData(host, days, 0);
@@ -212,11 +217,13 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
       const entry = s.days[s.selected];
       if (!entry) return;
       await store.actionEditSleep(entry.id, newStart, newEnd);
-      const days = s.days.map((d, i) => (i === s.selected ? { ...d, id: newStart } : d));
+      // the adjusted start moves too, so that the calendar and the night row find it on its day
+      const adjustedstart = computeAdjustedStart(newStart, record.settings_day_starts);
+      const days = s.days.map((d, i) => (i === s.selected ? { ...d, id: newStart, adjustedstart } : d));
       update({ days });
       await pickerSelect(s.selected, true);
     },
-    [store, update, pickerSelect],
+    [store, update, pickerSelect, record.settings_day_starts],
   );
 
   const confirmNotes = useCallback(

@@ -52,7 +52,9 @@ export function TabScreen({ store, record, shell, width, smallScreen, tracker }:
     case TabSelected.Trends:
       return <TrendsScreen store={store} record={record} width={width} onLoading={(loading) => shell.setTabBarDisabled?.(loading)} onHelp={shell.onHelp} />;
     case TabSelected.Charts:
-      return <NightChartScreen store={store} record={record} shell={shell} width={width} smallScreen={smallScreen} />;
+      return (
+        <NightChartScreen store={store} record={record} shell={shell} width={width} smallScreen={smallScreen} onLoading={(loading) => shell.setTabBarDisabled?.(loading)} />
+      );
     case TabSelected.Settings:
       return (
         <SettingsScreen

@@ -1,4 +1,4 @@
-import { fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestDevice, type TestDevice } from '../../test/test_device.ts';
@@ -25,16 +25,25 @@ function drawAlarm() {
 }
 
 describe('the alarm screen', () => {
-  it('shows the time in lower case and the date, shows the notification, and snoozes itself after 20 rounds', async () => {
-    const view = drawAlarm();
-    expect(view.getByText('Alarm')).toBeTruthy();
-    expect(view.getByText('Thursday, June 11')).toBeTruthy();
-    expect(view.getByText(/^6:58 am$/)).toBeTruthy();
-    // each round lasts its sound's length on the phone's clock
-    await waitFor(() => {
-      device.phone.clock.advance(5000);
+  it('shows the time in lower case and the date, shows the notification, and snoozes itself after 20 rounds of at least 3 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = drawAlarm();
+      expect(view.getByText('Alarm')).toBeTruthy();
+      expect(view.getByText('Thursday, June 11')).toBeTruthy();
+      expect(view.getByText(/^6:58 am$/)).toBeTruthy();
+      let waited = 0;
+      while (onSnooze.mock.calls.length === 0 && waited < 120_000) {
+        // each round's sound plays on the phone's clock; the round itself takes at least 3 s
+        device.phone.clock.advance(5000);
+        await act(() => vi.advanceTimersByTimeAsync(500));
+        waited += 500;
+      }
+      expect(waited).toBeGreaterThanOrEqual(60_000);
       expect(onSnooze).toHaveBeenCalledTimes(1);
-    }, { timeout: 5000, interval: 10 });
+    } finally {
+      vi.useRealTimers();
+    }
     const volumes = device.phone.asked('playalarm').map(([v]) => v as number);
     expect(volumes).toHaveLength(20);
     expect(volumes[0]).toBeCloseTo(0.4);

@@ -25,6 +25,9 @@ export interface AlarmScreenProps {
 }
 
 const STOP_SIZE = 70;
+// a round lasts at least this long: a device that cannot play the sound answers at once,
+// and twenty instant rounds would snooze the alarm before anyone saw it
+const MIN_ROUND_MS = 3000;
 const BOTTOM_GAP = 10;
 const RAISED_BOTTOM = 40;
 
@@ -58,7 +61,7 @@ export const AlarmScreen = forwardRef<AlarmScreenHandle, AlarmScreenProps>(funct
     void DeviceBridge.alarmnotificationios();
     void playAlarmRounds({
       readVolume: () => DeviceBridge.currentvolume(),
-      play: (volume) => DeviceBridge.playalarmios(volume),
+      play: (volume) => Promise.all([DeviceBridge.playalarmios(volume), Util.Sleep(MIN_ROUND_MS)]).then(() => undefined),
       isPlaying: () => playing.current,
       onRound: () => setTime(currentTime()),
       onSnooze: () => snooze.current(),

@@ -129,7 +129,7 @@ export interface ScheduledReminder {
 // keeps the newest calls, and a long text argument (a night's data, a bulk insert) only
 // by its head, so that three years of imported nights do not stay in the page's memory.
 export const JOURNAL_CALLS = 2000;
-export const JOURNAL_TEXT = 300;
+export const JOURNAL_TEXT = 4096;
 
 /** A text argument as the journal keeps it: whole when short, else its head and its length. */
 export function journalArgument(arg: unknown): unknown {

@@ -1,8 +1,10 @@
 // What the phone's locale and clock settings say: the clock-format flags, how the phone's
 // clock writes a time, its short date, its first weekday and the captions of nights.
 import type { ClockFormatSetting } from '../phone/virtual_phone.ts';
+import { formatCaption } from './caption_table.ts';
 
 const FALLBACK_TAG = 'en-US';
+const canonicalTags = new Map<string, string>();
 
 /** "en-US" → "en_US", the way the phone names its locale. */
 export function phoneLocaleText(tag: string): string {
@@ -11,11 +13,17 @@ export function phoneLocaleText(tag: string): string {
 
 /** A phone locale text as a tag Intl accepts ("ru_RU" → "ru-RU"); an unusable text gives en-US. */
 export function intlTag(locale: string): string {
-  try {
-    return Intl.getCanonicalLocales(locale.replace(/_/g, '-'))[0] ?? FALLBACK_TAG;
-  } catch {
-    return FALLBACK_TAG;
+  // asked once per night of a night list: the answer is kept
+  let tag = canonicalTags.get(locale);
+  if (tag === undefined) {
+    try {
+      tag = Intl.getCanonicalLocales(locale.replace(/_/g, '-'))[0] ?? FALLBACK_TAG;
+    } catch {
+      tag = FALLBACK_TAG;
+    }
+    canonicalTags.set(locale, tag);
   }
+  return tag;
 }
 
 /**
@@ -77,18 +85,9 @@ export function firstWeekday(locale: string): string {
   return SUNDAY_FIRST_REGIONS.has(region) ? '0' : '1';
 }
 
-// making a formatter costs far more than using one, and a night list asks for thousands
-const captionFormats = new Map<string, Intl.DateTimeFormat>();
-
 /** The caption of a night in the night list: its weekday and date ("Tue, Dec 24"). */
 export function nightCaption(locale: string, startSeconds: number): string {
-  const tag = intlTag(locale);
-  let format = captionFormats.get(tag);
-  if (!format) {
-    format = new Intl.DateTimeFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' });
-    captionFormats.set(tag, format);
-  }
-  const caption = format.format(new Date(startSeconds * 1000));
+  const caption = formatCaption(intlTag(locale), new Date(startSeconds * 1000));
   // the list's own separators may not appear in a caption
   return caption.replace(/[|\n]/g, ' ');
 }

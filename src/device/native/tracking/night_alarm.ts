@@ -10,10 +10,13 @@ import type { NightStore } from './night_store.ts';
 
 const MINUTE_MS = 60_000;
 const DEFAULT_SNOOZE_MINUTES = 9;
+/** the phone's own alarm that nobody stops snoozes itself after ringing this long */
+const RING_MINUTES = 10;
 
 export class NightAlarm {
   ringing = false;
   private cancelTimer: () => void = () => undefined;
+  private cancelAutoSnooze: () => void = () => undefined;
   private smart: SmartAlarmWatch | null;
 
   constructor(
@@ -43,6 +46,7 @@ export class NightAlarm {
   }
 
   silence(): void {
+    this.cancelAutoSnooze();
     this.ringing = false;
     this.audio.silenceAlarm();
     this.ctx.phone.showRingingAlarm(null);
@@ -73,6 +77,7 @@ export class NightAlarm {
     } else {
       this.audio.ringAlarm(this.store.header.settings.ringtoneUrl);
       this.ctx.host.notify('Alarm', date, () => undefined);
+      this.cancelAutoSnooze = this.ctx.phone.clock.at(now + RING_MINUTES * MINUTE_MS, () => this.snooze());
     }
     this.ctx.phone.showRingingAlarm({ since: now, date });
   }

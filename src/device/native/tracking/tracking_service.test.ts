@@ -235,6 +235,16 @@ describe('the alarm', () => {
     expect((await storedNight(device))?.data).toHaveLength(15 * 60);
   });
 
+  it('snoozes by itself on Android when nobody stops it for ten minutes', async () => {
+    await startNight(device, { alarm: [23, 10], snooze: 5 });
+    live(device, 10 * 60);
+    expect(device.phone.ringingAlarm?.since).toBe(EVENING + 10 * MINUTE);
+    live(device, 10 * 60);
+    expect(device.phone.ringingAlarm).toBeNull();
+    live(device, 5 * 60);
+    expect(device.phone.ringingAlarm?.since).toBe(EVENING + 25 * MINUTE);
+  });
+
   it('reports the alarm to the app on iOS, which snoozes it through the device', async () => {
     device = installTestDevice({ now: EVENING, clockSpeed: 0, os: 'ios' });
     await createSleepTables(device);

@@ -224,23 +224,23 @@ export class TrackingService {
       .then((kind) => {
         if (this.night !== night) return;
         night.movementSource = kind;
-        if (kind === 'none' && settings.method === 0) {
-          this.ctx.host.toast('This phone has no motion sensor the browser can read: movement is not recorded. The device panel\'s sleeper can stand in for it.');
+        // with the panel's sleeper in the bed nothing is missing
+        if (kind === 'none' && settings.method === 0 && this.ctx.phone.settings.sleeper === 'off') {
+          this.ctx.host.toast("No motion sensor here: movement is not recorded. The device panel's sleeper can stand in.");
         }
       })
       .catch((error: unknown) => {
         night.movementSource = 'none';
         console.warn('device: the motion sensor failed', error);
       });
-    if (!useMicrophone) return;
+    // the device panel's sleeper, once in the bed, is the night's sound: the real microphone stays off
+    if (!useMicrophone || this.ctx.phone.settings.sleeper !== 'off') return;
     const lost = () => this.microphoneLost(night);
     this.sensors
       .startSound(this.readings, lost)
       .catch(() => false)
       .then((started) => {
         if (started || this.night !== night) return;
-        // the device panel's sleeper stands in for a microphone the browser cannot give
-        if (this.ctx.phone.settings.sleeper !== 'off') return;
         // the app stops the night when the audio engine cannot start
         this.ctx.emit({ name: 'onRecordAudio', payload: { result: -1, fileexists: false } });
         lost();
