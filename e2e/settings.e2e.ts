@@ -73,3 +73,34 @@ describe.each(['android', 'ios'] as const)('settings on %s', (os) => {
     await expect.poll(() => frame.getByText('Tracking method:').locator('xpath=../..').textContent()).toContain('Accelerometer');
   });
 });
+
+describe('settings opened from the chart', () => {
+  // (the browser tests' build runs animations at once, so the flash itself is not seen here)
+  it('scrolls the sleep goal to the middle; the back button returns to the chart', async () => {
+    const { page } = await browser.open();
+    const frame = await runningApp(page);
+    await frame.getByRole('tab', { name: 'data' }).click();
+    await frame.getByRole('button', { name: 'Sleep Goal' }).click();
+    await frame.getByText('Sleep goal:').waitFor();
+    const screen = await page.locator('#app-frame').boundingBox();
+    // the row sits about the middle of the screen
+    await expect
+      .poll(async () => Math.abs((await frame.getByText('Sleep goal:').boundingBox())!.y - screen!.y - screen!.height / 2))
+      .toBeLessThan(screen!.height / 4);
+    await shot(page, 'android-sleep-goal');
+    await page.getByRole('complementary', { name: 'Device panel' }).getByRole('button', { name: 'Back button' }).click();
+    await frame.getByTestId('night-chart').waitFor();
+  });
+
+  it('from the tab bar the list starts at its top', async () => {
+    const { page } = await browser.open();
+    const frame = await runningApp(page);
+    await frame.getByRole('tab', { name: 'settings' }).click();
+    await frame.getByText('Sleep goal:').waitFor();
+    await page.waitForTimeout(300);
+    expect(await frame.getByRole('heading', { name: 'Calculator' }).isVisible()).toBe(true);
+    const heading = await frame.getByRole('heading', { name: 'Calculator' }).boundingBox();
+    const screen = await page.locator('#app-frame').boundingBox();
+    expect(heading!.y - screen!.y).toBeLessThan(120);
+  });
+});
