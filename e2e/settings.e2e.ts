@@ -55,8 +55,8 @@ describe.each(['android', 'ios'] as const)('settings on %s', (os) => {
     expect(saved).toMatchObject({ settings_cycle_length: 100, settings_minutes: 30 });
   });
 
-  it('resets the settings after the confirmation', async () => {
-    const { page } = await browser.open({ viewport: { width: 320, height: 640 } });
+  it.each([320, 430])('resets the settings after the confirmation (%d pt)', async (width) => {
+    const { page } = await browser.open({ viewport: { width, height: 760 } });
     // on a phone-sized window the device panel hides behind its toggle
     await page.getByRole('button', { name: 'Device' }).click();
     let frame = await runningApp(page);
@@ -64,7 +64,7 @@ describe.each(['android', 'ios'] as const)('settings on %s', (os) => {
     await page.getByRole('button', { name: 'Close panel' }).click();
     await frame.getByRole('tab', { name: 'settings' }).click();
     await choose(frame, os, 'Tracking method', 'Microphone');
-    await shot(page, `${os}-narrow`);
+    await shot(page, `${os}-${width}`);
     await frame.getByRole('button', { name: 'RESET SETTINGS' }).click();
     await frame.getByText('Are you sure?').waitFor();
     await frame.getByRole('button', { name: 'OK' }).click();

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   caption: { flex: 1, paddingRight: 8 },
   captionText: { color: 'white', fontSize: 15 },
   subtitle: { color: '#9AA5C4', fontSize: 12, marginTop: 2 },
-  dropdown: { width: 150, height: 40, justifyContent: 'center' },
+  dropdown: { maxWidth: 170, minHeight: 40, justifyContent: 'center' },
   link: { paddingVertical: 13, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#2E3A63' },
   linkText: { color: 'white', fontSize: 15 },
   bold: { fontWeight: 'bold' },

@@ -189,8 +189,9 @@ const pickerStyle = {
 const styles = StyleSheet.create({
   label: { fontWeight: 'bold', textAlign: 'right' },
   iosLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  androidBox: { minHeight: 40, minWidth: 60, position: 'relative' },
-  androidLabel: { position: 'absolute', right: 10, top: 11, left: 0 },
+  androidBox: { minHeight: 40, position: 'relative' },
+  // in the flow, so the box is as wide as its label and the picker over it covers just that
+  androidLabel: { paddingRight: 10, paddingTop: 11, paddingBottom: 8 },
   sheetScrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { padding: 8, maxHeight: '85%' },
   sheetOptions: { flexShrink: 1 },
