@@ -1,3 +1,4 @@
+import { backupExchangeSuites } from './backup_exchange_bench.ts';
 import type { BenchRow, BenchSuite } from './harness.ts';
 import { deviceSqlSuites } from './device_sql_bench.ts';
 import { hostStoreSuites } from './host_store_bench.ts';
@@ -20,4 +21,13 @@ export interface SuiteEntry {
   build: () => BenchSuite | MeasuredTable | Promise<BenchSuite | MeasuredTable>;
 }
 
-export const suites: SuiteEntry[] = [...sleepPathSuites, ...deviceSqlSuites, ...sleepDatabaseSuites, ...hostStoreSuites, ...trackingSuites, ...trendDaysSuites, ...nightChartSuites];
+export const suites: SuiteEntry[] = [
+  ...sleepPathSuites,
+  ...deviceSqlSuites,
+  ...sleepDatabaseSuites,
+  ...hostStoreSuites,
+  ...trackingSuites,
+  ...trendDaysSuites,
+  ...nightChartSuites,
+  ...backupExchangeSuites,
+];

@@ -1,4 +1,5 @@
-// A person opens help from a tab and lands on that tab's article, then goes back to the tab.
+// A person opens help from the settings: the "Help" row at the top of the page, a "more"
+// link at its own article; the arrow closes it.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
@@ -22,16 +23,17 @@ function insideRoundedScreen(box: Box, screen: Box): boolean {
 }
 
 describe.each(['android', 'ios'] as const)('help on %s', (os) => {
-  it('opens at the article of the tab it is asked from and closes with its arrow', async () => {
+  it('opens at the top from the Help row and at the smart-alarm article from its "more" link', async () => {
     const { page } = await browser.open();
     let frame = await runningApp(page);
     if (os === 'ios') frame = await switchPlatform(page, 'ios');
     await frame.getByRole('tab', { name: 'settings' }).click();
-    await frame.getByRole('link', { name: 'Help →' }).click();
+    const help = frame.getByTestId('help-screen');
+    const top = (text: string) => async () => (await help.getByText(text, { exact: true }).first().boundingBox())?.y ?? -1;
 
-    const heading = frame.getByTestId('help-screen').getByText('Settings', { exact: true });
-    await expect.poll(async () => (await heading.boundingBox())?.y ?? -1, { timeout: 5000 }).toBeLessThan(140);
-    await expect.poll(async () => (await heading.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    await frame.getByRole('link', { name: 'Help →' }).click();
+    await expect.poll(top('Noctivo'), { timeout: 5000 }).toBeLessThan(140);
+    await expect.poll(top('Noctivo')).toBeGreaterThan(0);
 
     // at the foot, the build number lies whole inside the screen's rounded corner
     await frame.getByTestId('help-scroll').evaluate((scroll) => {
@@ -42,8 +44,15 @@ describe.each(['android', 'ios'] as const)('help on %s', (os) => {
     const build = frame.getByText(/^build \d+$/);
     await expect.poll(async () => insideRoundedScreen(await build.boundingBox(), await page.locator('#app-frame').boundingBox())).toBe(true);
     await page.screenshot({ path: join(SCREENSHOT_DIR, `help.e2e.ts-${os}-foot.png`) });
+    const back = frame.getByTestId('help-back');
+    const closed = async () => ((await back.boundingBox())?.y ?? 0) > 800;
+    await back.click();
+    await expect.poll(closed).toBe(true);
 
-    await frame.getByTestId('help-back').click();
-    await expect.poll(async () => (await heading.boundingBox())?.y ?? 0).toBeGreaterThan(800);
+    await frame.getByRole('link', { name: 'more' }).first().click();
+    await expect.poll(top('Smart Alarm'), { timeout: 5000 }).toBeLessThan(140);
+    await expect.poll(top('Smart Alarm')).toBeGreaterThan(0);
+    await back.click();
+    await expect.poll(closed).toBe(true);
   });
 });

@@ -132,7 +132,7 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
 
     await openCharts(frame);
     expect(await lineValue(frame, 'Went to bed')).toBe('3:00 AM');
-    expect(await frame.getByText(/ \(2\)$/).count()).toBe(1);
+    expect(await frame.getByText(/ \(2\)( {2}▼)?$/).count()).toBe(1);
     await shot(page, `${os}-newest`);
 
     // the calendar marks the nights' days; the 7th shows the first night

@@ -15,8 +15,11 @@ import {
   tooBusy,
 } from './api_handlers.ts';
 import { BodySlots } from './body_slots.ts';
+import { CloudDrive, DRIVE_PREFIX } from './cloud_drive.ts';
 import { readJsonObjectBody } from './request_body.ts';
 import { DEFAULT_SERVER_LIMITS, guardConnections, httpServerOptions, type ServerLimits } from './server_limits.ts';
+import { SignIn } from './sign_in.ts';
+import { handleSignIn, SIGN_IN_PREFIX } from './sign_in_routes.ts';
 import { ensureSleepSounds } from './sleep_sounds/sound_cache.ts';
 import { SOUND_FILES } from './sleep_sounds/sound_files.ts';
 import { HostStore } from './store/host_store.ts';
@@ -129,11 +132,18 @@ async function handleSound(req: IncomingMessage, res: ServerResponse, name: stri
     .pipe(res);
 }
 
-async function route(req: IncomingMessage, res: ServerResponse, context: ApiContext, soundsDir: string): Promise<void> {
+interface CloudParts {
+  signIn: SignIn;
+  drive: CloudDrive;
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, context: ApiContext, soundsDir: string, cloud: CloudParts): Promise<void> {
   // the path exactly as sent, neither decoded nor tidied: only known paths and names match
   const path = (req.url ?? '').split('?', 1)[0]!;
   if (isApiPath(path)) return handleApi(req, res, path, context);
   if (path.startsWith(SOUNDS_PREFIX)) return handleSound(req, res, path.slice(SOUNDS_PREFIX.length), soundsDir);
+  if (path.startsWith(DRIVE_PREFIX)) return cloud.drive.handle(req, res, path.slice(DRIVE_PREFIX.length));
+  if (path.startsWith(SIGN_IN_PREFIX)) return handleSignIn(req, res, path.slice(SIGN_IN_PREFIX.length), cloud.signIn);
   sendPlain(res, 404, 'not found');
 }
 
@@ -146,8 +156,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const store = await HostStore.open({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
   const limits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
   const context: ApiContext = { store, largeBodies: new BodySlots(limits.largeBodiesInFlight), limits };
+  const signIn = await SignIn.open(options.dataDir);
+  const cloud = { signIn, drive: await CloudDrive.open(join(options.dataDir, 'drive'), signIn) };
   const server = createServer(httpServerOptions(limits), (req, res) => {
-    route(req, res, context, soundsDir).catch((error: Error) => {
+    route(req, res, context, soundsDir, cloud).catch((error: Error) => {
       console.error(`service host: ${req.method} failed: ${error.message}`);
       if (!res.headersSent) sendPlain(res, 500, 'server error');
       else res.destroy();

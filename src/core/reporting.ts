@@ -61,7 +61,8 @@ export function serviceHostUrl(): string {
   return import.meta.env.VITE_SERVICE_HOST_URL ?? '';
 }
 
-async function post(path: string, body: unknown): Promise<{ ok: boolean; text: string }> {
+/** A JSON POST to the service host: its status and reply text; throws when it cannot be reached. */
+export async function post(path: string, body: unknown): Promise<{ ok: boolean; text: string }> {
   const response = await fetch(`${serviceHostUrl()}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

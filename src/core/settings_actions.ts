@@ -31,7 +31,7 @@ export interface SettingsValues {
   trackNoise: boolean;
 }
 
-function settingsOf(record: AppStateRecord): SettingsValues {
+export function settingsOf(record: AppStateRecord): SettingsValues {
   return {
     cycles: record.settings_cycles,
     minutes: record.settings_minutes,

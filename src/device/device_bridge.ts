@@ -214,6 +214,18 @@ export class DeviceBridge {
     return request('getdbbase64', '', (tasks, reply) => tasks.getdbbase64((text) => reply(asText(text))));
   }
 
+  /** Offers a text file to the person to keep; true when it was handed over. */
+  static exportfile(name: string, mimeType: string, text: string): Promise<boolean> {
+    return request<boolean>('exportfile', false, (tasks, reply) => tasks.exportfile(name, mimeType, text, (done) => reply(readFlag(done))));
+  }
+
+  /** The file the person chose, or null when they chose none. */
+  static importfile(accept: string): Promise<{ name: string; text: string } | null> {
+    return request<{ name: string; text: string } | null>('importfile', null, (tasks, reply) =>
+      tasks.importfile(accept, (name, text) => reply(asText(name) || asText(text) ? { name: asText(name), text: asText(text) } : null)),
+    );
+  }
+
   // --- files
 
   /** Stores a text file under the settings folder; completes when the device has written it. */

@@ -111,6 +111,12 @@ export interface NativeTasks {
   /** the database file's bytes in Base64 */
   getdbbase64(done: Answer<string>): void;
 
+  // open files the person takes out of the app or brings into it (export and import)
+  /** offers the text as a file to keep; answers whether it was handed over */
+  exportfile(name: string, mimeType: string, text: string, done: Answer<boolean>): void;
+  /** lets the person choose a file; answers its name and text, both empty when none was chosen */
+  importfile(accept: string, done: (name: string, text: string) => void): void;
+
   // files: names of save/load are relative to the settings folder, paths of delete/readfolder to the data root
   save(name: string, text: string, done: Done): void;
   /** answers null when the file does not exist */

@@ -29,6 +29,8 @@ const APP_CACHE = `noctivo-app-${PRECACHE.version}`;
 const SOUNDS_CACHE = 'noctivo-sleepsounds';
 const SOUNDS_PATH = '/noctivo/sleepsounds/';
 const API_PATH = '/api/';
+// the cloud drive and its sign-in speak to the host only: a backup is never kept in a cache
+const HOST_ONLY_PATHS = [API_PATH, '/noctivo/drive/', '/noctivo/signin'];
 
 // the server answers "Vary: Origin", and a module script's request has an Origin that the
 // precache's requests had not: the same file all the same
@@ -83,7 +85,8 @@ async function cacheFirst(request: Request, cacheName: string): Promise<Response
 scope.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== scope.location.origin || url.pathname.startsWith(API_PATH)) return;
+  if (request.method !== 'GET' || url.origin !== scope.location.origin) return;
+  if (HOST_ONLY_PATHS.some((path) => url.pathname.startsWith(path))) return;
   if (url.pathname.startsWith(SOUNDS_PATH)) event.respondWith(cacheFirst(request, SOUNDS_CACHE));
   else if (request.mode === 'navigate') event.respondWith(networkFirst(request, APP_CACHE));
   else event.respondWith(cacheFirst(request, APP_CACHE));

@@ -4,6 +4,7 @@
 import { installNativeTasks, type NativeTasks } from '../native_tasks.ts';
 import { BrowserSql } from './sql/browser_sql.ts';
 import { createBrowserHostSystem } from './system/browser_host_system.ts';
+import { browserVault, signInInPopup } from './cloud/cloud_account.ts';
 import { createDevice } from './device.ts';
 import { DAMAGED_FOLDER, type DataPath, pathKey } from './files/data_paths.ts';
 import type { FileStore } from './files/file_store.ts';
@@ -110,6 +111,8 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
     sensors: new BrowserSensors(),
     audio: new BrowserAudioOutput(),
     tracking: { keepClock: createClockKeeper(clock) },
+    // the drive is reached through the app's own origin, which passes /noctivo/ on to the host
+    cloud: { baseUrl: '', vault: browserVault(), askToSignIn: () => signInInPopup('') },
   });
   installNativeTasks(tasks);
   globalThis.noctivoPhone = phone;

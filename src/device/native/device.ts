@@ -1,15 +1,17 @@
 // The device layer: one implementation of the device operations, composed of its services.
 // The browser and Node forms differ only in the services they hand in.
 import type { DeviceEvent, NativeTasks } from '../native_tasks.ts';
+import type { CloudHost } from './cloud/cloud_account.ts';
+import { createCloudOps } from './cloud/cloud_ops.ts';
 import { createDatabaseOps } from './sql/database_ops.ts';
 import type { DeviceContext } from './device_context.ts';
 import { createEnvironmentOps } from './system/environment_ops.ts';
+import { createExchangeOps } from './files/exchange_ops.ts';
 import { createFileOps } from './files/file_ops.ts';
 import { type FileStore, inOrder } from './files/file_store.ts';
 import type { HostSystem } from './system/host_system.ts';
 import { createLogOps } from './system/log_ops.ts';
 import { createNightOps } from './tracking/night_ops.ts';
-import { createPendingOps } from './pending_ops.ts';
 import { createShareOps } from './system/share_ops.ts';
 import { Reminders } from './reminders/reminder_ops.ts';
 import type { SqlService } from './sql/sql_service.ts';
@@ -30,6 +32,7 @@ export interface DeviceServices {
   audio: AudioOutput;
   /** what the tracking service asks of the page around it */
   tracking?: TrackingHooks;
+  cloud: CloudHost;
 }
 
 /** The device and the services tests and the device panel reach into. */
@@ -103,13 +106,14 @@ export function createDevice(services: DeviceServices): Device {
     ...environment.ops,
     ...createDatabaseOps(ctx),
     ...createFileOps(ctx),
+    ...createExchangeOps(ctx),
     ...createLogOps(ctx),
     ...createNightOps(ctx),
     ...reminders.ops(),
     ...createTrackingOps(ctx, tracking),
     ...audio.ops(),
-    ...createPendingOps(),
     ...createShareOps(),
+    ...createCloudOps(ctx, services.cloud),
   } satisfies NativeTasks;
   return { tasks: recordCalls(tasks, services.phone), tracking };
 }

@@ -2,10 +2,11 @@
 // phone that answers as a plain phone would until the test says otherwise.
 import type { NativeTasks } from '../native_tasks.ts';
 import { RecordingAudioOutput } from './audio/node_audio_output.ts';
+import { type CloudHost, memoryVault, startSession } from './cloud/cloud_account.ts';
 import { createDevice } from './device.ts';
 import type { FileStore } from './files/file_store.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
-import { createNodeHostSystem } from './system/node_host_system.ts';
+import { createNodeHostSystem, type FileShelf } from './system/node_host_system.ts';
 import { createNodeSql } from './sql/node_sql.ts';
 import type { DatabaseOpenState, SqlService } from './sql/sql_service.ts';
 import { VirtualClock } from './phone/virtual_clock.ts';
@@ -22,6 +23,10 @@ export interface NodeDeviceOptions extends Partial<PhoneSettings> {
   sameStorageAs?: NodeDevice;
   /** how the database says it was opened (default: persistent, nothing set aside) */
   databaseState?: DatabaseOpenState;
+  /** the service host whose drive backups go to (e.g. "http://127.0.0.1:5180"); none by default */
+  driveUrl?: string;
+  /** the e-mail the person gives at the Android sign-in; null cancels it */
+  signInAs?: string | null;
 }
 
 export interface NodeDevice {
@@ -36,6 +41,9 @@ export interface NodeDevice {
   sensors: ScriptedSensors;
   /** what the loudspeaker was asked to play */
   audio: RecordingAudioOutput;
+  cloud: CloudHost;
+  /** the files the device handed to the person, and the ones the person chooses next */
+  shelf: FileShelf;
 }
 
 /** Permissions are granted unless a test sets otherwise. */
@@ -44,7 +52,7 @@ function nodePhoneSettings(): PhoneSettings {
 }
 
 export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
-  const { now, clockSpeed, sameStorageAs: earlier, databaseState, ...settings } = options;
+  const { now, clockSpeed, sameStorageAs: earlier, databaseState, driveUrl, signInAs, ...settings } = options;
   const files = earlier?.files ?? new MemoryFileStore();
   const sql = earlier?.sql ?? createNodeSql(databaseState);
   const phone = earlier?.phone ?? new VirtualPhone(nodePhoneSettings(), new VirtualClock(Date.now, now, clockSpeed ?? 1));
@@ -53,6 +61,13 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
   if (earlier && clockSpeed !== undefined) phone.clock.setSpeed(clockSpeed);
   const sensors = new ScriptedSensors();
   const audio = new RecordingAudioOutput(phone.clock);
-  const { tasks, tracking } = createDevice({ sql, files, host: createNodeHostSystem(), phone, sensors, audio });
-  return { tasks, phone, files, sql, tracking, sensors, audio };
+  const baseUrl = driveUrl ?? earlier?.cloud.baseUrl ?? '';
+  const cloud: CloudHost = {
+    baseUrl,
+    vault: earlier?.cloud.vault ?? memoryVault(),
+    askToSignIn: async () => (signInAs ? startSession(baseUrl, signInAs) : null),
+  };
+  const shelf: FileShelf = { offered: [], toChoose: [] };
+  const { tasks, tracking } = createDevice({ sql, files, host: createNodeHostSystem(shelf), phone, sensors, audio, cloud });
+  return { tasks, phone, files, sql, tracking, sensors, audio, cloud, shelf };
 }

@@ -14,6 +14,7 @@ import { NotificationHelperScreen } from '../notifications/notification_helper_s
 import { AlertHost } from './alert_host.tsx';
 import { AndroidPickerHost, dismissAndroidPicker } from './android_pickers.tsx';
 import { routeBackPress, screenBackHandlers } from './back_press_routing.ts';
+import { settingsRefresh } from './settings_refresh.ts';
 import { listenForBackPress } from './back_press_source.ts';
 import { DatabaseOverlay } from './database_overlay.tsx';
 import { computeLayout } from './layout_measures.ts';
@@ -127,6 +128,7 @@ export function App() {
       const current = store.appstate;
       if (!current.loading_from_disk) void checkAvailableSpace(store);
       if (current.tab === TabSelected.Notifications) store.setAppState(store.copy(current));
+      if (current.tab === TabSelected.Settings) settingsRefresh()?.();
     });
     return () => {
       store.RemoveTrackingListeners();

@@ -4,15 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import type { TrackStartChoice } from '../../core/tracking_actions.ts';
-import { Strings } from '../../text/strings.ts';
 import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
 import { type ChartSleepNotesProps, NightChartScreen } from '../charts/night_chart_screen.tsx';
 import { NotificationsContainer } from '../notifications/notifications_container.tsx';
+import { SettingsScreen } from '../settings/settings_screen.tsx';
 import { TrackerScreen, type TrackerScreenHandle } from '../tracker/tracker_screen.tsx';
 import { TrendsScreen } from '../trends/trends_screen.tsx';
-import { ComingNext } from './coming_next.tsx';
-import { Section } from './help_section.ts';
 import type { ShellApi } from './shell_api.ts';
 import { SleepNotesScreen } from './sleep_notes_screen.tsx';
 
@@ -24,22 +22,6 @@ export interface TabScreenProps {
   smallScreen: boolean;
   /** the root's reference to the tracker screen and its start/stop handler */
   tracker: { ref: Ref<TrackerScreenHandle>; onPress(choice: TrackStartChoice): void };
-}
-
-type LaterTab = TabSelected.Settings;
-
-// The tabs whose screens come later: what they will be, and their help article.
-const LATER_TABS: Record<LaterTab, { title: () => string; text: string; section: Section }> = {
-  [TabSelected.Settings]: {
-    title: () => Strings.SETTINGS,
-    text: 'The settings screen is the next part to be built.',
-    section: Section.Settings,
-  },
-};
-
-function NotBuiltYet({ tab, shell }: { tab: LaterTab; shell: ShellApi }) {
-  const { title, text, section } = LATER_TABS[tab];
-  return <ComingNext title={title()} text={text} onHelp={() => shell.onHelp(section)} />;
 }
 
 /** The sleep notes over a night's chart: drawn at once, without "Don't show again.", saved on OK. */
@@ -101,8 +83,18 @@ export function TabScreen({ store, record, shell, width, smallScreen, tracker }:
           onLoading={(loading) => shell.setTabBarDisabled?.(loading)}
         />
       );
-    default:
-      return <NotBuiltYet tab={record.tab} shell={shell} />;
+    case TabSelected.Settings:
+      return (
+        <SettingsScreen
+          store={store}
+          record={record}
+          highlightSleepGoal={store.highlightSleepGoalNext}
+          highlightTrackingMethod={store.highlightTrackingMethodNext}
+          highlightWakeupWindow={store.highlightWakeupWindowNext}
+          troubleshooting={store.toubleshootingNext}
+          onHelp={(section) => shell.onHelp(section)}
+        />
+      );
   }
 }
 

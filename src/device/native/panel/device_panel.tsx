@@ -4,7 +4,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { PlatformOS } from '../../native_tasks.ts';
 import type { ClockFormatSetting, PermissionSetting, PhoneSettings, SleeperMode } from '../phone/virtual_phone.ts';
-import { Check, Choice, type Option, Pick, Reading, Section, Slider } from './panel_controls.tsx';
+import { Check, Choice, type Option, Pick, Reading, Section, Slider, TextField } from './panel_controls.tsx';
 import { describeReminders, formatPhoneClock } from './panel_format.ts';
 import type { PhoneLink, PhoneView } from './phone_link.ts';
 
@@ -149,6 +149,25 @@ function PowerPart({ view, link }: PartProps) {
         onChange={(volume) => link.change({ volume: volume / 100 })}
       />
       <Choice label="Network" options={NETWORK} value={tristateOf(s.online)} onChange={(v) => link.change({ online: BOOLEAN_OF[v] })} />
+      <Choice
+        label="Battery optimization"
+        options={OPTIMIZATION}
+        value={s.batteryOptimized ? 'on' : 'off'}
+        onChange={(v) => link.change({ batteryOptimized: v === 'on' })}
+      />
+    </Section>
+  );
+}
+
+const OPTIMIZATION: readonly Option<'on' | 'off'>[] = [
+  { value: 'off', text: 'off' },
+  { value: 'on', text: 'on' },
+];
+
+function AccountsPart({ view, link }: PartProps) {
+  return (
+    <Section title="Accounts" note="iOS backs up to the drive of the phone's own account; empty: not signed in.">
+      <TextField label="iCloud account" value={view.settings.cloudAccount} onCommit={(cloudAccount) => link.change({ cloudAccount })} />
     </Section>
   );
 }
@@ -258,6 +277,7 @@ export function DevicePanel({ link }: { link: PhoneLink }) {
         <PhonePart {...parts} />
         <PermissionsPart {...parts} />
         <PowerPart {...parts} />
+        <AccountsPart {...parts} />
         <TimePart {...parts} />
         <SleeperPart {...parts} />
         <ButtonsPart {...parts} />

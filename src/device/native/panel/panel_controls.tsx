@@ -161,3 +161,31 @@ export function Section({ title, note, children }: SectionProps) {
     </section>
   );
 }
+
+interface TextFieldProps {
+  label: string;
+  value: string;
+  /** called when the person leaves the field or presses Enter */
+  onCommit(value: string): void;
+}
+
+/** A line of text, taken when it is finished rather than at every key. */
+export function TextField({ label, value, onCommit }: TextFieldProps) {
+  const id = useId();
+  return (
+    <div className="panel-row">
+      <label htmlFor={id}>{label}</label>
+      <input
+        id={id}
+        key={value}
+        className="panel-text"
+        type="email"
+        defaultValue={value}
+        onBlur={(event) => onCommit(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onCommit(event.currentTarget.value);
+        }}
+      />
+    </div>
+  );
+}

@@ -41,6 +41,8 @@ export interface PhoneSettings {
   notificationPermission: PermissionSetting;
   /** the device panel's simulated sleeper, feeding the motion sensor and microphone during a night */
   sleeper: SleeperMode;
+  /** the phone's own cloud account (iOS), an e-mail; '' = not signed in on the phone */
+  cloudAccount: string;
 }
 
 /** What the simulated sleeper does: nothing (the real sensors speak), or one of its behaviours. */
@@ -66,6 +68,7 @@ export function defaultPhoneSettings(): PhoneSettings {
     recordPermission: 'browser',
     notificationPermission: 'browser',
     sleeper: 'off',
+    cloudAccount: 'owner@icloud.example',
   };
 }
 
@@ -97,6 +100,7 @@ export function mergePhoneSettings(base: PhoneSettings, patch: unknown): PhoneSe
   if (typeof p['notificationsAvailable'] === 'boolean') next.notificationsAvailable = p['notificationsAvailable'];
   if (has('freeBytes')) next.freeBytes = clampOrNull(p['freeBytes'], 0, Number.MAX_SAFE_INTEGER);
   if (SLEEPER_MODES.includes(p['sleeper'] as SleeperMode)) next.sleeper = p['sleeper'] as SleeperMode;
+  if (typeof p['cloudAccount'] === 'string') next.cloudAccount = p['cloudAccount'].trim().slice(0, 254);
   for (const key of ['recordPermission', 'notificationPermission'] as const) {
     if (PERMISSION_SETTINGS.includes(p[key] as PermissionSetting)) next[key] = p[key] as PermissionSetting;
   }

@@ -1,6 +1,7 @@
 // The sql service in the browser: a client of the database worker. The worker handles the
 // messages in the order they are posted, so statements keep the order they were sent in.
 import { type DatabaseOpenState, PERSISTENT_DATABASE, type SqlService } from './sql_service.ts';
+import type { ReplacementResult, ReplacementRules } from './database_replacement.ts';
 import type { SqlCommand, SqlOpenResult, SqlReply } from './sql_protocol.ts';
 
 export class BrowserSql implements SqlService {
@@ -60,6 +61,11 @@ export class BrowserSql implements SqlService {
   async exportBytes(): Promise<Uint8Array> {
     const bytes = await this.send({ op: 'export' });
     return bytes instanceof Uint8Array ? bytes : new Uint8Array();
+  }
+
+  async replaceWith(bytes: Uint8Array, rules: ReplacementRules): Promise<ReplacementResult> {
+    const result = (await this.send({ op: 'replace', bytes, rules })) as ReplacementResult | null;
+    return result ?? { ok: false, reason: 'the database is not open' };
   }
 
   async close(): Promise<void> {

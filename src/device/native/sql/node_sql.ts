@@ -16,6 +16,7 @@ export function createNodeSql(state: DatabaseOpenState = PERSISTENT_DATABASE): S
     setVersion: (version) => run((db) => db.setVersion(version)),
     exportBytes: () => run((db) => db.exportBytes()),
     state: async () => state,
+    replaceWith: (bytes, rules) => run((db) => db.replaceWith(bytes, rules)),
     // an in-memory database would be lost when closed: it stays open for the next statement
     close: () => run(() => undefined),
   } satisfies SqlService;

@@ -1,6 +1,7 @@
 // One SQLite database, used synchronously by the thread that owns it (the worker in the
 // browser, the test process in Node).
 import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
+import { type ReplacementResult, type ReplacementRules, replaceDatabase } from './database_replacement.ts';
 
 const decoder = new TextDecoder();
 
@@ -84,6 +85,11 @@ export class SqlEngine {
 
   exportBytes(): Uint8Array {
     return this.sqlite3.capi.sqlite3_js_db_export(this.database());
+  }
+
+  /** Replaces the database with a checked copy; the database is unchanged when it is refused. */
+  replaceWith(bytes: Uint8Array, rules: ReplacementRules): ReplacementResult {
+    return replaceDatabase(this.sqlite3, this.database(), bytes, rules);
   }
 
   close(): void {

@@ -1,4 +1,5 @@
 // Messages between the browser's sql service and its worker.
+import type { ReplacementRules } from './database_replacement.ts';
 
 export type SqlCommand =
   | { op: 'open' }
@@ -11,6 +12,7 @@ export type SqlCommand =
   | { op: 'version' }
   | { op: 'setVersion'; version: number }
   | { op: 'export' }
+  | { op: 'replace'; bytes: Uint8Array; rules: ReplacementRules }
   | { op: 'close' };
 
 export type SqlRequest = SqlCommand & { id: number };

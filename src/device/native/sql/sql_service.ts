@@ -1,4 +1,5 @@
 // The device's SQLite database: statements run one at a time, in the order received.
+import type { ReplacementResult, ReplacementRules } from './database_replacement.ts';
 
 /** How the database was opened this start. */
 export interface DatabaseOpenState {
@@ -23,6 +24,8 @@ export interface SqlService {
   /** the database file's bytes */
   exportBytes(): Promise<Uint8Array>;
   state(): Promise<DatabaseOpenState>;
+  /** replaces the whole database with a copy that passes the rules, in one step; else changes nothing */
+  replaceWith(bytes: Uint8Array, rules: ReplacementRules): Promise<ReplacementResult>;
   /** closes the database; the next statement opens it again */
   close(): Promise<void>;
 }

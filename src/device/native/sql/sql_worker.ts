@@ -139,6 +139,8 @@ function handle(request: SqlRequest): unknown {
       return engine.setVersion(request.version);
     case 'export':
       return engine.exportBytes();
+    case 'replace':
+      return engine.replaceWith(request.bytes, request.rules);
     case 'close':
       return engine.close();
   }

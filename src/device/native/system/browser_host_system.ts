@@ -12,6 +12,42 @@ type NavigatorWithBattery = Navigator & { getBattery?: () => Promise<BatteryMana
 
 const TOAST_MS = 3500;
 
+/** A browser keeps a file as a download. */
+function offerDownload(name: string, mimeType: string, text: string): boolean {
+  try {
+    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The browser's file chooser; a chooser closed without a file answers null. */
+function chooseTextFile(accept: string): Promise<{ name: string; text: string } | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.addEventListener('cancel', () => resolve(null));
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (!file) return resolve(null);
+      file.text().then(
+        (text) => resolve({ name: file.name, text }),
+        () => resolve(null),
+      );
+    });
+    input.click();
+  });
+}
+
 function createWakeLock(): (on: boolean) => void {
   let wanted = false;
   let sentinel: WakeLockSentinel | null = null;
@@ -113,6 +149,8 @@ export function createBrowserHostSystem(): HostSystem {
       }
     },
     online: () => (typeof navigator.onLine === 'boolean' ? navigator.onLine : null),
+    offerFile: async (name, mimeType, text) => offerDownload(name, mimeType, text),
+    chooseFile: (accept) => chooseTextFile(accept),
     darkMode: () => window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false,
     permission: async (kind: PermissionKind) => {
       if (kind === 'record') return microphoneState();

@@ -24,6 +24,10 @@ export interface HostSystem {
   notify(title: string, body: string, onTap: () => void): boolean;
   /** a short notice of the device's own */
   toast(text: string): void;
+  /** hands a text file to the person to keep (a download); false when it could not */
+  offerFile(name: string, mimeType: string, text: string): Promise<boolean>;
+  /** the text file the person chooses, or null when they choose none */
+  chooseFile(accept: string): Promise<{ name: string; text: string } | null>;
   /** calls `listener` whenever the screen turns off (the page is hidden) */
   onScreenOff(listener: () => void): void;
 }

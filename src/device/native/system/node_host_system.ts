@@ -2,7 +2,14 @@
 // plain, always-agreeing phone would. Tests set what they need on the virtual phone.
 import type { HostSystem } from './host_system.ts';
 
-export function createNodeHostSystem(): HostSystem {
+/** The files a test receives from the device, and the ones it has the person choose. */
+export interface FileShelf {
+  offered: Array<{ name: string; mimeType: string; text: string }>;
+  /** taken in turn by each choice; an empty shelf is a cancelled choice */
+  toChoose: Array<{ name: string; text: string }>;
+}
+
+export function createNodeHostSystem(shelf: FileShelf = { offered: [], toChoose: [] }): HostSystem {
   return {
     locale: () => 'en-US',
     battery: async () => null,
@@ -14,6 +21,11 @@ export function createNodeHostSystem(): HostSystem {
     keepScreenOn: () => undefined,
     notify: () => false,
     toast: () => undefined,
+    offerFile: async (name, mimeType, text) => {
+      shelf.offered.push({ name, mimeType, text });
+      return true;
+    },
+    chooseFile: async () => shelf.toChoose.shift() ?? null,
     onScreenOff: () => undefined,
   } satisfies HostSystem;
 }

@@ -1,0 +1,73 @@
+// The choice lists of the settings rows and the value each row shows for a stored setting.
+// A setting stored as -1 follows its default, and its row shows that default.
+import { AppStore } from '../../core/app_store.ts';
+import { Strings } from '../../text/strings.ts';
+import { now } from '../../util/clock.ts';
+import { Util } from '../../util/util.ts';
+import type { DropdownEntry } from '../shell/dropdown.tsx';
+
+function range(from: number, to: number, step: number): number[] {
+  const list: number[] = [];
+  for (let n = from; n <= to; n += step) list.push(n);
+  return list;
+}
+
+const numbered = (list: number[]): DropdownEntry<number>[] => list.map((n) => ({ label: String(n), value: n }));
+
+export const timeFormatChoices = (): DropdownEntry<number>[] => [
+  { label: Strings.AUTO, value: -1 },
+  { label: '12h', value: 0 },
+  { label: '24h', value: 1 },
+];
+
+export const fallAsleepChoices = () => numbered(range(5, 120, 5));
+export const cycleLengthChoices = () => numbered(range(60, 120, 5));
+export const cyclesChoices = () => numbered(range(6, 9, 1));
+export const noiseModeChoices = () => numbered(range(0, 3, 1));
+export const smartWindowChoices = () => numbered(range(10, 60, 5));
+export const stopHoursChoices = () => numbered(range(5, 15, 1));
+export const snoozeChoices = () => numbered(range(4, 20, 1));
+
+/** 4h, 4h 15m, ... 12h */
+export function sleepGoalChoices(): DropdownEntry<number>[] {
+  return range(240, 720, 15).map((minutes) => ({ label: Util.timeDifference(0, minutes * 60, false, false), value: minutes }));
+}
+
+export function trackingMethodChoices(): DropdownEntry<number>[] {
+  return [
+    { label: Strings.TRACKING_METHOD_ACCELEROMETER, value: 0 },
+    { label: Strings.TRACKING_METHOD_MICROPHONE, value: 1 },
+  ];
+}
+
+/** Hours 1 to 11, each as today's h:00 in the current time format. */
+export function dayStartChoices(): DropdownEntry<number>[] {
+  return range(1, 11, 1).map((hour) => {
+    const at = new Date(now());
+    at.setHours(hour, 0, 0, 0);
+    return { label: Util.formatTime(at.getTime()), value: hour };
+  });
+}
+
+export function daysToKeepChoices(): DropdownEntry<number>[] {
+  return [...numbered(range(15, 90, 5)), { label: Strings.ALL, value: -2 }];
+}
+
+/** Shown as 0 and 1: the stored value is a flag. */
+export function holdToStopChoices(): DropdownEntry<number>[] {
+  return [
+    { label: Strings.TAP, value: 0 },
+    { label: Strings.HOLD, value: 1 },
+  ];
+}
+
+export const languageChoices = (): DropdownEntry<number>[] => [
+  { label: 'English', value: 0 },
+  { label: 'Русский', value: 1 },
+];
+
+// what the rows with a "default" stored value show
+export const shownNoiseMode = (stored: number) => AppStore.getNoiseMode(stored);
+export const shownSmartWindow = (stored: number) => AppStore.getSmartAlarmWindow(stored);
+export const shownStopHours = (stored: number) => AppStore.getStopHours(stored);
+export const shownDaysToKeep = (stored: number) => (stored === -1 ? 30 : stored);
