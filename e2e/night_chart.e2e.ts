@@ -37,11 +37,11 @@ describe('the night chart', () => {
     const { page } = await browser.open();
     const frame = await startedOn(page, os);
     await openCharts(frame);
-    // its notes, and the way to track a night of one's own
+    // its notes (which may be changed), and the way to track a night of one's own
     expect(await frame.getByText('SAMPLE', { exact: true }).count()).toBeGreaterThan(0);
-    expect(await frame.getByRole('button', { name: 'share' }).count()).toBe(0);
-    expect(await frame.getByRole('button', { name: 'edit' }).count()).toBe(0);
-    expect(await frame.getByRole('button', { name: 'delete' }).count()).toBe(0);
+    expect(await frame.getByRole('button', { name: 'share', exact: true }).count()).toBe(0);
+    expect(await frame.getByRole('button', { name: 'edit', exact: true }).count()).toBe(0);
+    expect(await frame.getByRole('button', { name: 'delete', exact: true }).count()).toBe(0);
     expect(await frame.getByRole('link', { name: 'tracking sleep' }).count()).toBe(1);
     expect(await frame.getByText('✓ Workout').count()).toBe(1);
     await shot(page, `sample-${os}`);
