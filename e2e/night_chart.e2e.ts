@@ -39,9 +39,10 @@ describe('the night chart', () => {
     await openCharts(frame);
     // its notes, and the way to track a night of one's own
     expect(await frame.getByText('SAMPLE', { exact: true }).count()).toBeGreaterThan(0);
-    expect(await frame.getByRole('button', { name: 'share' }).count()).toBe(0);
-    expect(await frame.getByRole('button', { name: 'edit' }).count()).toBe(0);
-    expect(await frame.getByRole('button', { name: 'delete' }).count()).toBe(0);
+    // exact names: the notes' "Edit notes" is there, on the sample as on every night
+    expect(await frame.getByRole('button', { name: 'share', exact: true }).count()).toBe(0);
+    expect(await frame.getByRole('button', { name: 'edit', exact: true }).count()).toBe(0);
+    expect(await frame.getByRole('button', { name: 'delete', exact: true }).count()).toBe(0);
     expect(await frame.getByRole('link', { name: 'tracking sleep' }).count()).toBe(1);
     expect(await frame.getByText('✓ Workout').count()).toBe(1);
     await shot(page, `sample-${os}`);
