@@ -37,8 +37,9 @@ describe('the night chart', () => {
     const { page } = await browser.open();
     const frame = await startedOn(page, os);
     await openCharts(frame);
-    // its notes (which may be changed), and the way to track a night of one's own
+    // its notes, and the way to track a night of one's own
     expect(await frame.getByText('SAMPLE', { exact: true }).count()).toBeGreaterThan(0);
+    // exact names: the notes' "Edit notes" is there, on the sample as on every night
     expect(await frame.getByRole('button', { name: 'share', exact: true }).count()).toBe(0);
     expect(await frame.getByRole('button', { name: 'edit', exact: true }).count()).toBe(0);
     expect(await frame.getByRole('button', { name: 'delete', exact: true }).count()).toBe(0);
