@@ -52,7 +52,8 @@ describe('the trends screen', () => {
     expect(screen.getByText('loading trends..')).toBeTruthy();
     await charts();
     expect(screen.queryByTestId('trends-loading')).toBeNull();
-    expect(onLoading.mock.calls).toEqual([[true], [false]]);
+    // the tab bar is given back once the charts are drawn
+    await waitFor(() => expect(onLoading.mock.calls).toEqual([[true], [false]]));
     // 5 empty days before the two nights: no older page
     expect(arrow('Quality', 'older')).toBeNull();
     expect(arrow('Quality', 'newer')).toBeNull();
@@ -80,7 +81,7 @@ describe('the trends screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'WEEKLY' }));
     await screen.findByText('5/13-6/9');
     expect(screen.getByText('Sleep debt (< 8h)')).toBeTruthy();
-    expect(onLoading.mock.calls.at(-1)).toEqual([false]);
+    await waitFor(() => expect(onLoading.mock.calls.at(-1)).toEqual([false]));
   });
 
   it('names the notes that changed the quality, largest change first', async () => {
