@@ -7,7 +7,7 @@ import type { ExecResult, TrackFileForDb } from '../device/device_records.ts';
 import { Strings } from '../text/strings.ts';
 import { now } from '../util/clock.ts';
 import { LogAction } from '../util/log_action.ts';
-import { CREATE_TABLE_STATEMENTS, DATABASE_VERSION, DEFAULT_TAG_KEYS, UPGRADE_STEPS } from './database_schema.ts';
+import { CREATE_TABLE_STATEMENTS, DATABASE_VERSION, DEFAULT_TAG_KEYS, SUMMARY_INDEX_STATEMENT, UPGRADE_STEPS } from './database_schema.ts';
 import { computeNightStatistics } from './night_statistics.ts';
 import { computeEditedNight, isEditWithinNight } from './night_edit.ts';
 import { loadTrendDays } from './trend_days.ts';
@@ -77,7 +77,7 @@ export class SleepDatabase {
     // a damaged file was set aside the nights go in, and their files stay as a second copy
     const opened = await DeviceBridge.dbopen();
     const deleteFiles = opened.persistent && !opened.setaside;
-    for (const statement of CREATE_TABLE_STATEMENTS) await DeviceBridge.dbexec(statement);
+    for (const statement of [...CREATE_TABLE_STATEMENTS, SUMMARY_INDEX_STATEMENT]) await DeviceBridge.dbexec(statement);
     DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
     const trackFiles = opened.persistent ? await DeviceBridge.gettrackfilesfordb() : [];
     await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
@@ -155,12 +155,13 @@ export class SleepDatabase {
     for (let version = storedVersion; UPGRADE_STEPS.has(version); version++) {
       for (const statement of UPGRADE_STEPS.get(version)!) await DeviceBridge.dbexec(statement);
     }
+    if (storedVersion < DATABASE_VERSION) await DeviceBridge.dbexec(SUMMARY_INDEX_STATEMENT);
     await DeviceBridge.dbsetversion(DATABASE_VERSION);
   }
 
-  /** Start-up's check of a current database: nothing to do. */
-  TestDatabase(): Promise<void> {
-    return Promise.resolve();
+  /** Start-up's check of a current database: the summary index, for a database made before it. */
+  async TestDatabase(): Promise<void> {
+    await DeviceBridge.dbexec(SUMMARY_INDEX_STATEMENT);
   }
 
   /** The number of nights other than the sample night. */
