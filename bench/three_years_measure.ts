@@ -100,8 +100,10 @@ function warmFigures(nights: number, firstStart: number, runs: number) {
 }
 
 /** The first summary query after a start, and the same query once warm. */
-async function summaryFigures(): Promise<{ firstMs: number; warmMs: number; before: number; after: number }> {
+async function summaryFigures(): Promise<{ readyMs: number; firstMs: number; warmMs: number; before: number; after: number }> {
   const workerMemory = await reloadWatchingWorker();
+  // from the page's start to a device whose database is opened and checked
+  const readyMs = await page.evaluate(() => performance.now());
   const before = await workerMemory();
   const times = await page.evaluate(async (query) => {
     const device = globalThis.noctivoDevice!;
@@ -115,7 +117,7 @@ async function summaryFigures(): Promise<{ firstMs: number; warmMs: number; befo
     for (let i = 0; i < 9; i++) warm.push(await run());
     return { firstMs, warmMs: warm.sort((a, b) => a - b)[4]! };
   }, SUMMARY_QUERY);
-  return { ...times, before, after: await workerMemory() };
+  return { ...times, readyMs, before, after: await workerMemory() };
 }
 
 try {
@@ -151,6 +153,7 @@ try {
       [phase, `gettrackfileslist, warm: ${warm.list.toFixed(1)} ms`, `${(warm.list / warm.listSql).toFixed(2)}× its bare SQL (${warm.listSql.toFixed(1)} ms)`],
       [phase, `gettrackfile, one night: ${warm.night.toFixed(2)} ms`, `${(warm.night / warm.nightSql).toFixed(2)}× its bare SQL (${warm.nightSql.toFixed(2)} ms)`],
       [phase, `first summary query after a start: ${summary.firstMs.toFixed(1)} ms`, `${(summary.firstMs / summary.warmMs).toFixed(2)}× the same query warm (${summary.warmMs.toFixed(1)} ms)`],
+      [phase, `device ready after a reload: ${summary.readyMs.toFixed(0)} ms`, ''],
       [phase, `worker memory across it: ${summary.before.toFixed(1)} → ${summary.after.toFixed(1)} MiB`, ''],
     );
   }
