@@ -77,12 +77,17 @@ export class SleepDatabase {
     // a damaged file was set aside the nights go in, and their files stay as a second copy
     const opened = await DeviceBridge.dbopen();
     const deleteFiles = opened.persistent && !opened.setaside;
-    for (const statement of [...CREATE_TABLE_STATEMENTS, SUMMARY_INDEX_STATEMENT]) await DeviceBridge.dbexec(statement);
-    DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
+    // one commit for the tables, the notes and the sample night: each commit is a flush of the file
+    await this.inOneTransaction(async () => {
+      for (const statement of [...CREATE_TABLE_STATEMENTS, SUMMARY_INDEX_STATEMENT]) void DeviceBridge.dbexec(statement);
+      DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
+      await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
+    });
+    // the recordings are written while the nights are imported; the version waits for them
+    const sampleAudio = DeviceBridge.createsampleaudio().then(async () => {
+      if (deleteFiles) await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
+    });
     const trackFiles = opened.persistent ? await DeviceBridge.gettrackfilesfordb() : [];
-    await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
-    await DeviceBridge.createsampleaudio();
-    if (deleteFiles) await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
     // a start that was interrupted after some commits has stored those nights already
     const present = await this.importedStarts();
     let imported = 0;
@@ -93,6 +98,7 @@ export class SleepDatabase {
       failed += result.failed;
     }
     this.owner.LogAction(LogAction.DatabaseSetUp, { numsleeps: imported, numsleepserror: failed });
+    await sampleAudio;
     await DeviceBridge.dbsetversion(DATABASE_VERSION);
     return DATABASE_VERSION;
   }
@@ -133,21 +139,32 @@ export class SleepDatabase {
     deleteFiles: boolean,
   ): Promise<{ imported: number; failed: number }> {
     const before = nights.filter((night) => present.has(night.start)).map((night) => night.start);
-    const inTransaction = (await DeviceBridge.dbexec('BEGIN')).success;
     let stored: number[] = [];
-    for (const night of nights) {
-      if (!present.has(night.start) && (await this.insertNight(night.start, night.data, false))) stored.push(night.start);
-    }
-    if (inTransaction && !(await DeviceBridge.dbexec('COMMIT')).success) {
-      await DeviceBridge.dbexec('ROLLBACK');
-      stored = [];
-    }
-    for (const start of deleteFiles ? [...before, ...stored] : []) {
-      await DeviceBridge.delete(`/trackdata/${start}`);
-      await DeviceBridge.delete(`/trackdata/${start}.raw`);
-    }
+    const committed = await this.inOneTransaction(async () => {
+      // sent together, not one after another's answer: the device runs them in the order sent
+      const fresh = nights.filter((night) => !present.has(night.start));
+      const inserted = await Promise.all(fresh.map((night) => this.insertNight(night.start, night.data, false)));
+      stored = fresh.filter((_, i) => inserted[i]).map((night) => night.start);
+    });
+    if (!committed) stored = [];
+    // asked together: the device removes files side by side
+    const deleted = deleteFiles ? [...before, ...stored] : [];
+    await Promise.all(deleted.flatMap((start) => [DeviceBridge.delete(`/trackdata/${start}`), DeviceBridge.delete(`/trackdata/${start}.raw`)]));
     const imported = before.length + stored.length;
     return { imported, failed: nights.length - imported };
+  }
+
+  /**
+   * Runs `work` inside one transaction. False when its commit failed (then nothing of it is
+   * stored); true when committed, or when no transaction could begin and its statements ran
+   * each on its own.
+   */
+  private async inOneTransaction(work: () => Promise<void>): Promise<boolean> {
+    const begun = (await DeviceBridge.dbexec('BEGIN')).success;
+    await work();
+    if (!begun || (await DeviceBridge.dbexec('COMMIT')).success) return true;
+    await DeviceBridge.dbexec('ROLLBACK');
+    return false;
   }
 
   /** Brings a database of an older version up to date; a newer one is only marked current. */

@@ -13,6 +13,7 @@ export type SqlCommand =
   | { op: 'export' }
   | { op: 'close' };
 
+/** Requests cross to the worker in arrays (those of one turn together), replies likewise. */
 export type SqlRequest = SqlCommand & { id: number };
 
 /** How the worker opened the database. */

@@ -89,13 +89,10 @@ export function createNightOps(ctx: DeviceContext): NightOps {
   return {
     gettrackfilesfordb(done) {
       answerOne('gettrackfilesfordb', done, async () => {
-        const lines: string[] = [];
-        for (const name of await files.list([TRACKDATA_FOLDER])) {
-          if (!/^\d+$/.test(name)) continue;
-          const data = ((await files.readText(trackFile(name))) ?? '').split('\n')[0] ?? '';
-          lines.push(`${name}|${data}`);
-        }
-        return lines.join('\n');
+        const names = (await files.list([TRACKDATA_FOLDER])).filter((name) => /^\d+$/.test(name));
+        // read together: each read waits mostly on the storage, not on the page
+        const texts = await Promise.all(names.map((name) => files.readText(trackFile(name))));
+        return names.map((name, i) => `${name}|${(texts[i] ?? '').split('\n')[0] ?? ''}`).join('\n');
       }, '');
     },
 
