@@ -44,10 +44,8 @@ async function plantNights(page: Page): Promise<void> {
 
 describe('a first start with three years of track files', () => {
   it('imports every night once with its progress shown, through a reload half way', { timeout: 240_000 }, async () => {
-    const { page } = await browser.open();
-    await plantNights(page);
-
-    await page.goto(browser.appUrl);
+    // the nights are on the phone before the app first opens
+    const { page } = await browser.open({ beforeLoad: plantNights });
     let frame = await appFrame(page);
     await deviceReady(frame);
     await frame.getByRole('progressbar').waitFor({ timeout: 20_000 });

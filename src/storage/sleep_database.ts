@@ -83,10 +83,8 @@ export class SleepDatabase {
       DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
       await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
     });
-    // the recordings are written while the nights are imported; the version waits for them
-    const sampleAudio = DeviceBridge.createsampleaudio().then(async () => {
-      if (deleteFiles) await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
-    });
+    await DeviceBridge.createsampleaudio();
+    if (deleteFiles) await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
     const trackFiles = opened.persistent ? await DeviceBridge.gettrackfilesfordb() : [];
     // a start that was interrupted after some commits has stored those nights already
     const present = await this.importedStarts();
@@ -98,7 +96,6 @@ export class SleepDatabase {
       failed += result.failed;
     }
     this.owner.LogAction(LogAction.DatabaseSetUp, { numsleeps: imported, numsleepserror: failed });
-    await sampleAudio;
     await DeviceBridge.dbsetversion(DATABASE_VERSION);
     return DATABASE_VERSION;
   }

@@ -27,6 +27,7 @@ type NightOps = Pick<
 >;
 
 const KEEP_ALL_DAYS = 10000;
+const READS_AT_ONCE = 16;
 const DEFAULT_BARS = 40;
 const MAX_BARS = 2000;
 const SAMPLE_CAPTION = 'SAMPLE';
@@ -90,9 +91,15 @@ export function createNightOps(ctx: DeviceContext): NightOps {
     gettrackfilesfordb(done) {
       answerOne('gettrackfilesfordb', done, async () => {
         const names = (await files.list([TRACKDATA_FOLDER])).filter((name) => /^\d+$/.test(name));
-        // read together: each read waits mostly on the storage, not on the page
-        const texts = await Promise.all(names.map((name) => files.readText(trackFile(name))));
-        return names.map((name, i) => `${name}|${(texts[i] ?? '').split('\n')[0] ?? ''}`).join('\n');
+        const lines: string[] = [];
+        // a few read together (each waits mostly on the storage); not all at once, which
+        // the browser's file system may refuse
+        for (let first = 0; first < names.length; first += READS_AT_ONCE) {
+          const chunk = names.slice(first, first + READS_AT_ONCE);
+          const texts = await Promise.all(chunk.map((name) => files.readText(trackFile(name))));
+          lines.push(...chunk.map((name, i) => `${name}|${(texts[i] ?? '').split('\n')[0] ?? ''}`));
+        }
+        return lines.join('\n');
       }, '');
     },
 
