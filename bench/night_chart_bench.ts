@@ -5,6 +5,7 @@
 // React's own drawing of the DOM is not part of these figures (no DOM in Node).
 import { get_sleep_path_new } from '../src/analysis/sleep_path.ts';
 import { spellNight } from '../src/analysis/test_support/night_data.ts';
+import { DeviceBridge } from '../src/device/device_bridge.ts';
 import type { NodeDevice } from '../src/device/native/node_device.ts';
 import { SleepDatabase } from '../src/storage/sleep_database.ts';
 import { sqlText } from '../src/storage/sql_literals.ts';
@@ -87,18 +88,41 @@ async function openingSuite(): Promise<BenchSuite> {
   };
 }
 
+/** Three years of nights of 25,000–32,000 seconds, as a phone holds them. */
+function threeYears(): Array<{ start: number; data: string }> {
+  const codes = ['0'.repeat(7_000), '0'.repeat(7_000), '2'.repeat(7_000), '1'.repeat(7_000)].join('');
+  return Array.from({ length: LIST_NIGHTS }, (_, i) => ({ start: FIRST_START + i * 86_400, data: codes.slice(0, 25_000 + ((i * 7_001) % 7_000)) }));
+}
+
 async function listSuite(): Promise<BenchSuite> {
-  const nights = Array.from({ length: LIST_NIGHTS }, (_, i) => ({ start: FIRST_START + i * 86_400, data: '0'.repeat(600) }));
-  const { device, host } = await deviceWithNights(nights);
+  const { device, host } = await deviceWithNights(threeYears());
   return {
-    title: `Night chart: the night list over ${LIST_NIGHTS} nights`,
+    title: `Night chart: the night list over ${LIST_NIGHTS} nights of 25–32 KB`,
     awaited: true,
     baseline: { name: 'the bare SQL query of those rows', run: () => device.sql.query('select start, is_sample from Sleep order by start desc') },
-    cases: [{ name: 'LoadDays (device list, captions, sorting)', run: () => LoadDays(host) }],
+    cases: [
+      { name: 'LoadDays (device list, captions, sorting)', run: () => LoadDays(host) },
+      { name: 'gettrackfileslist alone', run: () => DeviceBridge.gettrackfileslist(10000, 5) },
+    ],
+  };
+}
+
+async function oneNightSuite(): Promise<BenchSuite> {
+  const { device } = await deviceWithNights(threeYears());
+  const start = FIRST_START + (LIST_NIGHTS / 2) * 86_400;
+  return {
+    title: `Night chart: one night of ${LIST_NIGHTS}`,
+    awaited: true,
+    baseline: {
+      name: 'the bare SQL query of its row',
+      run: () => device.sql.query(`select data, quality, listened, method, data2, mic_failed from Sleep where start = ${start}`),
+    },
+    cases: [{ name: 'gettrackfile', run: () => DeviceBridge.gettrackfile(start, false) }],
   };
 }
 
 export const nightChartSuites: SuiteEntry[] = [
   { title: 'night chart: opening', build: openingSuite },
   { title: 'night chart: night list', build: listSuite },
+  { title: 'night chart: one night', build: oneNightSuite },
 ];

@@ -37,27 +37,29 @@ async function reloaded(page: Page): Promise<Frame> {
 
 describe('a first start interrupted while it imports nights', () => {
   it('stores each night once, leaves no file and registers once', async () => {
-    const { page } = await browser.open();
     // the host registers at once but its reply is slow: a page closed meanwhile never hears it
     const registrations: string[] = [];
-    await page.route('**/api/noc', async (route) => {
-      registrations.push(route.request().url());
-      const response = await route.fetch();
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.fulfill({ response }).catch(() => undefined);
+    // the phone holds nights that were never imported before the app first opens: an app
+    // opened earlier could still be writing its own set-up into the storage cleared here
+    const { page } = await browser.open({
+      beforeLoad: async (page) => {
+        await page.route('**/api/noc', async (route) => {
+          registrations.push(route.request().url());
+          const response = await route.fetch();
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.fulfill({ response }).catch(() => undefined);
+        });
+        await openBlankPage(page, browser.appUrl);
+        await page.evaluate(async () => {
+          const origin = await navigator.storage.getDirectory();
+          for await (const name of (origin as unknown as { keys(): AsyncIterable<string> }).keys()) await origin.removeEntry(name, { recursive: true });
+        });
+        const planted: Record<string, string> = {};
+        for (let i = 0; i < NIGHTS; i++) planted[`trackdata/${FIRST_START + i * 86_400}`] = nightData(i);
+        await writeDataFiles(page, planted);
+      },
     });
-    // start over from an empty phone holding nights that were never imported
-    await openBlankPage(page, browser.appUrl);
-    await page.evaluate(async () => {
-      const origin = await navigator.storage.getDirectory();
-      for await (const name of (origin as unknown as { keys(): AsyncIterable<string> }).keys()) await origin.removeEntry(name, { recursive: true });
-    });
-    const planted: Record<string, string> = {};
-    for (let i = 0; i < NIGHTS; i++) planted[`trackdata/${FIRST_START + i * 86_400}`] = nightData(i);
-    await writeDataFiles(page, planted);
-    registrations.length = 0;
 
-    await page.goto(browser.appUrl);
     let frame = await appFrame(page);
     await deviceReady(frame);
     // moment 1: at once, most likely before the first batch of nights is committed

@@ -17,6 +17,16 @@ export const CREATE_TABLE_STATEMENTS: readonly string[] = [
     'tag_id INTEGER NOT NULL REFERENCES Tag (id) ON DELETE CASCADE)',
 ];
 
+/**
+ * Every column of Sleep but the two long texts: the night list, the counts and the trends
+ * read only these, and without the index each of them would read every night's `data`
+ * (which sits before the small columns in the row). Created where it is missing, so a
+ * database from before it gets it too; the table and the version stay as they were.
+ */
+export const SUMMARY_INDEX_STATEMENT =
+  'CREATE INDEX IF NOT EXISTS SleepSummary ON Sleep (start, is_sample, length, quality, deep_len, rem_len, light_len, ' +
+  'snore_len, cycles, listened, method, mic_failed)';
+
 /** What takes a database of each older version to the next one, run in order. */
 export const UPGRADE_STEPS: ReadonlyMap<number, readonly string[]> = new Map([
   [1, ['ALTER TABLE Sleep ADD COLUMN listened INTEGER NOT NULL default 0']],

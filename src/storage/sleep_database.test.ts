@@ -8,6 +8,7 @@ import { computeNightStatistics } from './night_statistics.ts';
 import { SAMPLE_DATA, SAMPLE_DATA_MIC } from './sample_night.generated.ts';
 import { SAMPLE_START, SleepDatabase } from './sleep_database.ts';
 import { Tag } from './tag.ts';
+import { trendQuery } from './trend_days.ts';
 
 const NOW = Date.UTC(2024, 2, 10, 8, 0, 0);
 
@@ -153,26 +154,26 @@ describe('CreateDatabase', () => {
   });
 });
 
+const V1_SLEEP =
+  'CREATE TABLE Sleep (start INTEGER PRIMARY KEY DESC NOT NULL, length INTEGER NOT NULL, data TEXT NOT NULL, quality INTEGER NOT NULL, ' +
+  'deep_len INTEGER NOT NULL, rem_len INTEGER NOT NULL, light_len INTEGER NOT NULL, snore_len INTEGER NOT NULL, cycles INTEGER NOT NULL, is_sample INTEGER NOT NULL)';
+const LATER_COLUMNS: Record<number, string[]> = {
+  2: ['ALTER TABLE Sleep ADD COLUMN listened INTEGER NOT NULL default 0'],
+  3: ['ALTER TABLE Sleep ADD COLUMN method INTEGER NOT NULL default 0', "ALTER TABLE Sleep ADD COLUMN data2 text NOT NULL default ''"],
+};
+
+/** A database as an older app left it, with one night whose recording 0 was listened to (from version 2). */
+async function databaseOfVersion(version: number): Promise<void> {
+  await device.sql.exec(V1_SLEEP);
+  await device.sql.exec(CREATE_TABLE_STATEMENTS[1]!);
+  await device.sql.exec(CREATE_TABLE_STATEMENTS[2]!);
+  for (let v = 2; v <= version; v++) for (const statement of LATER_COLUMNS[v]!) await device.sql.exec(statement);
+  await device.sql.exec("insert into Sleep (start, length, data, quality, deep_len, rem_len, light_len, snore_len, cycles, is_sample) values (1600000000, 3, '020', 77, 1, 1, 1, 0, 1, 0)");
+  if (version >= 2) await device.sql.exec('update Sleep set listened = 1');
+  await device.sql.setVersion(version);
+}
+
 describe('UpgradeDatabase', () => {
-  const V1_SLEEP =
-    'CREATE TABLE Sleep (start INTEGER PRIMARY KEY DESC NOT NULL, length INTEGER NOT NULL, data TEXT NOT NULL, quality INTEGER NOT NULL, ' +
-    'deep_len INTEGER NOT NULL, rem_len INTEGER NOT NULL, light_len INTEGER NOT NULL, snore_len INTEGER NOT NULL, cycles INTEGER NOT NULL, is_sample INTEGER NOT NULL)';
-  const LATER_COLUMNS: Record<number, string[]> = {
-    2: ['ALTER TABLE Sleep ADD COLUMN listened INTEGER NOT NULL default 0'],
-    3: ['ALTER TABLE Sleep ADD COLUMN method INTEGER NOT NULL default 0', "ALTER TABLE Sleep ADD COLUMN data2 text NOT NULL default ''"],
-  };
-
-  /** A database as an older app left it, with one night whose recording 0 was listened to (from version 2). */
-  async function databaseOfVersion(version: number): Promise<void> {
-    await device.sql.exec(V1_SLEEP);
-    await device.sql.exec(CREATE_TABLE_STATEMENTS[1]!);
-    await device.sql.exec(CREATE_TABLE_STATEMENTS[2]!);
-    for (let v = 2; v <= version; v++) for (const statement of LATER_COLUMNS[v]!) await device.sql.exec(statement);
-    await device.sql.exec("insert into Sleep (start, length, data, quality, deep_len, rem_len, light_len, snore_len, cycles, is_sample) values (1600000000, 3, '020', 77, 1, 1, 1, 0, 1, 0)");
-    if (version >= 2) await device.sql.exec('update Sleep set listened = 1');
-    await device.sql.setVersion(version);
-  }
-
   /** Name, type, not-null flag and default of each column of Sleep, in order. */
   const sleepColumns = async () => (await rows('pragma table_info(Sleep)')).map(([, name, type, notnull, dflt]) => [name, type!.toUpperCase(), notnull, dflt]);
 
@@ -197,6 +198,40 @@ describe('UpgradeDatabase', () => {
     await db.UpgradeDatabase(7);
     expect(await schema()).toEqual(before);
     expect(await device.sql.version()).toBe(4);
+  });
+});
+
+describe('the summary index', () => {
+  const summaryQueries = [
+    'select start, is_sample from Sleep order by start desc',
+    'select count(start) from Sleep where is_sample = 0',
+    'select start from Sleep where is_sample = 1',
+    trendQuery({ days: 28, anchor: 0, backwards: true, dayStartsHour: 5 }, 1_700_000_000, false, true),
+  ];
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a new database', () => db.CreateDatabase()],
+    ['a version 1 database once upgraded', () => databaseOfVersion(1).then(() => db.UpgradeDatabase(1))],
+    ['a version 3 database once upgraded', () => databaseOfVersion(3).then(() => db.UpgradeDatabase(3))],
+    ['a current database made before the index, once checked at start-up', () => createTables().then(() => db.TestDatabase())],
+  ])('%s answers the summary queries from the index alone, never the rows with their data', async (_road, reach) => {
+    await reach();
+    for (const query of summaryQueries) {
+      const plan = (await rows(`explain query plan ${query}`)).map((row) => row[3]).filter((step) => / (s|Sleep) /.test(`${step} `));
+      expect(plan.length, query).toBeGreaterThan(0);
+      for (const step of plan) expect(step, query).toMatch(/USING COVERING INDEX SleepSummary/);
+    }
+  });
+
+  it('leaves the columns of Sleep and the version as they were', async () => {
+    await createTables();
+    await device.sql.setVersion(4);
+    const columns = await rows('pragma table_info(Sleep)');
+    await db.TestDatabase();
+    await db.TestDatabase();
+    expect(await rows('pragma table_info(Sleep)')).toEqual(columns);
+    expect(await device.sql.version()).toBe(4);
+    expect(await rows("select count(*) from sqlite_master where type = 'index' and name = 'SleepSummary'")).toEqual([['1']]);
   });
 });
 

@@ -7,7 +7,7 @@ import type { ExecResult, TrackFileForDb } from '../device/device_records.ts';
 import { Strings } from '../text/strings.ts';
 import { now } from '../util/clock.ts';
 import { LogAction } from '../util/log_action.ts';
-import { CREATE_TABLE_STATEMENTS, DATABASE_VERSION, DEFAULT_TAG_KEYS, UPGRADE_STEPS } from './database_schema.ts';
+import { CREATE_TABLE_STATEMENTS, DATABASE_VERSION, DEFAULT_TAG_KEYS, SUMMARY_INDEX_STATEMENT, UPGRADE_STEPS } from './database_schema.ts';
 import { computeNightStatistics } from './night_statistics.ts';
 import { computeEditedNight, isEditWithinNight } from './night_edit.ts';
 import { loadTrendDays } from './trend_days.ts';
@@ -77,12 +77,15 @@ export class SleepDatabase {
     // a damaged file was set aside the nights go in, and their files stay as a second copy
     const opened = await DeviceBridge.dbopen();
     const deleteFiles = opened.persistent && !opened.setaside;
-    for (const statement of CREATE_TABLE_STATEMENTS) await DeviceBridge.dbexec(statement);
-    DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
-    const trackFiles = opened.persistent ? await DeviceBridge.gettrackfilesfordb() : [];
-    await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
+    // one commit for the tables, the notes and the sample night: each commit is a flush of the file
+    await this.inOneTransaction(async () => {
+      for (const statement of [...CREATE_TABLE_STATEMENTS, SUMMARY_INDEX_STATEMENT]) void DeviceBridge.dbexec(statement);
+      DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
+      await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
+    });
     await DeviceBridge.createsampleaudio();
     if (deleteFiles) await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
+    const trackFiles = opened.persistent ? await DeviceBridge.gettrackfilesfordb() : [];
     // a start that was interrupted after some commits has stored those nights already
     const present = await this.importedStarts();
     let imported = 0;
@@ -133,21 +136,32 @@ export class SleepDatabase {
     deleteFiles: boolean,
   ): Promise<{ imported: number; failed: number }> {
     const before = nights.filter((night) => present.has(night.start)).map((night) => night.start);
-    const inTransaction = (await DeviceBridge.dbexec('BEGIN')).success;
     let stored: number[] = [];
-    for (const night of nights) {
-      if (!present.has(night.start) && (await this.insertNight(night.start, night.data, false))) stored.push(night.start);
-    }
-    if (inTransaction && !(await DeviceBridge.dbexec('COMMIT')).success) {
-      await DeviceBridge.dbexec('ROLLBACK');
-      stored = [];
-    }
-    for (const start of deleteFiles ? [...before, ...stored] : []) {
-      await DeviceBridge.delete(`/trackdata/${start}`);
-      await DeviceBridge.delete(`/trackdata/${start}.raw`);
-    }
+    const committed = await this.inOneTransaction(async () => {
+      // sent together, not one after another's answer: the device runs them in the order sent
+      const fresh = nights.filter((night) => !present.has(night.start));
+      const inserted = await Promise.all(fresh.map((night) => this.insertNight(night.start, night.data, false)));
+      stored = fresh.filter((_, i) => inserted[i]).map((night) => night.start);
+    });
+    if (!committed) stored = [];
+    // asked together: the device removes files side by side
+    const deleted = deleteFiles ? [...before, ...stored] : [];
+    await Promise.all(deleted.flatMap((start) => [DeviceBridge.delete(`/trackdata/${start}`), DeviceBridge.delete(`/trackdata/${start}.raw`)]));
     const imported = before.length + stored.length;
     return { imported, failed: nights.length - imported };
+  }
+
+  /**
+   * Runs `work` inside one transaction. False when its commit failed (then nothing of it is
+   * stored); true when committed, or when no transaction could begin and its statements ran
+   * each on its own.
+   */
+  private async inOneTransaction(work: () => Promise<void>): Promise<boolean> {
+    const begun = (await DeviceBridge.dbexec('BEGIN')).success;
+    await work();
+    if (!begun || (await DeviceBridge.dbexec('COMMIT')).success) return true;
+    await DeviceBridge.dbexec('ROLLBACK');
+    return false;
   }
 
   /** Brings a database of an older version up to date; a newer one is only marked current. */
@@ -155,12 +169,13 @@ export class SleepDatabase {
     for (let version = storedVersion; UPGRADE_STEPS.has(version); version++) {
       for (const statement of UPGRADE_STEPS.get(version)!) await DeviceBridge.dbexec(statement);
     }
+    if (storedVersion < DATABASE_VERSION) await DeviceBridge.dbexec(SUMMARY_INDEX_STATEMENT);
     await DeviceBridge.dbsetversion(DATABASE_VERSION);
   }
 
-  /** Start-up's check of a current database: nothing to do. */
-  TestDatabase(): Promise<void> {
-    return Promise.resolve();
+  /** Start-up's check of a current database: the summary index, for a database made before it. */
+  async TestDatabase(): Promise<void> {
+    await DeviceBridge.dbexec(SUMMARY_INDEX_STATEMENT);
   }
 
   /** The number of nights other than the sample night. */

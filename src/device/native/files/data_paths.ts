@@ -14,7 +14,7 @@ export const LOG_FOLDER = 'log';
 /** damaged database files, each kept as it was found */
 export const DAMAGED_FOLDER = 'damaged';
 export const TRACKER_MARKER: DataPath = ['tracker'];
-const RAW_AUDIO_FOLDER = 'raw';
+export const RAW_AUDIO_FOLDER = 'raw';
 
 const DEVICE_FOLDERS: ReadonlySet<string> = new Set([SETTINGS_FOLDER, TRACKDATA_FOLDER, TRACKAUDIO_FOLDER, SLEEPSOUNDS_FOLDER, LOG_FOLDER, DAMAGED_FOLDER]);
 

@@ -1,7 +1,6 @@
 // The files of the data root. A write replaces the file whole or not at all, creating its
 // folders; a remove takes a file or a whole folder and ignores what is missing.
 import type { DataPath } from './data_paths.ts';
-import { createSerialQueue } from '../serial_queue.ts';
 
 export type FileContent = string | Uint8Array;
 
@@ -15,15 +14,39 @@ export interface FileStore {
   exists(path: DataPath): Promise<boolean>;
 }
 
-/** The same store with its operations run in the order received, so a read sees every earlier write. */
+type Kind = 'read' | 'remove' | 'write';
+
+/**
+ * Runs operations in the order received, except that a run of reads (or a run of removes)
+ * goes together: reads do not change what another read sees, and removes of files end the
+ * same whichever goes first. A write waits for everything before it, and everything after
+ * it waits for the write.
+ */
+function createFileQueue(): <T>(kind: Kind, work: () => Promise<T>) => Promise<T> {
+  let before: Promise<unknown> = Promise.resolve();
+  let group: { kind: Kind; settled: Promise<unknown>[] } | null = null;
+  return (kind, work) => {
+    if (!group || kind === 'write' || group.kind !== kind) {
+      // a failed operation must not stop the ones queued after it
+      if (group) before = Promise.all(group.settled);
+      group = { kind, settled: [] };
+    }
+    const result = before.then(work);
+    group.settled.push(result.catch(() => undefined));
+    return result;
+  };
+}
+
+/** The same store with its operations in the order received, so a read sees every earlier write. */
 export function inOrder(store: FileStore): FileStore {
-  const queue = createSerialQueue();
+  const run = createFileQueue();
   return {
-    readText: (path) => queue.run(() => store.readText(path)),
-    readBytes: (path) => queue.run(() => store.readBytes(path)),
-    write: (path, content) => queue.run(() => store.write(path, content)),
-    remove: (path) => queue.run(() => store.remove(path)),
-    list: (path) => queue.run(() => store.list(path)),
-    exists: (path) => queue.run(() => store.exists(path)),
+    readText: (path) => run('read', () => store.readText(path)),
+    readBytes: (path) => run('read', () => store.readBytes(path)),
+    write: (path, content) => run('write', () => store.write(path, content)),
+    // emptying the whole data root lists it first: it runs alone
+    remove: (path) => run(path.length === 0 ? 'write' : 'remove', () => store.remove(path)),
+    list: (path) => run('read', () => store.list(path)),
+    exists: (path) => run('read', () => store.exists(path)),
   };
 }

@@ -2,19 +2,22 @@
 // messages in the order they are posted, so statements keep the order they were sent in.
 import { type DatabaseOpenState, PERSISTENT_DATABASE, type SqlService } from './sql_service.ts';
 import type { ReplacementResult, ReplacementRules } from './database_replacement.ts';
-import type { SqlCommand, SqlOpenResult, SqlReply } from './sql_protocol.ts';
+import type { SqlCommand, SqlOpenResult, SqlReply, SqlRequest } from './sql_protocol.ts';
 
 export class BrowserSql implements SqlService {
   private readonly worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
   private readonly pending = new Map<number, (value: unknown) => void>();
   private nextId = 1;
+  /** requests made in this turn of the event loop, posted together at its end */
+  private outbox: SqlRequest[] = [];
   private openState: DatabaseOpenState = PERSISTENT_DATABASE;
 
   constructor() {
-    this.worker.onmessage = (event: MessageEvent<SqlReply>) => {
-      const { id, value } = event.data;
-      this.pending.get(id)?.(value);
-      this.pending.delete(id);
+    this.worker.onmessage = (event: MessageEvent<SqlReply[]>) => {
+      for (const { id, value } of event.data) {
+        this.pending.get(id)?.(value);
+        this.pending.delete(id);
+      }
     };
   }
 
@@ -89,7 +92,15 @@ export class BrowserSql implements SqlService {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
-      this.worker.postMessage({ ...command, id });
+      // statements sent without waiting (a batch of nights) cross to the worker in one message
+      if (this.outbox.length === 0) queueMicrotask(() => this.flush());
+      this.outbox.push({ ...command, id });
     });
+  }
+
+  private flush(): void {
+    const requests = this.outbox;
+    this.outbox = [];
+    this.worker.postMessage(requests);
   }
 }

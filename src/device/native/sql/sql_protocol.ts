@@ -15,6 +15,7 @@ export type SqlCommand =
   | { op: 'replace'; bytes: Uint8Array; rules: ReplacementRules }
   | { op: 'close' };
 
+/** Requests cross to the worker in arrays (those of one turn together), replies likewise. */
 export type SqlRequest = SqlCommand & { id: number };
 
 /** How the worker opened the database. */

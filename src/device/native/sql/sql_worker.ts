@@ -146,13 +146,16 @@ function handle(request: SqlRequest): unknown {
   }
 }
 
-self.onmessage = (event: MessageEvent<SqlRequest>) => {
-  const request = event.data;
-  queue
-    .run(() => handle(request))
-    .catch((error: unknown) => {
-      console.error(`database ${request.op} failed`, error);
-      return null;
-    })
-    .then((value) => self.postMessage({ id: request.id, value } satisfies SqlReply));
+/** The requests of one message, run in order; their replies go back together in one message. */
+self.onmessage = (event: MessageEvent<SqlRequest[]>) => {
+  const replies = event.data.map((request) =>
+    queue
+      .run(() => handle(request))
+      .catch((error: unknown) => {
+        console.error(`database ${request.op} failed`, error);
+        return null;
+      })
+      .then((value): SqlReply => ({ id: request.id, value })),
+  );
+  void Promise.all(replies).then((values) => self.postMessage(values));
 };

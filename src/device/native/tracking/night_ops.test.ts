@@ -75,6 +75,12 @@ describe('nights read from storage', () => {
     expect(record.visualization.get('1_2_3.wav')).toEqual([0, 50, 100]);
   });
 
+  it('loads a night\'s notes in the order they were stored and tells of raw clips still to be chosen', async () => {
+    await DeviceBridge.dbexec(`insert into SleepTag values (${RECENT}, 9), (${RECENT}, 2), (${RECENT}, 5)`);
+    await device.files.write(['trackaudio', String(RECENT), 'raw', `${RECENT + 300}_4.wav`], loud);
+    await expect(DeviceBridge.gettrackfile(RECENT, false)).resolves.toMatchObject({ tags: [9, 2, 5], wavs: [], raws_exist: true, visualization: new Map() });
+  });
+
   it.each([0, -5, 1.5, Number.NaN, 999])('answers an empty night for the id %s', async (id) => {
     await expect(DeviceBridge.gettrackfile(id, false)).resolves.toMatchObject({ data: '', tags: [], wavs: [], quality: 0 });
   });

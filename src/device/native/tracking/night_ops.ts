@@ -4,7 +4,7 @@
 // "visualization" text, and the raw clips still to be chosen in "raw/").
 import { computeAdjustedStart, readDecimalInteger } from '../../device_parsers.ts';
 import type { NativeTasks, TrackFileValues } from '../../native_tasks.ts';
-import { type DataPath, nightAudioFolder, nightRawAudioFolder, TRACKAUDIO_FOLDER, TRACKDATA_FOLDER } from '../files/data_paths.ts';
+import { type DataPath, nightAudioFolder, nightRawAudioFolder, RAW_AUDIO_FOLDER, TRACKAUDIO_FOLDER, TRACKDATA_FOLDER } from '../files/data_paths.ts';
 import { answer, answerDone, answerOne, type DeviceContext, notBuiltYet } from '../device_context.ts';
 import { nightCaption } from '../system/device_locale.ts';
 import { phoneLocale } from '../phone/phone_system.ts';
@@ -27,9 +27,11 @@ type NightOps = Pick<
 >;
 
 const KEEP_ALL_DAYS = 10000;
+const READS_AT_ONCE = 16;
 const DEFAULT_BARS = 40;
 const MAX_BARS = 2000;
 const SAMPLE_CAPTION = 'SAMPLE';
+const VISUALIZATION_FILE = 'visualization';
 const RAW_CLIP = /^(\d+)_(\d+)\.[A-Za-z0-9]+$/;
 const EMPTY_TRACK_FILE: TrackFileValues = ['', '', '', false, 0, '', 0, 0, '', 0];
 
@@ -88,11 +90,14 @@ export function createNightOps(ctx: DeviceContext): NightOps {
   return {
     gettrackfilesfordb(done) {
       answerOne('gettrackfilesfordb', done, async () => {
+        const names = (await files.list([TRACKDATA_FOLDER])).filter((name) => /^\d+$/.test(name));
         const lines: string[] = [];
-        for (const name of await files.list([TRACKDATA_FOLDER])) {
-          if (!/^\d+$/.test(name)) continue;
-          const data = ((await files.readText(trackFile(name))) ?? '').split('\n')[0] ?? '';
-          lines.push(`${name}|${data}`);
+        // a few read together (each waits mostly on the storage); not all at once, which
+        // the browser's file system may refuse
+        for (let first = 0; first < names.length; first += READS_AT_ONCE) {
+          const chunk = names.slice(first, first + READS_AT_ONCE);
+          const texts = await Promise.all(chunk.map((name) => files.readText(trackFile(name))));
+          lines.push(...chunk.map((name, i) => `${name}|${(texts[i] ?? '').split('\n')[0] ?? ''}`));
         }
         return lines.join('\n');
       }, '');
@@ -127,17 +132,24 @@ export function createNightOps(ctx: DeviceContext): NightOps {
       answer('gettrackfile', done, async (): Promise<TrackFileValues> => {
         const start = nightId(id);
         if (start === null) return EMPTY_TRACK_FILE;
-        const row = (await sql.query(`select data, quality, listened, method, data2, mic_failed from Sleep where start = ${start}`))[0];
+        // the night and its notes (in the order they were stored) in one statement
+        const row = (
+          await sql.query(
+            "select data, quality, listened, method, data2, mic_failed, ifnull((select group_concat(tag_id, '+' order by rowid) " +
+              `from SleepTag where sleep_start = ${start}), '') from Sleep where start = ${start}`,
+          )
+        )[0];
         if (!row) return EMPTY_TRACK_FILE;
-        const [data = '', quality, listened, method, data2 = '', micFailed] = row;
-        const tags = (await sql.query(`select tag_id from SleepTag where sleep_start = ${start}`)).map((r) => r[0]).join('+');
+        const [data = '', quality, listened, method, data2 = '', micFailed, tags = ''] = row;
+        // one look at the night's folder says which of its files are there: most nights have none
+        const audio = await files.list(nightAudioFolder(start));
         return [
           data,
           tags,
-          (await wavNames(start)).join(','),
-          await hasRawAudio(start),
+          audio.filter((name) => name.endsWith('.wav')).join(','),
+          audio.includes(RAW_AUDIO_FOLDER) && (await hasRawAudio(start)),
           readDecimalInteger(quality) || 0,
-          (await files.readText([...nightAudioFolder(start), 'visualization'])) ?? '',
+          audio.includes(VISUALIZATION_FILE) ? ((await files.readText([...nightAudioFolder(start), VISUALIZATION_FILE])) ?? '') : '',
           readDecimalInteger(listened) || 0,
           readDecimalInteger(method) || 0,
           data2,
