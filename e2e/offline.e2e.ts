@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../scripts/free_port.ts';
 import { type ServedApp, serveApp } from '../scripts/serve_app.ts';
 import { callDevice } from './device_calls.ts';
-import { appFrame, setUpBrowser } from './harness.ts';
+import { appFrame, DEFAULT_TIME_ZONE, setUpBrowser } from './harness.ts';
 import { choose, panelOf } from './phone_panel.ts';
 import { phoneNow, startTracking } from './tracker_steps.ts';
 
@@ -76,7 +76,9 @@ describe('offline after the first visit', () => {
       await page.mouse.up();
       await frame.getByRole('img', { name: 'sleep stages chart' }).waitFor({ timeout: 20000 });
       const wentToBed = await frame.getByLabel(/^Went to bed: /).getAttribute('aria-label');
-      expect(wentToBed).toBe('Went to bed: 7:30 PM');
+      // the night began when the test got there, a minute or so after the pinned 19:30
+      const clockText = (ms: number) => new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', timeZone: DEFAULT_TIME_ZONE }).format(ms);
+      expect([clockText(bedtime), clockText(bedtime - 60_000)].map((text) => `Went to bed: ${text}`)).toContain(wentToBed);
       expect(await frame.getByText('SAMPLE', { exact: true }).count()).toBe(0);
       const [rows] = await callDevice(frame, 'dbquery', 'select length from Sleep where is_sample = 0');
       expect(Number((rows as string[][])[0]?.[0])).toBeGreaterThan(4 * 3600);

@@ -93,9 +93,13 @@ describe('a night in the browser', () => {
     await frame.waitForFunction(
       () => ((globalThis as { testEvents?: Array<{ name: string }> }).testEvents ?? []).filter((e) => e.name === 'onAlarm').length === 2,
     );
+    const rangAgain = await frame.evaluate(() => globalThis.noctivoPhone!.clock.now());
     await frame.evaluate(() => globalThis.noctivoDevice!.stoptracking());
     expect(await nightEnded(frame)).toBe(true);
-    expect((await storedNights(frame))[0]?.data.length).toBeGreaterThan(39 * 60);
+    // the night went on through the snooze to the second ringing (its start is when the test got there)
+    const night = (await storedNights(frame))[0];
+    expect(rangAgain / 1000 - (night?.start ?? 0)).toBeGreaterThan(9 * 60);
+    expect((night?.start ?? 0) + (night?.data.length ?? 0)).toBeGreaterThanOrEqual(Math.floor(rangAgain / 1000) - 5);
   });
 
   it('records the browser motion sensor (headless Chromium with its sensor overridden)', async () => {
