@@ -18,14 +18,15 @@ describe('storage of the browser device', () => {
     const mark = `night-${Date.now()}`;
     expect(await callDevice(frame, 'dbexec', 'create table if not exists Kept (mark text not null)')).toEqual(['']);
     expect(await callDevice(frame, 'dbexec', `insert into Kept values ('${mark}')`)).toEqual(['']);
-    expect(await callDevice(frame, 'save', '../trackaudio/1552448712/visualization', 'a.wav:1,2,3')).toEqual([]);
+    // a night of the person's own, not the sample's, whose folder the first start fills
+    expect(await callDevice(frame, 'save', '../trackaudio/1700000000/visualization', 'a.wav:1,2,3')).toEqual([]);
 
     await page.reload();
     frame = await appFrame(page);
     await deviceReady(frame);
     expect(await callDevice(frame, 'dbquery', 'select mark from Kept')).toEqual([[[mark]]]);
-    expect(await callDevice(frame, 'load', '../trackaudio/1552448712/visualization')).toEqual(['a.wav:1,2,3']);
-    expect(await callDevice(frame, 'readfolder', '/trackaudio/1552448712')).toEqual(['visualization']);
+    expect(await callDevice(frame, 'load', '../trackaudio/1700000000/visualization')).toEqual(['a.wav:1,2,3']);
+    expect(await callDevice(frame, 'readfolder', '/trackaudio/1700000000')).toEqual(['visualization']);
     // the data lived on disk, not in a page-only fallback
     expect(warnings.filter((text) => text.includes('this page only'))).toEqual([]);
   });
