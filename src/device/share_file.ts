@@ -1,6 +1,7 @@
 // The browser's share sheet for an image: the Web Share API with the file where the browser
 // has it, else a download of it. Used by the Android device's share operation and by the
 // app where the iOS share sheet would open; a cancelled or failed share is ignored.
+import { downloadBlob } from './download_file.ts';
 
 /** Shares (or downloads) a PNG given as a data address; resolves once done, never rejects. */
 export async function shareImageFile(dataAddress: string, fileName: string, title: string): Promise<void> {
@@ -12,14 +13,7 @@ export async function shareImageFile(dataAddress: string, fileName: string, titl
       await navigator.share({ files: [file], title });
       return;
     }
-    const url = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    downloadBlob(blob, fileName);
   } catch (error) {
     // the user cancelled the sheet, or the browser refused: nothing to tell
     console.debug('share:', error);

@@ -1,5 +1,6 @@
 // The host in the browser: its own answers where it has the API, null (or a harmless
 // default) where it has not. Each fallback is named where it is taken.
+import { downloadBlob } from '../../download_file.ts';
 import type { HostBattery, HostPermissionState, HostSystem } from './host_system.ts';
 import type { PermissionKind } from '../phone/virtual_phone.ts';
 
@@ -15,14 +16,7 @@ const TOAST_MS = 3500;
 /** A browser keeps a file as a download. */
 function offerDownload(name: string, mimeType: string, text: string): boolean {
   try {
-    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    downloadBlob(new Blob([text], { type: mimeType }), name);
     return true;
   } catch {
     return false;
