@@ -18,6 +18,9 @@ export function readRequestChunks(
       return;
     }
     let size = 0;
+    // the body has been read only once the handler is done with its last chunk: the stream
+    // may end while a paused handler is still at work
+    let handling: Promise<void> = Promise.resolve();
     const stop = () => {
       req.pause();
       req.off('data', onData);
@@ -39,7 +42,10 @@ export function readRequestChunks(
         const handled = onChunk(chunk);
         if (handled instanceof Promise) {
           req.pause();
-          handled.then(() => req.resume(), fail);
+          handling = handled.then(() => {
+            req.resume();
+          });
+          handling.catch(fail);
         }
       } catch (error) {
         fail(error as Error);
@@ -47,7 +53,7 @@ export function readRequestChunks(
     };
     const onEnd = () => {
       stop();
-      resolve('complete');
+      handling.then(() => resolve('complete'), fail);
     };
     const onClose = () => {
       if (!req.complete) fail(new Error('the connection closed before the body was complete'));
