@@ -28,7 +28,10 @@ async function readWithSlowHandler(pieces: string[], delayMs: number): Promise<s
       req.on('error', reject);
       // each piece its own chunk: the next is sent only after a pause
       const send = (i: number) => {
-        if (i === pieces.length) return req.end();
+        if (i === pieces.length) {
+          req.end();
+          return;
+        }
         req.write(pieces[i]);
         setTimeout(() => send(i + 1), 30);
       };

@@ -27,6 +27,16 @@ export const SUMMARY_INDEX_STATEMENT =
   'CREATE INDEX IF NOT EXISTS SleepSummary ON Sleep (start, is_sample, length, quality, deep_len, rem_len, light_len, ' +
   'snore_len, cycles, listened, method, mic_failed)';
 
+/**
+ * A night's notes by the night: the trends join every night to its notes, and deleting a
+ * night removes its notes; without it each of those reads all of SleepTag (or builds a
+ * temporary index first, every time).
+ */
+export const NIGHT_NOTES_INDEX_STATEMENT = 'CREATE INDEX IF NOT EXISTS SleepTagNight ON SleepTag (sleep_start, tag_id)';
+
+/** The indexes every database has, new or older, created where they are missing. */
+export const INDEX_STATEMENTS: readonly string[] = [SUMMARY_INDEX_STATEMENT, NIGHT_NOTES_INDEX_STATEMENT];
+
 /** What takes a database of each older version to the next one, run in order. */
 export const UPGRADE_STEPS: ReadonlyMap<number, readonly string[]> = new Map([
   [1, ['ALTER TABLE Sleep ADD COLUMN listened INTEGER NOT NULL default 0']],

@@ -221,6 +221,9 @@ describe('the summary index', () => {
       expect(plan.length, query).toBeGreaterThan(0);
       for (const step of plan) expect(step, query).toMatch(/USING COVERING INDEX SleepSummary/);
     }
+    // the trends' join finds a night's notes by the index, never by reading all of them
+    const notesSteps = (await rows(`explain query plan ${summaryQueries[3]}`)).map((row) => row[3]).filter((step) => / st /.test(`${step} `));
+    expect(notesSteps).toEqual([expect.stringMatching(/USING COVERING INDEX SleepTagNight/)]);
   });
 
   it('leaves the columns of Sleep and the version as they were', async () => {
@@ -231,7 +234,7 @@ describe('the summary index', () => {
     await db.TestDatabase();
     expect(await rows('pragma table_info(Sleep)')).toEqual(columns);
     expect(await device.sql.version()).toBe(4);
-    expect(await rows("select count(*) from sqlite_master where type = 'index' and name = 'SleepSummary'")).toEqual([['1']]);
+    expect(await rows("select name from sqlite_master where type = 'index' and sql is not null order by name")).toEqual([['SleepSummary'], ['SleepTagNight']]);
   });
 });
 

@@ -7,7 +7,7 @@ import type { ExecResult, TrackFileForDb } from '../device/device_records.ts';
 import { Strings } from '../text/strings.ts';
 import { now } from '../util/clock.ts';
 import { LogAction } from '../util/log_action.ts';
-import { CREATE_TABLE_STATEMENTS, DATABASE_VERSION, DEFAULT_TAG_KEYS, SUMMARY_INDEX_STATEMENT, UPGRADE_STEPS } from './database_schema.ts';
+import { CREATE_TABLE_STATEMENTS, DATABASE_VERSION, DEFAULT_TAG_KEYS, INDEX_STATEMENTS, UPGRADE_STEPS } from './database_schema.ts';
 import { computeNightStatistics } from './night_statistics.ts';
 import { computeEditedNight, isEditWithinNight } from './night_edit.ts';
 import { loadTrendDays } from './trend_days.ts';
@@ -79,7 +79,7 @@ export class SleepDatabase {
     const deleteFiles = opened.persistent && !opened.setaside;
     // one commit for the tables, the notes and the sample night: each commit is a flush of the file
     await this.inOneTransaction(async () => {
-      for (const statement of [...CREATE_TABLE_STATEMENTS, SUMMARY_INDEX_STATEMENT]) void DeviceBridge.dbexec(statement);
+      for (const statement of [...CREATE_TABLE_STATEMENTS, ...INDEX_STATEMENTS]) void DeviceBridge.dbexec(statement);
       DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
       await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
     });
@@ -169,13 +169,13 @@ export class SleepDatabase {
     for (let version = storedVersion; UPGRADE_STEPS.has(version); version++) {
       for (const statement of UPGRADE_STEPS.get(version)!) await DeviceBridge.dbexec(statement);
     }
-    if (storedVersion < DATABASE_VERSION) await DeviceBridge.dbexec(SUMMARY_INDEX_STATEMENT);
+    if (storedVersion < DATABASE_VERSION) for (const statement of INDEX_STATEMENTS) await DeviceBridge.dbexec(statement);
     await DeviceBridge.dbsetversion(DATABASE_VERSION);
   }
 
-  /** Start-up's check of a current database: the summary index, for a database made before it. */
+  /** Start-up's check of a current database: the indexes, for a database made before them. */
   async TestDatabase(): Promise<void> {
-    await DeviceBridge.dbexec(SUMMARY_INDEX_STATEMENT);
+    for (const statement of INDEX_STATEMENTS) await DeviceBridge.dbexec(statement);
   }
 
   /** The number of nights other than the sample night. */
