@@ -72,8 +72,10 @@ describe('a new reminder', () => {
     const page = drawPage({ ...NEW_REMINDER, firstweekday: '1' });
     expect(page.text('editor-time')).toBe('23:00');
     expect(page.text('editor-repeat')).toBe('Repeat: No repeat');
+    // both pencils say what they change
+    expect(page.getByRole('button', { name: 'Edit: A go to bed reminder will be sent at 23:00' })).toBe(page.getByTestId('edit-time'));
 
-    fireEvent.click(page.getByTestId('edit-repeat'));
+    fireEvent.click(page.getByRole('button', { name: 'Edit: Repeat' }));
     expect(page.queryByTestId('edit-repeat')).toBeNull();
     fireEvent.click(page.getByLabelText('Sun'));
     fireEvent.click(page.getByLabelText('Mon'));

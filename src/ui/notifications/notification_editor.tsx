@@ -107,7 +107,13 @@ export function NotificationEditor({ store, record, shell, wakeup: newWakeup }: 
         <AppText style={styles.time} testID="editor-time">
           {time > 0 ? Util.formatTime(time) : ' '}
         </AppText>
-        <Touchable style={styles.pencil} onPress={() => void changeTime()} accessibilityRole="button" testID="edit-time">
+        <Touchable
+          style={styles.pencil}
+          onPress={() => void changeTime()}
+          accessibilityRole="button"
+          accessibilityLabel={`${Strings.EDIT_NOTES_LIST}: ${Strings.REMINDER_WILL_BE_SENT}${time > 0 ? ` ${Util.formatTime(time)}` : ''}`}
+          testID="edit-time"
+        >
           <PencilIcon />
         </Touchable>
       </View>
@@ -120,6 +126,7 @@ export function NotificationEditor({ store, record, shell, wakeup: newWakeup }: 
             style={styles.pencil}
             onPress={() => setRepeatExpanded(true)}
             accessibilityRole="button"
+            accessibilityLabel={`${Strings.EDIT_NOTES_LIST}: ${Strings.REPEAT}`}
             testID="edit-repeat"
           >
             <PencilIcon />
