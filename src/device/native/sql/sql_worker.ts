@@ -1,48 +1,25 @@
 // The browser's database worker: SQLite over a persistent OPFS pool ("opfs-sahpool", which
 // needs no cross-origin isolation). Messages are handled strictly one after another.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createSerialQueue } from '../serial_queue.ts';
+import { isDatabaseFileIntact, readsUnlessHeld } from './database_check.ts';
+import { DATABASE_FILE, installPool, isBusy, type Pool, TUNING, openPoolDatabase } from './database_pool.ts';
 import { recoverDatabase } from './database_recovery.ts';
 import { SqlEngine } from './sql_engine.ts';
 import type { SqlOpenResult, SqlReply, SqlRequest } from './sql_protocol.ts';
 import { loadSqlite } from './sqlite_module.ts';
 
-const DATABASE_FILE = '/noctivo.sqlite3';
-const POOL_DIRECTORY = '.noctivo-sqlite';
 const BUSY_ATTEMPTS = 10;
-/**
- * Each read or write of an OPFS file costs far more than its bytes: large pages (taken only
- * by a new database) make a night a few calls instead of a dozen, and a large cache lets a
- * query over all nights read them from memory after the first time.
- */
-const TUNING = 'PRAGMA page_size = 65536; PRAGMA cache_size = -65536';
 const BUSY_RETRY_MS = 200;
 
 const queue = createSerialQueue();
 let engine: SqlEngine | null = null;
 
-function isBusy(error: unknown): boolean {
-  const text = `${(error as { name?: string } | null)?.name ?? ''} ${String(error)}`;
-  return /NoModificationAllowed|Access Handles cannot be created|could not be created/i.test(text);
-}
-
-type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
-
 /** A damaged file found by `open`, waiting until the page has kept its bytes aside. */
 let damaged: { sqlite3: Sqlite3Static; pool: Pool; bytes: Uint8Array } | null = null;
 
 function persistentEngine(sqlite3: Sqlite3Static, pool: Pool): SqlEngine {
-  return new SqlEngine(sqlite3, (): Database => {
-    const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
-    try {
-      db.exec(TUNING);
-    } catch (error) {
-      // a file that does not read as a database: no handle is left open on it
-      db.close();
-      throw error;
-    }
-    return db;
-  });
+  return new SqlEngine(sqlite3, () => openPoolDatabase(pool));
 }
 
 function memoryEngine(sqlite3: Sqlite3Static): SqlEngine {
@@ -50,17 +27,10 @@ function memoryEngine(sqlite3: Sqlite3Static): SqlEngine {
 }
 
 async function openPersistent(sqlite3: Sqlite3Static): Promise<SqlOpenResult> {
-  // a failed start must never delete the pool (the default does): it holds the user's database
-  const options = { directory: POOL_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-  const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+  const intact = await isDatabaseFileIntact();
+  const pool = await installPool(sqlite3);
   const opened = persistentEngine(sqlite3, pool);
-  try {
-    opened.version(); // opens the file now, so a held file shows here and not on a later statement
-  } catch (error) {
-    // a held file is another tab's; any other failure to read it is damage, looked at below
-    if (isBusy(error)) throw error;
-  }
-  if (opened.isIntact()) {
+  if (readsUnlessHeld(opened) && intact) {
     engine = opened;
     return { kind: 'persistent' };
   }
