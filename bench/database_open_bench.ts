@@ -11,7 +11,7 @@ import { watchNextWorker } from './worker_memory.ts';
 
 const NIGHTS = 1_100;
 const FIRST_START = 1_600_000_000;
-const ROUNDS = 7;
+const ROUNDS = 9;
 const MEMORY_ROUNDS = 3;
 // the night list's: every night's id and sample flag
 const SUMMARY_QUERY = 'select start, is_sample from Sleep order by start desc';
@@ -103,7 +103,7 @@ const figures = () => (measured ??= measure());
 
 const OPENS: Record<OpenKind, string> = {
   bare: 'open without the check',
-  app: 'open and check in a separate engine (the app)',
+  app: 'open and check a copy in a separate engine (the app)',
   'in-place': 'open and check in the engine that stays',
 };
 

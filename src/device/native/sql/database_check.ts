@@ -1,34 +1,29 @@
 // The check at every start that the database file is sound, before anything writes to it.
-import { installPool, isBusy, openPoolDatabase } from './database_pool.ts';
+import { openInMemoryCopy } from './database_copy.ts';
 import { SqlEngine } from './sql_engine.ts';
 import { loadSeparateSqlite } from './sqlite_module.ts';
 
-/** False when the file does not read; throws when another tab holds it. */
-export function readsUnlessHeld(opened: SqlEngine): boolean {
-  try {
-    opened.version(); // opens the file now, so a held file shows here and not on a later statement
-    return true;
-  } catch (error) {
-    // a held file is another tab's; any other failure to read it is damage
-    if (isBusy(error)) throw error;
-    return false;
-  }
-}
+/** Both passes of the check over a table read from memory here, so a small cache does. */
+const CHECK_CACHE = 'PRAGMA cache_size = -2048';
 
 /**
- * Whether the pool's database file is sound, asked of a separate engine: the check reads
- * every page into the page cache, and an engine's WebAssembly memory, once grown to the
- * file's size, never shrinks. This engine goes, with its memory, once it has given the
- * pool's handles back for the engine that stays. Throws when another tab holds the file.
+ * Whether the bytes of a database file are a sound database. The check reads every page,
+ * so it runs on a copy in a separate engine: the file's pages read one at a time over OPFS
+ * cost several times one read of the whole file, and an engine's WebAssembly memory, once
+ * grown to the file's size, never shrinks. The separate engine goes, with its memory, once
+ * it has answered. Throws only when the engine cannot take the bytes (short of memory).
  */
-export async function isDatabaseFileIntact(): Promise<boolean> {
+export async function isDatabaseIntact(bytes: Uint8Array): Promise<boolean> {
   const checker = await loadSeparateSqlite();
-  const pool = await installPool(checker);
-  const checked = new SqlEngine(checker, () => openPoolDatabase(pool));
+  const copy = openInMemoryCopy(checker, bytes);
+  const checked = new SqlEngine(checker, () => copy);
   try {
-    return readsUnlessHeld(checked) && checked.isIntact();
+    copy.exec(CHECK_CACHE);
+    return checked.isIntact();
+  } catch {
+    // the setting reads the schema: a damaged one fails here already
+    return false;
   } finally {
     checked.close();
-    pool.pauseVfs();
   }
 }

@@ -2,7 +2,7 @@
 // needs no cross-origin isolation). Messages are handled strictly one after another.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createSerialQueue } from '../serial_queue.ts';
-import { isDatabaseFileIntact, readsUnlessHeld } from './database_check.ts';
+import { isDatabaseIntact } from './database_check.ts';
 import { DATABASE_FILE, installPool, isBusy, type Pool, TUNING, openPoolDatabase } from './database_pool.ts';
 import { recoverDatabase } from './database_recovery.ts';
 import { SqlEngine } from './sql_engine.ts';
@@ -26,17 +26,34 @@ function memoryEngine(sqlite3: Sqlite3Static): SqlEngine {
   return new SqlEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'));
 }
 
+/** The check apart; in the engine that stays when no engine apart can take the file. */
+async function isIntactApart(opened: SqlEngine, bytes: Uint8Array): Promise<boolean> {
+  try {
+    return await isDatabaseIntact(bytes);
+  } catch {
+    return opened.isIntact();
+  }
+}
+
 async function openPersistent(sqlite3: Sqlite3Static): Promise<SqlOpenResult> {
-  const intact = await isDatabaseFileIntact();
   const pool = await installPool(sqlite3);
   const opened = persistentEngine(sqlite3, pool);
-  if (readsUnlessHeld(opened) && intact) {
+  let readable = true;
+  try {
+    opened.version(); // opens the file now, so a held file shows here and not on a later statement
+  } catch (error) {
+    // a held file is another tab's; any other failure to read it is damage
+    if (isBusy(error)) throw error;
+    readable = false;
+  }
+  // the file as it stands once opened (a journal left by a crash has been played back)
+  const bytes = pool.exportFile(DATABASE_FILE);
+  if (readable && (await isIntactApart(opened, bytes))) {
     engine = opened;
     return { kind: 'persistent' };
   }
   // nothing is written into a damaged file: its bytes go to the page to be kept first
   opened.close();
-  const bytes = pool.exportFile(DATABASE_FILE);
   damaged = { sqlite3, pool, bytes };
   return { kind: 'damaged', reason: 'the database file cannot be read as a database', bytes };
 }
