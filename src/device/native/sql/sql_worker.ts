@@ -46,7 +46,7 @@ async function openPersistent(sqlite3: Sqlite3Static): Promise<SqlOpenResult> {
     if (isBusy(error)) throw error;
     readable = false;
   }
-  // the file as it stands once opened (a journal left by a crash has been played back)
+  // the file as it stands once opened (by then a journal left by a crash is played back into it)
   const bytes = pool.exportFile(DATABASE_FILE);
   if (readable && (await isIntactApart(opened, bytes))) {
     engine = opened;
