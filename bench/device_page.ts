@@ -10,8 +10,11 @@ import { freePort } from '../scripts/free_port.ts';
 
 export const NATIVE_FOLDER = join(import.meta.dirname, '..', 'src', 'device', 'native');
 
-/** Opens the page once its device is installed; `close` ends the browser and the server. */
-export async function openDevicePage(moduleScript: string): Promise<{ page: Page; close(): Promise<void> }> {
+/**
+ * Opens the page once its device is installed (or once the script has set the global
+ * `readyGlobal`); `close` ends the browser and the server.
+ */
+export async function openDevicePage(moduleScript: string, readyGlobal = 'noctivoDevice'): Promise<{ page: Page; close(): Promise<void> }> {
   const pageDir = mkdtempSync(join(tmpdir(), 'noctivo-measure-'));
   writeFileSync(join(pageDir, 'index.html'), `<!doctype html><title>device</title><script type="module">${moduleScript}</script>`);
   const outDir = join(pageDir, 'dist');
@@ -30,7 +33,7 @@ export async function openDevicePage(moduleScript: string): Promise<{ page: Page
     // tsx names the functions it compiles through a helper the page does not have
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => globalThis.noctivoDevice !== undefined);
+    await page.waitForFunction((name) => name in globalThis, readyGlobal);
     return { page, close };
   } catch (error) {
     await close();

@@ -1,4 +1,5 @@
 import { backupExchangeSuites } from './backup_exchange_bench.ts';
+import { databaseOpenSuites } from './database_open_bench.ts';
 import type { BenchRow, BenchSuite } from './harness.ts';
 import { deviceSqlSuites } from './device_sql_bench.ts';
 import { hostStoreSuites } from './host_store_bench.ts';
@@ -24,6 +25,7 @@ export interface SuiteEntry {
 export const suites: SuiteEntry[] = [
   ...sleepPathSuites,
   ...deviceSqlSuites,
+  ...databaseOpenSuites,
   ...sleepDatabaseSuites,
   ...hostStoreSuites,
   ...trackingSuites,

@@ -6,6 +6,7 @@
 //   npx tsx bench/three_years_measure.ts
 import { CREATE_TABLE_STATEMENTS, SUMMARY_INDEX_STATEMENT } from '../src/storage/database_schema.ts';
 import { NATIVE_FOLDER, openDevicePage } from './device_page.ts';
+import { watchNextWorker } from './worker_memory.ts';
 
 const NIGHTS = 1_100;
 const FIRST_START = 1_600_000_000;
@@ -15,58 +16,16 @@ const SUMMARY_QUERY = 'select start, is_sample from Sleep order by start desc';
 
 const { page, close } = await openDevicePage(`import { startBrowserDevice } from '${NATIVE_FOLDER}/browser_device.ts'; startBrowserDevice();`);
 
-type Cdp = Awaited<ReturnType<ReturnType<typeof page.context>['newCDPSession']>>;
-
-/** Sends protocol commands to the worker attached as `sessionId` through the page's session. */
-function workerChannel(cdp: Cdp, sessionId: string) {
-  const replies = new Map<number, (result: Record<string, unknown>) => void>();
-  cdp.on('Target.receivedMessageFromTarget', (event: { sessionId: string; message: string }) => {
-    const message = JSON.parse(event.message) as { id?: number; result?: Record<string, unknown> };
-    if (event.sessionId === sessionId && message.id !== undefined) replies.get(message.id)?.(message.result ?? {});
-  });
-  let nextId = 1;
-  return async (method: string, params: Record<string, unknown> = {}) => {
-    const id = nextId++;
-    const reply = new Promise<Record<string, unknown>>((resolve) => replies.set(id, resolve));
-    await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
-    return reply;
-  };
-}
-
-// before the worker's script runs: every WebAssembly memory it makes is kept where it can be read
-const KEEP_MEMORIES = `(() => {
-  const Original = WebAssembly.Memory;
-  globalThis.__memories = [];
-  WebAssembly.Memory = function (descriptor) { const memory = new Original(descriptor); globalThis.__memories.push(memory); return memory; };
-  WebAssembly.Memory.prototype = Original.prototype;
-})()`;
-const MEMORY_MIB = '(globalThis.__memories ?? []).reduce((sum, memory) => sum + memory.buffer.byteLength, 0) / 1048576';
-
 /**
  * Reloads the page with its database worker watched: the returned function answers the
- * worker's memory in MiB (its JS heap and its WebAssembly memory, where SQLite keeps its
- * page cache).
+ * worker's memory in MiB (its JS heap and its live WebAssembly memory, where SQLite keeps
+ * its page cache).
  */
 async function reloadWatchingWorker(): Promise<() => Promise<number>> {
-  const cdp = await page.context().newCDPSession(page);
-  const attached = new Promise<string>((resolve) => {
-    cdp.on('Target.attachedToTarget', (event: { sessionId: string; targetInfo: { type: string }; waitingForDebugger: boolean }) => {
-      // the worker of the reloaded page, held before its script runs (not the old page's)
-      if (event.targetInfo.type === 'worker' && event.waitingForDebugger) resolve(event.sessionId);
-    });
-  });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
-  const reloaded = page.reload().then(() => page.waitForFunction(() => globalThis.noctivoDevice !== undefined, undefined, { polling: 5 }));
-  const sessionId = await attached;
-  const inWorker = workerChannel(cdp, sessionId);
-  await inWorker('Runtime.evaluate', { expression: KEEP_MEMORIES });
-  await inWorker('Runtime.runIfWaitingForDebugger');
-  await reloaded;
-  return async () => {
-    const heap = (await inWorker('Runtime.getHeapUsage')) as { usedSize: number };
-    const wasm = (await inWorker('Runtime.evaluate', { expression: MEMORY_MIB, returnByValue: true })) as { result: { value: number } };
-    return heap.usedSize / 1_048_576 + wasm.result.value;
-  };
+  const { memory } = await watchNextWorker(page, () =>
+    page.reload().then(() => page.waitForFunction(() => globalThis.noctivoDevice !== undefined, undefined, { polling: 5 })),
+  );
+  return () => memory.mib();
 }
 
 /** Medians over RUNS warm runs, after one run to warm up. */

@@ -1,5 +1,5 @@
 // A person's sleep database file is damaged between two starts (a zeroed header, a file cut
-// short, flipped bytes in its schema): the app keeps the damaged file aside untouched, makes
+// short, flipped bytes in its schema, a damaged index page that only the full check reads): the app keeps the damaged file aside untouched, makes
 // a new database with what could be recovered, deletes no track file, says so in an alert,
 // and the nights recorded from then on are there after the next reload.
 import type { Frame, Page } from 'playwright-core';
@@ -13,7 +13,8 @@ const NIGHTS = [1_780_000_000, 1_780_086_400];
 const WAITING_NIGHT = 1_780_172_800;
 const NEW_NIGHT = 1_780_259_200;
 
-type Damage = 'zeroed header' | 'truncated' | 'flipped schema bytes';
+type Damage = 'zeroed header' | 'truncated' | 'flipped schema bytes' | 'damaged index page';
+const PAGE_SIZE = 65536;
 
 async function rows(frame: Frame, sql: string): Promise<string[][]> {
   const [answer] = await callDevice(frame, 'dbquery', sql);
@@ -37,10 +38,13 @@ async function reloadedFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** Damages the database inside its pool file, on a blank page where nothing holds it; answers the damaged bytes' digest. */
-function damageDatabase(page: Page, damage: Damage): Promise<string> {
+/**
+ * Damages the database inside its pool file, on a blank page where nothing holds it (`indexPage`:
+ * the first page of the summary index); answers the damaged bytes' digest.
+ */
+function damageDatabase(page: Page, damage: Damage, indexPage: number): Promise<string> {
   return page.evaluate(
-    async ([pool, kind]) => {
+    async ([pool, kind, indexAt]) => {
       const origin = await navigator.storage.getDirectory();
       const opaque = await (await origin.getDirectoryHandle(pool)).getDirectoryHandle('.opaque');
       const magic = new TextEncoder().encode('SQLite format 3');
@@ -53,6 +57,9 @@ function damageDatabase(page: Page, damage: Damage): Promise<string> {
           await writable.write({ type: 'write', position: at, data: new Uint8Array(100) });
         } else if (kind === 'truncated') {
           await writable.truncate(at + Math.floor((bytes.length - at) * 0.6));
+        } else if (kind === 'damaged index page') {
+          // not a valid kind of page: nothing at open reads it, only the check and the queries it serves
+          await writable.write({ type: 'write', position: at + indexAt, data: new Uint8Array([0x07]) });
         } else {
           const text = new TextDecoder('latin1').decode(bytes.subarray(at, at + 65536));
           const where = at + text.indexOf('CREATE TABLE Tag');
@@ -65,7 +72,7 @@ function damageDatabase(page: Page, damage: Damage): Promise<string> {
       }
       throw new Error('no database file in the pool');
     },
-    [DATABASE_POOL, damage] as const,
+    [DATABASE_POOL, damage, (indexPage - 1) * PAGE_SIZE] as const,
   );
 }
 
@@ -73,6 +80,7 @@ describe.each<[Damage, 'android' | 'ios']>([
   ['zeroed header', 'android'],
   ['truncated', 'android'],
   ['flipped schema bytes', 'ios'],
+  ['damaged index page', 'android'],
 ])('a database file with a %s (%s)', (damage, os) => {
   it('is kept aside, a new one is made, no track file goes, the person is told, new nights last', async () => {
     const { page, app } = await browser.open();
@@ -87,8 +95,9 @@ describe.each<[Damage, 'android' | 'ios']>([
     // a night whose track file was never imported, as the tracking service may leave one
     await callDevice(frame, 'save', `../trackdata/${WAITING_NIGHT}`, '0'.repeat(3600));
 
+    const indexPage = Number((await rows(frame, "select rootpage from sqlite_schema where name = 'SleepSummary'"))[0]?.[0]);
     await openBlankPage(page, browser.appUrl);
-    const damagedDigest = await damageDatabase(page, damage);
+    const damagedDigest = await damageDatabase(page, damage, indexPage);
     await page.goto(browser.appUrl);
     frame = await appFrame(page);
     await deviceReady(frame);

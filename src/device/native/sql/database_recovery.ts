@@ -3,6 +3,7 @@
 // read is copied, row by row where whole reads fail, into a new database. Nothing here
 // writes to the damaged bytes' file; the caller keeps it aside untouched.
 import type { BindingSpec, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { openInMemoryCopy } from './database_copy.ts';
 
 export interface RecoveryResult {
   /** rows copied, over all tables */
@@ -51,12 +52,10 @@ function withRebuiltHeader(bytes: Uint8Array, pageSize: number): Uint8Array {
 
 /** The bytes as a database in memory, or null when SQLite will not take them. */
 function openBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database | null {
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
-  const { capi } = sqlite3;
-  const rc = capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
-  if (rc !== 0) {
-    db.close();
+  let db: Database;
+  try {
+    db = openInMemoryCopy(sqlite3, bytes);
+  } catch {
     return null;
   }
   try {

@@ -2,6 +2,7 @@
 // memory and checked first; only a copy that passes is copied over the live database, in one
 // transaction of SQLite's backup API, so a failure at any point leaves the live one as it was.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { openInMemoryCopy } from './database_copy.ts';
 
 /** What a copy must be to replace the live database. */
 export interface ReplacementRules {
@@ -18,26 +19,6 @@ const SQLITE_HEADER = 'SQLite format 3\u0000';
 function hasSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.length < 100) return false;
   return [...SQLITE_HEADER].every((ch, i) => bytes[i] === ch.charCodeAt(0));
-}
-
-/** Opens the bytes as a database of its own in memory (the bytes are copied). */
-function openCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
-  const copy = new sqlite3.oo1.DB(':memory:', 'c');
-  const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-  const { capi } = sqlite3;
-  const rc = capi.sqlite3_deserialize(
-    copy.pointer!,
-    'main',
-    memory,
-    bytes.length,
-    bytes.length,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  if (rc !== capi.SQLITE_OK) {
-    copy.close();
-    throw new Error(`not a database (${capi.sqlite3_js_rc_str(rc)})`);
-  }
-  return copy;
 }
 
 /** The first reason the copy may not replace the live database, or null. */
@@ -58,7 +39,7 @@ export function replaceDatabase(sqlite3: Sqlite3Static, live: Database, bytes: U
   if (!hasSqliteHeader(bytes)) return { ok: false, reason: 'not an SQLite database' };
   let copy: Database | null = null;
   try {
-    copy = openCopy(sqlite3, bytes);
+    copy = openInMemoryCopy(sqlite3, bytes);
     const refused = refusal(copy, rules);
     if (refused) return { ok: false, reason: refused };
     const version = Number(copy.selectValue('PRAGMA user_version'));

@@ -1,72 +1,59 @@
 // The browser's database worker: SQLite over a persistent OPFS pool ("opfs-sahpool", which
 // needs no cross-origin isolation). Messages are handled strictly one after another.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createSerialQueue } from '../serial_queue.ts';
+import { isDatabaseIntact } from './database_check.ts';
+import { DATABASE_FILE, installPool, isBusy, type Pool, TUNING, openPoolDatabase } from './database_pool.ts';
 import { recoverDatabase } from './database_recovery.ts';
 import { SqlEngine } from './sql_engine.ts';
 import type { SqlOpenResult, SqlReply, SqlRequest } from './sql_protocol.ts';
 import { loadSqlite } from './sqlite_module.ts';
 
-const DATABASE_FILE = '/noctivo.sqlite3';
-const POOL_DIRECTORY = '.noctivo-sqlite';
 const BUSY_ATTEMPTS = 10;
-/**
- * Each read or write of an OPFS file costs far more than its bytes: large pages (taken only
- * by a new database) make a night a few calls instead of a dozen, and a large cache lets a
- * query over all nights read them from memory after the first time.
- */
-const TUNING = 'PRAGMA page_size = 65536; PRAGMA cache_size = -65536';
 const BUSY_RETRY_MS = 200;
 
 const queue = createSerialQueue();
 let engine: SqlEngine | null = null;
 
-function isBusy(error: unknown): boolean {
-  const text = `${(error as { name?: string } | null)?.name ?? ''} ${String(error)}`;
-  return /NoModificationAllowed|Access Handles cannot be created|could not be created/i.test(text);
-}
-
-type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
-
 /** A damaged file found by `open`, waiting until the page has kept its bytes aside. */
 let damaged: { sqlite3: Sqlite3Static; pool: Pool; bytes: Uint8Array } | null = null;
 
 function persistentEngine(sqlite3: Sqlite3Static, pool: Pool): SqlEngine {
-  return new SqlEngine(sqlite3, (): Database => {
-    const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
-    try {
-      db.exec(TUNING);
-    } catch (error) {
-      // a file that does not read as a database: no handle is left open on it
-      db.close();
-      throw error;
-    }
-    return db;
-  });
+  return new SqlEngine(sqlite3, () => openPoolDatabase(pool));
 }
 
 function memoryEngine(sqlite3: Sqlite3Static): SqlEngine {
   return new SqlEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'));
 }
 
+/** The check apart; in the engine that stays when no engine apart can take the file. */
+async function isIntactApart(opened: SqlEngine, bytes: Uint8Array): Promise<boolean> {
+  try {
+    return await isDatabaseIntact(bytes);
+  } catch {
+    return opened.isIntact();
+  }
+}
+
 async function openPersistent(sqlite3: Sqlite3Static): Promise<SqlOpenResult> {
-  // a failed start must never delete the pool (the default does): it holds the user's database
-  const options = { directory: POOL_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-  const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+  const pool = await installPool(sqlite3);
   const opened = persistentEngine(sqlite3, pool);
+  let readable = true;
   try {
     opened.version(); // opens the file now, so a held file shows here and not on a later statement
   } catch (error) {
-    // a held file is another tab's; any other failure to read it is damage, looked at below
+    // a held file is another tab's; any other failure to read it is damage
     if (isBusy(error)) throw error;
+    readable = false;
   }
-  if (opened.isIntact()) {
+  // the file as it stands once opened (by then a journal left by a crash is played back into it)
+  const bytes = pool.exportFile(DATABASE_FILE);
+  if (readable && (await isIntactApart(opened, bytes))) {
     engine = opened;
     return { kind: 'persistent' };
   }
   // nothing is written into a damaged file: its bytes go to the page to be kept first
   opened.close();
-  const bytes = pool.exportFile(DATABASE_FILE);
   damaged = { sqlite3, pool, bytes };
   return { kind: 'damaged', reason: 'the database file cannot be read as a database', bytes };
 }
