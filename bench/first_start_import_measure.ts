@@ -43,7 +43,7 @@ const MARK_SET_UP = `(() => {
 })();`;
 
 /** The data text of planted night `i`: 7 to 9 hours, quiet with a restless spell each cycle. */
-const NIGHT_TEXT = `(i) => {
+const NIGHT_TEXT = `globalThis.__nightText = (i) => {
   const seconds = 25_200 + ((i * 2_731) % 7_200);
   const cycle = '0'.repeat(5_370 + (i % 60)) + '2'.repeat(30);
   return cycle.repeat(Math.ceil(seconds / cycle.length)).slice(0, seconds);
@@ -62,8 +62,9 @@ const browser: Browser = await chromium.launch({ executablePath: findChromium(),
 async function newPage(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   // tsx names the functions it compiles through a helper the page does not have
-  await context.addInitScript({ content: `globalThis.__name = (f) => f;${MARK_SET_UP}` });
+  await context.addInitScript({ content: `globalThis.__name = (f) => f;${NIGHT_TEXT};${MARK_SET_UP}` });
   const page = await context.newPage();
+  if (process.env.PROFILE) page.on('console', (m) => { if (m.text().startsWith('PROF')) console.log(m.text()); });
   page.setDefaultTimeout(180_000);
   return page;
 }
@@ -73,8 +74,8 @@ async function plantNights(page: Page): Promise<void> {
   await page.route(`${base}/blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
   await page.goto(`${base}/blank`);
   await page.evaluate(
-    async ({ root, nights, firstStart, nightText }) => {
-      const text = (0, eval)(nightText) as (i: number) => string;
+    async ({ root, nights, firstStart }) => {
+      const text = (globalThis as unknown as { __nightText: (i: number) => string }).__nightText;
       const folder = await (await (await navigator.storage.getDirectory()).getDirectoryHandle(root, { create: true })).getDirectoryHandle('trackdata', { create: true });
       for (let i = 0; i < nights; i++) {
         const writable = await (await folder.getFileHandle(String(firstStart + i * 86_400), { create: true })).createWritable();
@@ -82,7 +83,7 @@ async function plantNights(page: Page): Promise<void> {
         await writable.close();
       }
     },
-    { root: DATA_ROOT, nights: NIGHTS, firstStart: FIRST_START, nightText: NIGHT_TEXT },
+    { root: DATA_ROOT, nights: NIGHTS, firstStart: FIRST_START },
   );
 }
 
@@ -104,8 +105,8 @@ async function firstStart(withNights: boolean): Promise<{ usable: number; overla
 /** The same rows inserted bare into a table like Sleep: one transaction, every statement sent at once. */
 async function bareInserts(page: Page): Promise<number> {
   return page.evaluate(
-    async ({ table, nights, firstStart, nightText }) => {
-      const text = (0, eval)(nightText) as (i: number) => string;
+    async ({ table, nights, firstStart }) => {
+      const text = (globalThis as unknown as { __nightText: (i: number) => string }).__nightText;
       const device = globalThis.noctivoDevice!;
       const exec = (sql: string) => new Promise<string>((resolve) => device.dbexec(sql, resolve));
       await exec(table);
@@ -125,7 +126,7 @@ async function bareInserts(page: Page): Promise<number> {
       if (errors.length) throw new Error(errors[0]);
       return performance.now() - t0;
     },
-    { table: CREATE_TABLE_STATEMENTS[0]!.replace('CREATE TABLE Sleep', 'CREATE TABLE Bare'), nights: NIGHTS, firstStart: FIRST_START, nightText: NIGHT_TEXT },
+    { table: CREATE_TABLE_STATEMENTS[0]!.replace('CREATE TABLE Sleep', 'CREATE TABLE Bare'), nights: NIGHTS, firstStart: FIRST_START },
   );
 }
 
