@@ -11,8 +11,13 @@ import { computeSleepRecord, SLEEP_INSERT_COLUMNS } from './sleep_record.ts';
 import { isPositiveId, SqlValueError, sqlParameter } from './sql_literals.ts';
 
 const TRACKDATA = '/trackdata/';
-/** nights stored per transaction */
-const IMPORT_BATCH = 100;
+/**
+ * Nights stored per transaction: the first batches small, so that the first nights are
+ * durable (and shown as such) soon after the start, the later ones large, since each commit
+ * costs a flush of the file.
+ */
+const FIRST_BATCH = 25;
+const LARGEST_BATCH = 200;
 const INSERT_NIGHT = `insert into Sleep (${SLEEP_INSERT_COLUMNS}) values (${SLEEP_INSERT_COLUMNS.split(',').map(() => '?').join(', ')})`;
 
 export interface TrackFileImportOptions {
@@ -75,9 +80,12 @@ async function readBatch(starts: readonly number[]): Promise<ReadBatch> {
   return batch;
 }
 
-function batchesOf<T>(items: readonly T[], size: number): T[][] {
+/** The items in batches that double in size from `FIRST_BATCH` up to `LARGEST_BATCH`. */
+function growingBatchesOf<T>(items: readonly T[]): T[][] {
   const batches: T[][] = [];
-  for (let first = 0; first < items.length; first += size) batches.push(items.slice(first, first + size));
+  for (let first = 0, size = FIRST_BATCH; first < items.length; first += size, size = Math.min(size * 2, LARGEST_BATCH)) {
+    batches.push(items.slice(first, first + size));
+  }
   return batches;
 }
 
@@ -113,7 +121,7 @@ export async function importTrackFiles(options: TrackFileImportOptions): Promise
     imported += committed.length;
     options.onProgress?.({ imported, total });
   };
-  const batches = batchesOf(fresh, IMPORT_BATCH);
+  const batches = growingBatchesOf(fresh);
   let reading = batches[0] ? readBatch(batches[0]) : null;
   let storing: Promise<void> = Promise.resolve();
   for (let i = 0; reading; i++) {
