@@ -126,13 +126,14 @@ export async function importTrackFiles(options: TrackFileImportOptions): Promise
   let storing: Promise<void> = Promise.resolve();
   for (let i = 0; reading; i++) {
     const batch = await reading;
-    // sent while the batch before it may still be stored, so the database goes on without a pause
-    const stored = store(batch);
-    // at most two batches are held at once: the next is read while this one is stored
-    await storing;
-    storing = stored;
+    // read on at once: the reads, not the database, are the slower side
     const following = batches[i + 1];
     reading = following ? readBatch(following) : null;
+    // sent while the batch before it may still be stored, so the database goes on without a pause
+    const stored = store(batch);
+    // at most three batches are held at once: one stored, one waiting to be, one read
+    await storing;
+    storing = stored;
   }
   await storing;
   await Promise.all(deleting);
