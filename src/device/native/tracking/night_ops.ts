@@ -27,7 +27,7 @@ type NightOps = Pick<
 >;
 
 const KEEP_ALL_DAYS = 10000;
-const READS_AT_ONCE = 48;
+const READS_AT_ONCE = 16;
 const DEFAULT_BARS = 40;
 const MAX_BARS = 2000;
 const SAMPLE_CAPTION = 'SAMPLE';
