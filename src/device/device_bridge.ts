@@ -298,7 +298,6 @@ export class DeviceBridge {
 
   // --- nights and recordings
 
-  /** The nights held as track files, oldest first. */
   /** The nights held as track files, oldest first: those of `starts`, or all of them. */
   static gettrackfilesfordb(starts?: readonly number[]): Promise<TrackFileForDb[]> {
     return request<TrackFileForDb[]>('gettrackfilesfordb', [], (tasks, reply) =>

@@ -95,9 +95,9 @@ export async function importTrackFiles(options: TrackFileImportOptions): Promise
   const starts = names.filter((name) => /^\d+$/.test(name)).map(Number).filter(isPositiveId).sort((a, b) => a - b);
   if (starts.length === 0) return { imported: 0, failed: 0 };
   const listed = new Set(names);
-  const stored = await storedStarts();
-  const fresh = starts.filter((start) => !stored.has(start));
-  const taken = options.takeStored ? starts.filter((start) => stored.has(start)) : [];
+  const storedBefore = await storedStarts();
+  const fresh = starts.filter((start) => !storedBefore.has(start));
+  const taken = options.takeStored ? starts.filter((start) => storedBefore.has(start)) : [];
   const total = fresh.length + taken.length;
 
   const deleting: Promise<unknown>[] = [];
@@ -126,14 +126,14 @@ export async function importTrackFiles(options: TrackFileImportOptions): Promise
   let storing: Promise<void> = Promise.resolve();
   for (let i = 0; reading; i++) {
     const batch = await reading;
-    // read on at once: the reads, not the database, are the slower side
+    // the next batch is read and analysed while this one is stored
     const following = batches[i + 1];
     reading = following ? readBatch(following) : null;
     // sent while the batch before it may still be stored, so the database goes on without a pause
-    const stored = store(batch);
-    // at most three batches are held at once: one stored, one waiting to be, one read
+    const storingThis = store(batch);
+    // at most three batches are held at once: one being stored, one waiting for it, one being read
     await storing;
-    storing = stored;
+    storing = storingThis;
   }
   await storing;
   await Promise.all(deleting);

@@ -86,13 +86,18 @@ describe('the sql service on SQLite', () => {
   it.each([
     ['cannot commit', ['pragma foreign_keys = on'], /FOREIGN KEY constraint failed/],
     ['cannot begin (a transaction is open)', ['BEGIN'], /within a transaction/],
+    [
+      'is ended by a failing row',
+      ["create trigger Ends before insert on Child when new.parent = 2 begin select raise(rollback, 'the transaction ends here'); end"],
+      /the transaction ends here|no transaction is active/,
+    ],
   ])('stores no row of a batch whose transaction %s, and says so for each', async (_case, before, error) => {
     installTestDevice();
     await DeviceBridge.dbexec('create table Parent (id integer primary key)');
     await DeviceBridge.dbexec('create table Child (parent integer references Parent (id) deferrable initially deferred)');
     for (const statement of before) await DeviceBridge.dbexec(statement);
-    const results = await DeviceBridge.dbexecbatch('insert into Child (parent) values (?)', [[1], [2]]);
-    expect(results).toEqual([expect.objectContaining({ success: false }), expect.objectContaining({ success: false })]);
+    const results = await DeviceBridge.dbexecbatch('insert into Child (parent) values (?)', [[1], [2], [3]]);
+    expect(results.map((result) => result.success)).toEqual([false, false, false]);
     for (const result of results) expect(result.error).toMatch(error);
     await DeviceBridge.dbexec('ROLLBACK');
     await expect(DeviceBridge.dbquerysingle('select count(*) from Child')).resolves.toBe('0');

@@ -59,8 +59,8 @@ export class SqlEngine {
   /**
    * Runs one statement once per row of values bound to its parameters, all in one
    * transaction, and answers each row's error text (empty when it was stored). A row that
-   * fails is left out and the others go on; when the transaction cannot begin or commit,
-   * nothing is stored and every row answers that error.
+   * fails is left out and the others go on; when the transaction cannot begin or commit, or
+   * a failure ends it, nothing is stored and every row answers that error.
    */
   execBatch(sql: string, rows: readonly (readonly SqlParameter[])[]): string[] {
     if (!sql.isWellFormed()) return rows.map(() => NOT_WELL_FORMED);
@@ -81,6 +81,9 @@ export class SqlEngine {
             statement.bind(row).stepReset();
             return '';
           } catch (error) {
+            // a failure that ended the transaction (a full disk, an I/O error) ends the batch:
+            // the rows after it would otherwise be stored each on its own
+            if (db.pointer === undefined || this.sqlite3.capi.sqlite3_get_autocommit(db.pointer)) throw error;
             // a failed step leaves the statement to be reset before the next row
             statement.resetNoThrow(true);
             return errorText(error);
