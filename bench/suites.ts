@@ -2,6 +2,7 @@ import { backupExchangeSuites } from './backup_exchange_bench.ts';
 import { databaseOpenSuites } from './database_open_bench.ts';
 import type { BenchRow, BenchSuite } from './harness.ts';
 import { deviceSqlSuites } from './device_sql_bench.ts';
+import { firstStartImportSuites } from './first_start_import_bench.ts';
 import { hostStoreSuites } from './host_store_bench.ts';
 import { nightChartSuites } from './night_chart_bench.ts';
 import { sleepDatabaseSuites } from './sleep_database_bench.ts';
@@ -32,4 +33,5 @@ export const suites: SuiteEntry[] = [
   ...trendDaysSuites,
   ...nightChartSuites,
   ...backupExchangeSuites,
+  ...firstStartImportSuites,
 ];

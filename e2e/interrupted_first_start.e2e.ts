@@ -8,7 +8,8 @@ import { appFrame, setUpBrowser } from './harness.ts';
 import { openBlankPage, writeDataFiles } from './opfs_setup.ts';
 
 const browser = setUpBrowser();
-const NIGHTS = 120;
+// enough that each reload below falls while nights are still going in
+const NIGHTS = 300;
 const FIRST_START = 1_700_000_000;
 
 /** A night of eight hours: quiet, restless now and then. */
@@ -64,13 +65,13 @@ describe('a first start interrupted while it imports nights', () => {
     await deviceReady(frame);
     // moment 1: at once, most likely before the first batch of nights is committed
     frame = await reloaded(page);
-    // moment 2: some nights committed and their files deleted, others still waiting
-    await expect.poll(async () => (await trackFiles(frame)).length, { timeout: 30_000, interval: 20 }).toBeLessThan(NIGHTS);
-    expect((await trackFiles(frame)).length).toBeGreaterThan(0);
-    frame = await reloaded(page);
-    // moment 3: a little later again, while the rest goes in
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    frame = await reloaded(page);
+    // moments 2 and 3: each once that start has committed some nights and deleted their files, others still waiting
+    for (let moment = 2; moment <= 3; moment++) {
+      const waiting = (await trackFiles(frame)).length;
+      await expect.poll(async () => (await trackFiles(frame)).length, { timeout: 30_000, interval: 20 }).toBeLessThan(waiting);
+      expect((await trackFiles(frame)).length).toBeGreaterThan(0);
+      frame = await reloaded(page);
+    }
 
     await expect.poll(() => rows(frame, 'pragma user_version'), { timeout: 60_000 }).toEqual([['4']]);
     await expect.poll(async () => (await callDevice(frame, 'load', 'user'))[0], { timeout: 20_000 }).not.toBeNull();

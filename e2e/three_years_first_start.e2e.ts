@@ -1,10 +1,11 @@
 // A person whose phone holds three years of nights starts the app for the first time, and
 // the page is reloaded half way through the import: the set-up shows its progress the whole
 // time, every night is stored exactly once, and no track file is left behind.
+import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { callDevice, deviceReady } from './device_calls.ts';
-import { appFrame, setUpBrowser } from './harness.ts';
+import { appFrame, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { DATA_ROOT, openBlankPage } from './opfs_setup.ts';
 
 const browser = setUpBrowser();
@@ -56,8 +57,13 @@ describe('a first start with three years of track files', () => {
     frame = await appFrame(page);
     await deviceReady(frame);
 
-    // the progress stays in view while nights remain to be imported
-    await frame.getByRole('progressbar').waitFor({ timeout: 20_000 });
+    // the progress stays in view while nights remain to be imported, counting those the
+    // first page stored: the bar is part filled
+    const bar = frame.getByRole('progressbar');
+    await bar.waitFor({ timeout: 20_000 });
+    await expect.poll(() => bar.getAttribute('aria-valuenow'), { timeout: 20_000, interval: 20 }).not.toBeNull();
+    expect(Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'three_years_first_start-import-under-way.png') });
     expect(await trackFiles(frame)).toBeGreaterThan(0);
     await expect.poll(() => rows(frame, 'pragma user_version'), { timeout: 120_000, interval: 200 }).toEqual([['4']]);
     await frame.getByRole('tab', { name: /calculate/ }).waitFor({ timeout: 20_000 });

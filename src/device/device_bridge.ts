@@ -195,6 +195,21 @@ export class DeviceBridge {
     );
   }
 
+  /**
+   * Runs the statement once for each row of values bound to its parameters, in one
+   * transaction: each row's result, in order. When the device cannot be asked or answers
+   * otherwise, every row is reported as not stored.
+   */
+  static dbexecbatch(sql: string, rows: ReadonlyArray<ReadonlyArray<string | number | null>>): Promise<ExecResult[]> {
+    const failed = (error: string) => rows.map((): ExecResult => ({ success: false, error }));
+    return request<ExecResult[]>('dbexecbatch', failed('no device'), (tasks, reply) =>
+      tasks.dbexecbatch(sql, rows, (errors) => {
+        const texts = Array.isArray(errors) ? errors : [];
+        reply(texts.length === rows.length ? texts.map((error) => ({ success: error === '', error: asText(error) })) : failed('no answer for every row'));
+      }),
+    );
+  }
+
   /** Rows of column values as text, in the query's column order; an SQL NULL is empty text. */
   static dbquery(sql: string): Promise<string[][]> {
     return request<string[][]>('dbquery', [], (tasks, reply) => tasks.dbquery(sql, (rows) => reply(asRows(rows))));
@@ -283,9 +298,11 @@ export class DeviceBridge {
 
   // --- nights and recordings
 
-  /** The nights held as track files, oldest first. */
-  static gettrackfilesfordb(): Promise<TrackFileForDb[]> {
-    return request<TrackFileForDb[]>('gettrackfilesfordb', [], (tasks, reply) => tasks.gettrackfilesfordb((text) => reply(parseTrackFilesForDb(text))));
+  /** The nights held as track files, oldest first: those of `starts`, or all of them. */
+  static gettrackfilesfordb(starts?: readonly number[]): Promise<TrackFileForDb[]> {
+    return request<TrackFileForDb[]>('gettrackfilesfordb', [], (tasks, reply) =>
+      tasks.gettrackfilesfordb(starts ?? null, (text) => reply(parseTrackFilesForDb(text))),
+    );
   }
 
   /** The stored nights, newest first; audio of nights older than `daysToKeep` days is discarded (10000 keeps all). */

@@ -105,6 +105,12 @@ export interface NativeTasks {
   dbclose(done: Done): void;
   /** answers the error text, empty on success */
   dbexec(sql: string, done: Answer<string>): void;
+  /**
+   * runs the statement once for each row of values (texts, numbers, null) bound to its
+   * parameters, all in one transaction; answers each row's error text, empty when it was
+   * stored, every row failing when the transaction did not commit
+   */
+  dbexecbatch(sql: string, rows: ReadonlyArray<ReadonlyArray<unknown>>, done: Answer<string[]>): void;
   /** rows of column values as text; an SQL NULL arrives as empty text */
   dbquery(sql: string, done: Answer<string[][]>): void;
   dbsetversion(version: number, done: Done): void;
@@ -133,8 +139,11 @@ export interface NativeTasks {
   logaction(action: number, details: string, sendNow: boolean, force: boolean, done: (file: string, body: string) => void): void;
 
   // nights and recordings
-  /** "start|data" lines of the nights held as track files */
-  gettrackfilesfordb(done: Answer<string>): void;
+  /**
+   * "start|data" lines of the nights held as track files: of the given nights, or of all
+   * when `starts` is null; a file that cannot be read is left out
+   */
+  gettrackfilesfordb(starts: readonly number[] | null, done: Answer<string>): void;
   /** "id|caption|rawaudio|rawonly" lines */
   gettrackfileslist(daysToKeep: number, dayStartHour: number, done: Answer<string>): void;
   gettrackfile(id: number, isSample: boolean, extra: boolean, done: (...values: TrackFileValues) => void): void;

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodeDevice } from '../device/native/node_device.ts';
 import { installTestDevice } from '../test/test_device.ts';
+import { UnreadableFileStore } from '../test/unreadable_file_store.ts';
 import { Strings } from '../text/strings.ts';
 import { LogAction } from '../util/log_action.ts';
 import { CREATE_TABLE_STATEMENTS } from './database_schema.ts';
+import { type ImportProgress, importProgress } from './import_progress.ts';
 import { computeNightStatistics } from './night_statistics.ts';
 import { SAMPLE_DATA, SAMPLE_DATA_MIC } from './sample_night.generated.ts';
 import { SAMPLE_START, SleepDatabase } from './sleep_database.ts';
@@ -140,6 +142,71 @@ describe('CreateDatabase', () => {
     }
     expect(await trackFile(`${SAMPLE_START}.sample`)).not.toBeNull();
     expect(await device.sql.version()).toBe(4);
+  });
+
+  /** A device over `files` holding what the test's first device was given. */
+  async function deviceWith(files: UnreadableFileStore): Promise<void> {
+    const planted = device.files;
+    device = installTestDevice({ now: NOW, clockSpeed: 0, files });
+    for (const name of await planted.list(['trackdata'])) await files.write(['trackdata', name], (await planted.readText(['trackdata', name]))!);
+  }
+  const storedNights = () => rows('select start, data, quality > 0 from Sleep where is_sample = 0 order by start');
+
+  it('imports the other nights when a track file cannot be read, keeps that file, and a later start imports it once it reads', async () => {
+    const files = new UnreadableFileStore();
+    await deviceWith(files);
+    const unreadable = { start: 1_700_270_000, data: nightData(27_000, 4) };
+    await files.write(['trackdata', String(unreadable.start)], unreadable.data);
+    files.unreadable.add(`/trackdata/${unreadable.start}`);
+
+    expect(await db.CreateDatabase()).toBe(4);
+    expect(await device.sql.version()).toBe(4);
+    expect(await storedNights()).toEqual(imported.map(({ start, data }) => [String(start), data, '1']));
+    expect(await files.list(['trackdata'])).toEqual([String(unreadable.start)]);
+    expect(logged).toEqual([[LogAction.DatabaseSetUp, { numsleeps: 3, numsleepserror: 1 }]]);
+
+    // a later start while it still cannot be read tries once and leaves it
+    await new SleepDatabase({ LogAction: () => {} }).TestDatabase();
+    expect(await db.SleepsCount()).toBe(3);
+    expect(await files.list(['trackdata'])).toEqual([String(unreadable.start)]);
+
+    files.unreadable.clear();
+    installTestDevice({ now: NOW, clockSpeed: 0, sameStorageAs: device });
+    await new SleepDatabase({ LogAction: () => {} }).TestDatabase();
+    expect(await storedNights()).toEqual([...imported, unreadable].map(({ start, data }) => [String(start), data, '1']));
+    expect(await files.list(['trackdata'])).toEqual([]);
+  });
+
+  it('at a later start leaves the files of nights it holds already (a second copy) and imports only the others', async () => {
+    await createTables();
+    await db.InsertSleepRecord(imported[0]!.start, imported[0]!.data, 70);
+    await device.sql.setVersion(4);
+    await db.TestDatabase();
+    expect(await rows('select start, count(*) from Sleep where is_sample = 0 group by start order by start')).toEqual(
+      imported.map(({ start }) => [String(start), '1']),
+    );
+    expect(await device.files.list(['trackdata'])).toEqual([`${SAMPLE_START}.sample`, String(imported[0]!.start), `${imported[0]!.start}.raw`]);
+  });
+
+  it('tells how far the import has got: the count of nights first, then after each commit, and nothing once done', async () => {
+    const year = Array.from({ length: 250 }, (_, i) => 1_600_000_000 + i * 86_400);
+    for (const start of year) await device.files.write(['trackdata', String(start)], '0022'.repeat(50));
+    const seen: Array<ImportProgress | null> = [];
+    const stop = importProgress.subscribe(() => seen.push(importProgress.snapshot()));
+    try {
+      await db.CreateDatabase();
+    } finally {
+      stop();
+    }
+    const total = year.length + imported.length;
+    expect(seen[0]).toEqual({ imported: 0, total });
+    expect(seen.at(-2)).toEqual({ imported: total, total });
+    expect(seen.at(-1)).toBeNull();
+    const counts = seen.slice(0, -1).map((progress) => progress!.imported);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    // shown along the way, not only at the ends
+    expect(counts.filter((count) => count > 0 && count < total).length).toBeGreaterThan(0);
+    expect(importProgress.snapshot()).toBeNull();
   });
 
   it('names the default notes in the language of the moment', async () => {

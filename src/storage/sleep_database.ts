@@ -3,13 +3,16 @@
 // are built only from plain numbers and quoted text literals (sql_literals.ts), and a night
 // or note id that is not a whole number above 0 is refused before any SQL is built.
 import { DeviceBridge } from '../device/device_bridge.ts';
-import type { ExecResult, TrackFileForDb } from '../device/device_records.ts';
+import type { ExecResult } from '../device/device_records.ts';
 import { Strings } from '../text/strings.ts';
 import { now } from '../util/clock.ts';
 import { LogAction } from '../util/log_action.ts';
 import { CREATE_TABLE_STATEMENTS, DATABASE_VERSION, DEFAULT_TAG_KEYS, INDEX_STATEMENTS, UPGRADE_STEPS } from './database_schema.ts';
+import { importProgress } from './import_progress.ts';
 import { computeNightStatistics } from './night_statistics.ts';
 import { computeEditedNight, isEditWithinNight } from './night_edit.ts';
+import { computeSleepRecord, orDefault, SLEEP_INSERT_COLUMNS } from './sleep_record.ts';
+import { importTrackFiles } from './track_file_import.ts';
 import { loadTrendDays } from './trend_days.ts';
 import type { TrendResult } from './trend_day.ts';
 import { SAMPLE_DATA, SAMPLE_DATA_MIC } from './sample_night.generated.ts';
@@ -29,8 +32,6 @@ const DEFAULT_DAY_STARTS = 5;
 export const SAMPLE_START = 1552448712;
 const SAMPLE_TAG_IDS = [3, 6];
 
-/** track files imported per transaction */
-const IMPORT_BATCH = 50;
 const NO_NIGHT_DAYS = 10000;
 const SECONDS_PER_DAY = 86400;
 const REFUSED: ExecResult = { success: false, error: 'refused: a value with no safe SQL form' };
@@ -51,11 +52,6 @@ function execBuilt(build: () => string): Promise<ExecResult> {
 /** The whole number a query answered, or null (an empty answer, an SQL NULL, a text). */
 function readInteger(text: string): number | null {
   return /^\s*-?\d+/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
-/** A number given by a caller, or `fallback` when it is missing or not a finite number. */
-function orDefault(value: number | undefined | null, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 /** A note name as stored: double quotes would break the notes' line form. */
@@ -81,74 +77,36 @@ export class SleepDatabase {
     await this.inOneTransaction(async () => {
       for (const statement of [...CREATE_TABLE_STATEMENTS, ...INDEX_STATEMENTS]) void DeviceBridge.dbexec(statement);
       DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
-      await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
+      await this.insertSampleNight();
     });
     await DeviceBridge.createsampleaudio();
     if (deleteFiles) await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
-    const trackFiles = opened.persistent ? await DeviceBridge.gettrackfilesfordb() : [];
     // a start that was interrupted after some commits has stored those nights already
-    const present = await this.importedStarts();
-    let imported = 0;
-    let failed = 0;
-    for (let first = 0; first < trackFiles.length; first += IMPORT_BATCH) {
-      const result = await this.importNights(trackFiles.slice(first, first + IMPORT_BATCH), present, deleteFiles);
-      imported += result.imported;
-      failed += result.failed;
-    }
+    const { imported, failed } = opened.persistent
+      ? await importTrackFiles({ deleteFiles, takeStored: true, onProgress: importProgress.report })
+      : { imported: 0, failed: 0 };
+    importProgress.report(null);
     this.owner.LogAction(LogAction.DatabaseSetUp, { numsleeps: imported, numsleepserror: failed });
     await DeviceBridge.dbsetversion(DATABASE_VERSION);
     return DATABASE_VERSION;
   }
 
-  /** Stores one night with its statistics; the sample night with its notes and levels. */
-  private insertNight(start: number, data: string, isSample: boolean): Promise<boolean> {
-    const stats = computeNightStatistics(data);
+  /** Stores the sample night with its statistics, its notes and its levels. */
+  private insertSampleNight(): Promise<boolean> {
+    const stats = computeNightStatistics(SAMPLE_DATA);
     return this.InsertSleepRecord(
-      start,
-      data,
+      SAMPLE_START,
+      SAMPLE_DATA,
       stats.quality,
       stats.deep_len,
       stats.rem_len,
       stats.light_len,
       stats.snore_len,
       stats.cycles,
-      isSample,
-      isSample ? SAMPLE_TAG_IDS : [],
-      isSample ? SAMPLE_DATA_MIC.replaceAll('-', '') : '',
+      true,
+      SAMPLE_TAG_IDS,
+      SAMPLE_DATA_MIC.replaceAll('-', ''),
     );
-  }
-
-  /** Starts of the recorded nights (not the sample) the database holds. */
-  private async importedStarts(): Promise<Set<number>> {
-    const rows = await DeviceBridge.dbquery('select start from Sleep where is_sample = 0');
-    return new Set(rows.map((row) => readInteger(row[0] ?? '')).filter((start) => start !== null));
-  }
-
-  /**
-   * Imports track files in one transaction (a commit per night would make a year of nights
-   * take many seconds on a phone's storage). A night's files are deleted only once the
-   * commit has made its row durable; a failed commit keeps every file of the batch. A night
-   * in `present` is stored already (an earlier start committed it): imported, files deleted.
-   */
-  private async importNights(
-    nights: readonly TrackFileForDb[],
-    present: ReadonlySet<number>,
-    deleteFiles: boolean,
-  ): Promise<{ imported: number; failed: number }> {
-    const before = nights.filter((night) => present.has(night.start)).map((night) => night.start);
-    let stored: number[] = [];
-    const committed = await this.inOneTransaction(async () => {
-      // sent together, not one after another's answer: the device runs them in the order sent
-      const fresh = nights.filter((night) => !present.has(night.start));
-      const inserted = await Promise.all(fresh.map((night) => this.insertNight(night.start, night.data, false)));
-      stored = fresh.filter((_, i) => inserted[i]).map((night) => night.start);
-    });
-    if (!committed) stored = [];
-    // asked together: the device removes files side by side
-    const deleted = deleteFiles ? [...before, ...stored] : [];
-    await Promise.all(deleted.flatMap((start) => [DeviceBridge.delete(`/trackdata/${start}`), DeviceBridge.delete(`/trackdata/${start}.raw`)]));
-    const imported = before.length + stored.length;
-    return { imported, failed: nights.length - imported };
   }
 
   /**
@@ -173,9 +131,14 @@ export class SleepDatabase {
     await DeviceBridge.dbsetversion(DATABASE_VERSION);
   }
 
-  /** Start-up's check of a current database: the indexes, for a database made before them. */
+  /**
+   * Start-up's check of a current database: the indexes, for a database made before
+   * them; and the nights whose track files an earlier start could not read, tried again.
+   */
   async TestDatabase(): Promise<void> {
     for (const statement of INDEX_STATEMENTS) await DeviceBridge.dbexec(statement);
+    const opened = await DeviceBridge.dbopen();
+    if (opened.persistent) await importTrackFiles({ deleteFiles: !opened.setaside, takeStored: false });
   }
 
   /** The number of nights other than the sample night. */
@@ -198,15 +161,9 @@ export class SleepDatabase {
     data2 = '',
   ): Promise<boolean> {
     if (!isPositiveId(start)) return false;
-    const text = data ?? '';
+    const values = computeSleepRecord(start, { data, quality, deepLength, remLength, lightLength, noiseLength, cycles, isSample, data2 });
     const result = await execBuilt(
-      () =>
-        'insert into Sleep (start, length, data, quality, deep_len, rem_len, light_len, snore_len, cycles, is_sample, ' +
-        `listened, method, data2, mic_failed) values (${sqlInteger(start)}, ${sqlInteger(text.length)}, ${sqlText(text)}, ` +
-        `${sqlNumber(orDefault(quality, 0) || 10)}, ${sqlNumber(Math.round(orDefault(deepLength, 0)))}, ` +
-        `${sqlNumber(Math.round(orDefault(remLength, 0)))}, ${sqlNumber(Math.round(orDefault(lightLength, 0)))}, ` +
-        `${sqlNumber(Math.round(orDefault(noiseLength, 0)))}, ${sqlNumber(orDefault(cycles, 0))}, ${isSample ? 1 : 0}, ` +
-        `0, 0, ${sqlText(data2)}, 0)`,
+      () => `insert into Sleep (${SLEEP_INSERT_COLUMNS}) values (${values.map((v) => (typeof v === 'string' ? sqlText(v) : sqlNumber(v))).join(', ')})`,
     );
     if (!result.success) return false;
     for (const id of tagIds) void this.InsertSleepTag(start, id);

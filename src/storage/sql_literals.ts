@@ -1,6 +1,7 @@
-// Values written into SQL text. Every statement of the database is built from these, so no
-// value (a note name, a night's data, a number from a caller) can change what a statement
-// does: a text becomes one quoted literal, a number a plain number or nothing at all.
+// Values written into SQL text or bound to a statement's parameters. Every statement of the
+// database is built from these, so no value (a note name, a night's data, a number from a
+// caller) can change what a statement does: a text becomes one quoted literal, a number a
+// plain number or nothing at all; a bound value is the same text or number as it would be.
 
 /** Thrown for a value that has no safe SQL form; the database operations turn it into "not done". */
 export class SqlValueError extends Error {}
@@ -27,6 +28,16 @@ export function sqlNumber(value: number): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new SqlValueError(`not a finite number: ${String(value)}`);
   // SQLite reads "1e+21" and "-0.5" as numbers; -0 is written as 0
   return Object.is(value, -0) ? '0' : String(value);
+}
+
+/** A value to bind to a parameter: refused where `sqlText` or `sqlNumber` would refuse it. */
+export function sqlParameter(value: string | number): string | number {
+  if (typeof value === 'string') {
+    if (!isStorableText(value)) throw new SqlValueError('a text with a NUL character or a lone surrogate');
+    return value;
+  }
+  sqlNumber(value);
+  return Object.is(value, -0) ? 0 : value;
 }
 
 /** A whole number (within the range a double holds exactly) written as a plain number. */

@@ -13,6 +13,7 @@
 //   batteryPercentage, charging, volume, online, batteryOptimized, notificationsAvailable, freeBytes
 //   sameStorageAs            an earlier device: a relaunch of the app over the same files and database
 //   databaseState            how the database was opened ({ persistent, setaside, recovered })
+//   files                    the data root, a store of the test's own (one whose file fails to read, say)
 //
 // The phone also presses the back button (phone.pressBack()), taps reminders (phone.tapReminder()),
 // turns the screen off (phone.turnScreenOff()) and tells what the device was asked (phone.asked('starttracking')).

@@ -21,6 +21,8 @@ export interface NodeDeviceOptions extends Partial<PhoneSettings> {
   clockSpeed?: number;
   /** a relaunch of the app: the same phone (settings, clock, shade), files and database as an earlier device */
   sameStorageAs?: NodeDevice;
+  /** the data root (default: a new one in memory); a test's own store can make a file fail */
+  files?: FileStore;
   /** how the database says it was opened (default: persistent, nothing set aside) */
   databaseState?: DatabaseOpenState;
   /** the service host whose drive backups go to (e.g. "http://127.0.0.1:5180"); none by default */
@@ -52,8 +54,8 @@ function nodePhoneSettings(): PhoneSettings {
 }
 
 export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
-  const { now, clockSpeed, sameStorageAs: earlier, databaseState, driveUrl, signInAs, ...settings } = options;
-  const files = earlier?.files ?? new MemoryFileStore();
+  const { now, clockSpeed, sameStorageAs: earlier, files: ownFiles, databaseState, driveUrl, signInAs, ...settings } = options;
+  const files = ownFiles ?? earlier?.files ?? new MemoryFileStore();
   const sql = earlier?.sql ?? createNodeSql(databaseState);
   const phone = earlier?.phone ?? new VirtualPhone(nodePhoneSettings(), new VirtualClock(Date.now, now, clockSpeed ?? 1));
   phone.set(settings);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DeviceBridge, NotificationEvents } from '../../device_bridge.ts';
 import { installTestDevice } from '../../../test/test_device.ts';
 import { VirtualClock } from './virtual_clock.ts';
-import { defaultPhoneSettings, JOURNAL_CALLS, JOURNAL_TEXT, mergePhoneSettings } from './virtual_phone.ts';
+import { defaultPhoneSettings, JOURNAL_CALLS, JOURNAL_ITEMS, JOURNAL_TEXT, mergePhoneSettings } from './virtual_phone.ts';
 
 describe('the virtual phone', () => {
   it('answers the system values it is set to', async () => {
@@ -69,6 +69,12 @@ describe('the virtual phone', () => {
     const [name, kept] = phone.asked('save')[0] ?? [];
     expect(name).toBe('night');
     expect(kept).toBe(`${'0'.repeat(JOURNAL_TEXT)}… (30000 characters)`);
+    // a batch of nights: its first rows, each text by its head
+    await DeviceBridge.dbexecbatch('insert into Nowhere values (?, ?)', Array.from({ length: 50 }, (_, i) => [i, night]));
+    const [, rows] = phone.asked('dbexecbatch')[0] ?? [];
+    expect(rows).toHaveLength(JOURNAL_ITEMS + 1);
+    expect((rows as unknown[])[0]).toEqual([0, `${'0'.repeat(JOURNAL_TEXT)}… (30000 characters)`]);
+    expect((rows as unknown[]).at(-1)).toBe('… (50 items)');
     for (let i = 0; i < JOURNAL_CALLS + 10; i++) DeviceBridge.setkeepscreenon(i % 2 === 0);
     expect(phone.calls).toHaveLength(JOURNAL_CALLS);
     expect(phone.asked('save')).toEqual([]);

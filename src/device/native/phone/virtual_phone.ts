@@ -126,13 +126,19 @@ export interface ScheduledReminder {
 
 /** One operation the device was asked to do. */
 // The journal is for looking back over a night or a test, not a record of everything: it
-// keeps the newest calls, and a long text argument (a night's data, a bulk insert) only
-// by its head, so that three years of imported nights do not stay in the page's memory.
+// keeps the newest calls, a long text argument (a night's data, a bulk insert) only by its
+// head and a long list (a batch of rows) only by its first items, so that three years of
+// imported nights do not stay in the page's memory.
 export const JOURNAL_CALLS = 2000;
 export const JOURNAL_TEXT = 4096;
+export const JOURNAL_ITEMS = 10;
 
-/** A text argument as the journal keeps it: whole when short, else its head and its length. */
+/** An argument as the journal keeps it: texts by their head, lists by their first items (each kept so). */
 export function journalArgument(arg: unknown): unknown {
+  if (Array.isArray(arg)) {
+    const kept = arg.slice(0, JOURNAL_ITEMS).map(journalArgument);
+    return arg.length > JOURNAL_ITEMS ? [...kept, `… (${arg.length} items)`] : kept;
+  }
   if (typeof arg !== 'string' || arg.length <= JOURNAL_TEXT) return arg;
   return `${arg.slice(0, JOURNAL_TEXT)}… (${arg.length} characters)`;
 }

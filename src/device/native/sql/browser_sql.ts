@@ -2,6 +2,7 @@
 // messages in the order they are posted, so statements keep the order they were sent in.
 import { type DatabaseOpenState, PERSISTENT_DATABASE, type SqlService } from './sql_service.ts';
 import type { ReplacementResult, ReplacementRules } from './database_replacement.ts';
+import type { SqlParameter } from './sql_engine.ts';
 import type { SqlCommand, SqlOpenResult, SqlReply, SqlRequest } from './sql_protocol.ts';
 
 export class BrowserSql implements SqlService {
@@ -45,6 +46,11 @@ export class BrowserSql implements SqlService {
   async exec(sql: string): Promise<string> {
     const error = await this.send({ op: 'exec', sql });
     return typeof error === 'string' ? error : 'the database is not open';
+  }
+
+  async execBatch(sql: string, rows: ReadonlyArray<readonly SqlParameter[]>): Promise<string[]> {
+    const errors = await this.send({ op: 'execBatch', sql, rows });
+    return Array.isArray(errors) ? (errors as string[]) : rows.map(() => 'the database is not open');
   }
 
   async query(sql: string): Promise<string[][]> {

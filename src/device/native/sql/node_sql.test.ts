@@ -57,6 +57,52 @@ describe('the sql service on SQLite', () => {
     expect(bytes.subarray(0, 15).toString()).toBe('SQLite format 3');
   });
 
+  it('stores a batch of rows bound to one statement, refusing each failing row alone', async () => {
+    const { tasks } = installTestDevice();
+    await DeviceBridge.dbexec('create table T (id integer primary key not null, name text not null, n real)');
+    const rows: unknown[][] = [
+      [1, "it's", 0.5],
+      [2, "x'); drop table T; --", -3],
+      [1, 'the same id', 2],
+      [3, null, 1],
+      [4, 'lone \ud800 surrogate', 0],
+      [5, 'too few values'],
+      [6, { not: 'a value' }, 1],
+      [7, 'not a number', Number.NaN],
+      [8, 'last', 8],
+    ];
+    const errors = await new Promise<string[]>((resolve) => tasks.dbexecbatch('insert into T (id, name, n) values (?, ?, ?)', rows, resolve));
+    expect(errors.map((error) => error === '')).toEqual([true, true, false, false, false, false, false, false, true]);
+    expect(errors[2]).toMatch(/UNIQUE constraint failed/);
+    expect(errors[3]).toMatch(/NOT NULL constraint failed/);
+    // a value is stored as it was given, never read as SQL
+    await expect(DeviceBridge.dbquery('select id, name, n from T order by id')).resolves.toEqual([
+      ['1', "it's", '0.5'],
+      ['2', "x'); drop table T; --", '-3'],
+      ['8', 'last', '8'],
+    ]);
+  });
+
+  it.each([
+    ['cannot commit', ['pragma foreign_keys = on'], /FOREIGN KEY constraint failed/],
+    ['cannot begin (a transaction is open)', ['BEGIN'], /within a transaction/],
+    [
+      'is ended by a failing row',
+      ["create trigger Ends before insert on Child when new.parent = 2 begin select raise(rollback, 'the transaction ends here'); end"],
+      /the transaction ends here|no transaction is active/,
+    ],
+  ])('stores no row of a batch whose transaction %s, and says so for each', async (_case, before, error) => {
+    installTestDevice();
+    await DeviceBridge.dbexec('create table Parent (id integer primary key)');
+    await DeviceBridge.dbexec('create table Child (parent integer references Parent (id) deferrable initially deferred)');
+    for (const statement of before) await DeviceBridge.dbexec(statement);
+    const results = await DeviceBridge.dbexecbatch('insert into Child (parent) values (?)', [[1], [2], [3]]);
+    expect(results.map((result) => result.success)).toEqual([false, false, false]);
+    for (const result of results) expect(result.error).toMatch(error);
+    await DeviceBridge.dbexec('ROLLBACK');
+    await expect(DeviceBridge.dbquerysingle('select count(*) from Child')).resolves.toBe('0');
+  });
+
   it('keeps the database for a relaunch of the app', async () => {
     const first = installTestDevice();
     await DeviceBridge.dbexec('create table T (a integer)');

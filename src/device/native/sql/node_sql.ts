@@ -11,6 +11,7 @@ export function createNodeSql(state: DatabaseOpenState = PERSISTENT_DATABASE): S
   const run = <T>(work: (sql: SqlEngine) => T) => queue.run(async () => work(await engine));
   return {
     exec: (sql) => run((db) => db.exec(sql)),
+    execBatch: (sql, rows) => run((db) => db.execBatch(sql, rows)),
     query: (sql) => run((db) => db.query(sql)),
     version: () => run((db) => db.version()),
     setVersion: (version) => run((db) => db.setVersion(version)),

@@ -27,6 +27,14 @@ function errorText(error: unknown): string {
  */
 const NOT_WELL_FORMED = 'the statement is not well-formed text';
 
+/** A value bound to a statement's parameter. */
+export type SqlParameter = string | number | null;
+
+/** A text with a lone surrogate would be stored as a replacement character, not as given. */
+const NOT_WELL_FORMED_VALUE = 'a value is not well-formed text';
+// a short row would run with the values the row before it left bound
+const WRONG_ROW_LENGTH = 'the row does not have one value for each parameter';
+
 // SQLite keeps user_version as a signed 32-bit integer
 const MAX_VERSION = 2 ** 31 - 1;
 
@@ -46,6 +54,54 @@ export class SqlEngine {
     } catch (error) {
       return errorText(error);
     }
+  }
+
+  /**
+   * Runs one statement once per row of values bound to its parameters, all in one
+   * transaction, and answers each row's error text (empty when it was stored). A row that
+   * fails is left out and the others go on; when the transaction cannot begin or commit, or
+   * a failure ends it, nothing is stored and every row answers that error.
+   */
+  execBatch(sql: string, rows: readonly (readonly SqlParameter[])[]): string[] {
+    if (!sql.isWellFormed()) return rows.map(() => NOT_WELL_FORMED);
+    const db = this.database();
+    try {
+      db.exec('BEGIN');
+    } catch (error) {
+      return rows.map(() => errorText(error));
+    }
+    let errors: string[];
+    try {
+      const statement = db.prepare(sql);
+      try {
+        errors = rows.map((row) => {
+          if (row.length !== statement.parameterCount) return WRONG_ROW_LENGTH;
+          if (row.some((value) => typeof value === 'string' && !value.isWellFormed())) return NOT_WELL_FORMED_VALUE;
+          try {
+            statement.bind(row).stepReset();
+            return '';
+          } catch (error) {
+            // a failure that ended the transaction (a full disk, an I/O error) ends the batch:
+            // the rows after it would otherwise be stored each on its own
+            if (db.pointer === undefined || this.sqlite3.capi.sqlite3_get_autocommit(db.pointer)) throw error;
+            // a failed step leaves the statement to be reset before the next row
+            statement.resetNoThrow(true);
+            return errorText(error);
+          }
+        });
+      } finally {
+        statement.finalize();
+      }
+      db.exec('COMMIT');
+    } catch (error) {
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // no transaction is left open to roll back
+      }
+      return rows.map(() => errorText(error));
+    }
+    return errors;
   }
 
   query(sql: string): string[][] {

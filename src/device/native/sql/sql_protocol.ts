@@ -1,5 +1,6 @@
 // Messages between the browser's sql service and its worker.
 import type { ReplacementRules } from './database_replacement.ts';
+import type { SqlParameter } from './sql_engine.ts';
 
 export type SqlCommand =
   | { op: 'open' }
@@ -8,6 +9,8 @@ export type SqlCommand =
   /** after `open` found the file damaged and its bytes could not be kept: this page only, the file untouched */
   | { op: 'openInMemory'; reason: string }
   | { op: 'exec'; sql: string }
+  /** one statement for each row of bound values, in one transaction */
+  | { op: 'execBatch'; sql: string; rows: ReadonlyArray<readonly SqlParameter[]> }
   | { op: 'query'; sql: string }
   | { op: 'version' }
   | { op: 'setVersion'; version: number }

@@ -1,5 +1,6 @@
 // The device's SQLite database: statements run one at a time, in the order received.
 import type { ReplacementResult, ReplacementRules } from './database_replacement.ts';
+import type { SqlParameter } from './sql_engine.ts';
 
 /** How the database was opened this start. */
 export interface DatabaseOpenState {
@@ -16,6 +17,12 @@ export const PERSISTENT_DATABASE: DatabaseOpenState = { persistent: true, setasi
 export interface SqlService {
   /** runs a statement; answers its error text, empty on success */
   exec(sql: string): Promise<string>;
+  /**
+   * runs the statement once for each row of values bound to its parameters, in one
+   * transaction; answers each row's error text, empty when it was stored (every row fails
+   * when the transaction does not commit)
+   */
+  execBatch(sql: string, rows: ReadonlyArray<readonly SqlParameter[]>): Promise<string[]>;
   /** rows of column values as text (an SQL NULL as empty text); no rows on an error */
   query(sql: string): Promise<string[][]>;
   /** the database version (`user_version`); 0 means no database yet */

@@ -118,6 +118,8 @@ function handle(request: SqlRequest): unknown {
   switch (request.op) {
     case 'exec':
       return engine.exec(request.sql);
+    case 'execBatch':
+      return engine.execBatch(request.sql, request.rows);
     case 'query':
       return engine.query(request.sql);
     case 'version':

@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceBridge } from '../../device_bridge.ts';
 import { installTestDevice } from '../../../test/test_device.ts';
+import { UnreadableFileStore } from '../../../test/unreadable_file_store.ts';
 import type { NodeDevice } from '../node_device.ts';
 import { encodeWav } from '../audio/wav_file.ts';
 
@@ -111,6 +112,21 @@ describe('nights read from storage', () => {
     await expect(DeviceBridge.dbquerysingle(`select count(*) from Sleep where start = ${SAMPLE}`)).resolves.toBe('0');
     expect(await device.files.list(['trackdata'])).toEqual([]);
     expect(await device.files.list(['trackaudio'])).toEqual([]);
+  });
+
+  it('reads the track files of the nights asked for, leaving out one that cannot be read or is not there', async () => {
+    const files = new UnreadableFileStore();
+    installTestDevice({ now: NOW * 1000, clockSpeed: 0, files });
+    for (const [start, data] of [[1500000000, '22'], [1600000000, '0011'], [1700000000, '3']] as const) await files.write(['trackdata', String(start)], data);
+    files.unreadable.add('/trackdata/1600000000');
+    // one file that fails to read costs only its own night
+    await expect(DeviceBridge.gettrackfilesfordb()).resolves.toEqual([
+      { start: 1500000000, data: '22', sample: false },
+      { start: 1700000000, data: '3', sample: false },
+    ]);
+    await expect(DeviceBridge.gettrackfilesfordb([1700000000, 1600000000, 1650000000])).resolves.toEqual([{ start: 1700000000, data: '3', sample: false }]);
+    // the unreadable file is kept
+    expect(await files.list(['trackdata'])).toEqual(['1500000000', '1600000000', '1700000000']);
   });
 
   it('lists the track files waiting for a new database and makes the sample night\'s recordings', async () => {

@@ -83,21 +83,39 @@ export function createNightOps(ctx: DeviceContext): NightOps {
     }
   }
 
+  /**
+   * A track file's text, or null when it is gone or cannot be read: such a night is left
+   * out of the answer (its file stays for a later try) rather than failing the others.
+   */
+  async function readTrackFile(name: string): Promise<string | null> {
+    try {
+      return await files.readText(trackFile(name));
+    } catch (error) {
+      console.warn(`device: track file ${name} could not be read`, error);
+      return null;
+    }
+  }
+
   async function hasRawAudio(start: number): Promise<boolean> {
     return (await files.list(nightRawAudioFolder(start))).length > 0;
   }
 
   return {
-    gettrackfilesfordb(done) {
+    gettrackfilesfordb(starts, done) {
       answerOne('gettrackfilesfordb', done, async () => {
-        const names = (await files.list([TRACKDATA_FOLDER])).filter((name) => /^\d+$/.test(name));
+        const names = Array.isArray(starts)
+          ? starts.map(nightId).filter((start) => start !== null).map(String)
+          : (await files.list([TRACKDATA_FOLDER])).filter((name) => /^\d+$/.test(name));
         const lines: string[] = [];
         // a few read together (each waits mostly on the storage); not all at once, which
         // the browser's file system may refuse
         for (let first = 0; first < names.length; first += READS_AT_ONCE) {
           const chunk = names.slice(first, first + READS_AT_ONCE);
-          const texts = await Promise.all(chunk.map((name) => files.readText(trackFile(name))));
-          lines.push(...chunk.map((name, i) => `${name}|${(texts[i] ?? '').split('\n')[0] ?? ''}`));
+          const texts = await Promise.all(chunk.map((name) => readTrackFile(name)));
+          for (const [i, name] of chunk.entries()) {
+            const text = texts[i];
+            if (text !== null && text !== undefined) lines.push(`${name}|${text.split('\n')[0] ?? ''}`);
+          }
         }
         return lines.join('\n');
       }, '');
