@@ -45,8 +45,10 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    // the app is one bundle on purpose: it runs offline from the device, not over a slow network
-    chunkSizeWarningLimit: 2000,
+    // the entry holds what a first screen needs and the later screens come in chunks of their
+    // own; both are served from the device's offline copy, so the limit only guards against
+    // the entry growing back to hold everything
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // the page is the phone (its frame and, beside it, the device panel); the app runs inside it
       // and the service worker, which must sit at the root under a name that does not change

@@ -12,7 +12,6 @@ import { computeNightStatistics } from './night_statistics.ts';
 import { computeEditedNight, isEditWithinNight } from './night_edit.ts';
 import { loadTrendDays } from './trend_days.ts';
 import type { TrendResult } from './trend_day.ts';
-import { SAMPLE_DATA, SAMPLE_DATA_MIC } from './sample_night.generated.ts';
 import { isPositiveId, SqlValueError, sqlInteger, sqlNumber, sqlText } from './sql_literals.ts';
 import { Tag } from './tag.ts';
 
@@ -28,6 +27,8 @@ const DEFAULT_DAY_STARTS = 5;
 /** The built-in example night that every new database holds. */
 export const SAMPLE_START = 1552448712;
 const SAMPLE_TAG_IDS = [3, 6];
+/** only a set-up needs the sample night: its text is not part of every start */
+const loadSampleNight = () => import('./sample_night.generated.ts');
 
 /** track files imported per transaction */
 const IMPORT_BATCH = 50;
@@ -81,7 +82,7 @@ export class SleepDatabase {
     await this.inOneTransaction(async () => {
       for (const statement of [...CREATE_TABLE_STATEMENTS, SUMMARY_INDEX_STATEMENT]) void DeviceBridge.dbexec(statement);
       DEFAULT_TAG_KEYS.forEach((key, i) => void this.InsertTag(i + 1, Strings[key]));
-      await this.insertNight(SAMPLE_START, SAMPLE_DATA, true);
+      await this.insertNight(SAMPLE_START, (await loadSampleNight()).SAMPLE_DATA, true);
     });
     await DeviceBridge.createsampleaudio();
     if (deleteFiles) await DeviceBridge.delete(`/trackdata/${SAMPLE_START}.sample`);
@@ -101,7 +102,7 @@ export class SleepDatabase {
   }
 
   /** Stores one night with its statistics; the sample night with its notes and levels. */
-  private insertNight(start: number, data: string, isSample: boolean): Promise<boolean> {
+  private async insertNight(start: number, data: string, isSample: boolean): Promise<boolean> {
     const stats = computeNightStatistics(data);
     return this.InsertSleepRecord(
       start,
@@ -114,7 +115,7 @@ export class SleepDatabase {
       stats.cycles,
       isSample,
       isSample ? SAMPLE_TAG_IDS : [],
-      isSample ? SAMPLE_DATA_MIC.replaceAll('-', '') : '',
+      isSample ? (await loadSampleNight()).SAMPLE_DATA_MIC.replaceAll('-', '') : '',
     );
   }
 
