@@ -1,7 +1,7 @@
 // The help overlay as the shell holds it. Its page is drawn from the first time it is asked
 // for; a `show` that comes before the page's code is there is kept and carried out as soon
 // as the page is drawn, so the shell's handle works from the first draw on.
-import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import type { HelpScreenHandle, HelpScreenProps } from '../help/help_screen.tsx';
 import type { Section } from './help_section.ts';
 import { LazyHelpScreen } from './later_screens.tsx';
@@ -31,13 +31,13 @@ export function HelpOverlay({ ref, ...props }: HelpOverlayProps) {
     isVisible: () => pending.current !== null || (page.current?.isVisible() ?? false),
   }));
 
-  const attach = (handle: HelpScreenHandle | null) => {
+  const attach = useCallback((handle: HelpScreenHandle | null) => {
     page.current = handle;
     const asked = pending.current;
     if (!handle || !asked) return;
     pending.current = null;
     handle.show(asked.section);
-  };
+  }, []);
 
   // not drawn until it is wanted: a mounted page would fetch its code with the first screen
   if (!wanted && !LazyHelpScreen.isLoaded()) return null;
