@@ -26,9 +26,11 @@ export const LazyHelpScreen = lazyScreen(() => import('../help/help_screen.tsx')
 const LATER_SCREENS = [LazyNightChartScreen, LazyTrendsScreen, LazySettingsScreen, LazyNotificationsContainer, LazyHelpScreen];
 
 const IDLE_FALLBACK_MS = 50;
+// a page that never idles (a running animation) still gets them, a little later
+const IDLE_WAIT_LIMIT_MS = 2000;
 
 function whenIdle(step: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: IDLE_WAIT_LIMIT_MS });
   else setTimeout(step, IDLE_FALLBACK_MS);
 }
 
