@@ -25,6 +25,12 @@ const hostProxy = hostUrl
   ? { '/api/': { target: hostUrl, changeOrigin: true }, '/noctivo/': { target: hostUrl, changeOrigin: true } }
   : undefined;
 
+// a library's own chunk is named after the library, not after the folder its entry sits in ("dist")
+function chunkFileName(chunk: { facadeModuleId: string | null }): string {
+  const library = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(chunk.facadeModuleId ?? '')?.[1];
+  return `assets/${library ? library.replace('/', '-') : '[name]'}-[hash].js`;
+}
+
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'];
 
 export default defineConfig({
@@ -55,6 +61,7 @@ export default defineConfig({
       input: { index: 'index.html', app: 'app.html', [SERVICE_WORKER_ENTRY]: 'src/offline/service_worker.ts' },
       output: {
         entryFileNames: (chunk) => (chunk.name === SERVICE_WORKER_ENTRY ? SERVICE_WORKER_FILE : 'assets/[name]-[hash].js'),
+        chunkFileNames: chunkFileName,
       },
       checks: { moduleLevelDirective: false },
     },
