@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
-import { runningApp } from './phone_panel.ts';
+import { choose, runningApp } from './phone_panel.ts';
 
 const browser = setUpBrowser();
 
@@ -92,5 +92,17 @@ describe('the screens that no first screen shows', () => {
     release();
     await frame.getByTestId('night-chart').waitFor({ timeout: 20000 });
     expect(await frame.getByTestId('screen-loading').count()).toBe(0);
+  });
+
+  it('on a Russian phone, the Russian texts arrive when start-up asks for them and the first screen is in Russian', async () => {
+    const { page } = await browser.open();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
+    await runningApp(page);
+    await choose(page, 'Language', 'ru');
+    const frame = await runningApp(page);
+    await frame.getByText('КОГДА МНЕ ЛЕЧЬ СПАТЬ?', { exact: true }).waitFor({ timeout: 20000 });
+    await frame.getByRole('tab', { name: 'данные' }).waitFor();
+    expect(fetched.filter((url) => /\/ru-[\w-]+\.js$/.test(url)).length).toBeGreaterThan(0);
   });
 });
