@@ -25,6 +25,12 @@ const hostProxy = hostUrl
   ? { '/api/': { target: hostUrl, changeOrigin: true }, '/noctivo/': { target: hostUrl, changeOrigin: true } }
   : undefined;
 
+// a library's own chunk is named after the library, not after the folder its entry sits in ("dist")
+function chunkFileName(chunk: { facadeModuleId: string | null }): string {
+  const library = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(chunk.facadeModuleId ?? '')?.[1];
+  return `assets/${library ? library.replace('/', '-') : '[name]'}-[hash].js`;
+}
+
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'];
 
 export default defineConfig({
@@ -45,14 +51,17 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    // the app is one bundle on purpose: it runs offline from the device, not over a slow network
-    chunkSizeWarningLimit: 2000,
+    // the entry holds what a first screen needs and the later screens come in chunks of their
+    // own; both are served from the device's offline copy, so the limit only guards against
+    // the entry growing back to hold everything
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // the page is the phone (its frame and, beside it, the device panel); the app runs inside it
       // and the service worker, which must sit at the root under a name that does not change
       input: { index: 'index.html', app: 'app.html', [SERVICE_WORKER_ENTRY]: 'src/offline/service_worker.ts' },
       output: {
         entryFileNames: (chunk) => (chunk.name === SERVICE_WORKER_ENTRY ? SERVICE_WORKER_FILE : 'assets/[name]-[hash].js'),
+        chunkFileNames: chunkFileName,
       },
       checks: { moduleLevelDirective: false },
     },

@@ -15,7 +15,6 @@ import { computeSleepRecord, orDefault, SLEEP_INSERT_COLUMNS } from './sleep_rec
 import { importTrackFiles } from './track_file_import.ts';
 import { loadTrendDays } from './trend_days.ts';
 import type { TrendResult } from './trend_day.ts';
-import { SAMPLE_DATA, SAMPLE_DATA_MIC } from './sample_night.generated.ts';
 import { isPositiveId, SqlValueError, sqlInteger, sqlNumber, sqlText } from './sql_literals.ts';
 import { Tag } from './tag.ts';
 
@@ -31,6 +30,8 @@ const DEFAULT_DAY_STARTS = 5;
 /** The built-in example night that every new database holds. */
 export const SAMPLE_START = 1552448712;
 const SAMPLE_TAG_IDS = [3, 6];
+/** only a set-up needs the sample night: its text is not part of every start */
+const loadSampleNight = () => import('./sample_night.generated.ts');
 
 const NO_NIGHT_DAYS = 10000;
 const SECONDS_PER_DAY = 86400;
@@ -92,7 +93,8 @@ export class SleepDatabase {
   }
 
   /** Stores the sample night with its statistics, its notes and its levels. */
-  private insertSampleNight(): Promise<boolean> {
+  private async insertSampleNight(): Promise<boolean> {
+    const { SAMPLE_DATA, SAMPLE_DATA_MIC } = await loadSampleNight();
     const stats = computeNightStatistics(SAMPLE_DATA);
     return this.InsertSleepRecord(
       SAMPLE_START,

@@ -1,6 +1,5 @@
 // Sharing a night: a PNG snapshot of the drawn chart, its statistics and notes, handed to
 // Android's share operation or to the share sheet where iOS would open its own.
-import { domToPng } from 'modern-screenshot';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { isAndroid } from '../../device/platform.ts';
 import { namedDataAddress, nightImageName, shareImageFile } from '../../device/share_file.ts';
@@ -10,7 +9,9 @@ const SHARE_TITLE = 'My sleep';
 const BACKGROUND = '#161E3A';
 
 /** The PNG of a drawn view as a data address; the view is the element react-native-web drew. */
-export function snapshotView(view: unknown): Promise<string> {
+export async function snapshotView(view: unknown): Promise<string> {
+  // the snapshot library is fetched only when a night is first shared
+  const { domToPng } = await import('modern-screenshot');
   return domToPng(view as HTMLElement, { backgroundColor: BACKGROUND, scale: 2 });
 }
 

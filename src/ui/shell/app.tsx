@@ -9,7 +9,7 @@ import { DeviceBridge, NotificationEvents } from '../../device/device_bridge.ts'
 import { currentPlatform, isAndroid, isIOS } from '../../device/platform.ts';
 import { alertTakesBackPress } from '../../util/alerts.ts';
 import { TabSelected, Util } from '../../util/util.ts';
-import { HelpScreen, type HelpScreenHandle } from '../help/help_screen.tsx';
+import type { HelpScreenHandle } from '../help/help_screen.tsx';
 import { NotificationHelperScreen } from '../notifications/notification_helper_screen.tsx';
 import { AlertHost } from './alert_host.tsx';
 import { AndroidPickerHost, dismissAndroidPicker } from './android_pickers.tsx';
@@ -17,6 +17,8 @@ import { routeBackPress, screenBackHandlers } from './back_press_routing.ts';
 import { settingsRefresh } from './settings_refresh.ts';
 import { listenForBackPress } from './back_press_source.ts';
 import { DatabaseOverlay } from './database_overlay.tsx';
+import { HelpOverlay } from './help_overlay.tsx';
+import { preloadLaterScreens } from './later_screens.tsx';
 import { computeLayout } from './layout_measures.ts';
 import type { ShellApi } from './shell_api.ts';
 import { TabBar, type TabBarHandle } from './tab_bar.tsx';
@@ -148,6 +150,13 @@ export function App() {
   });
 
   const busy = record.loading_from_disk || record.upgrading_database !== UpgradeDatabaseStatus.None;
+  // once a first screen is up, the code of the others follows while the page is idle
+  const preloading = useRef(false);
+  useEffect(() => {
+    if (busy || preloading.current) return;
+    preloading.current = true;
+    preloadLaterScreens();
+  }, [busy]);
   const dimmed = isDimmed(record);
   const showBackground = !(record.loading_from_disk && record.upgrading_database === UpgradeDatabaseStatus.None);
 
@@ -163,7 +172,7 @@ export function App() {
     />
   );
   const helpOverlay = busy ? null : (
-    <HelpScreen
+    <HelpOverlay
       ref={help}
       marginTop={layout.topMargin}
       notifications_enabled={record.notifications_enabled}

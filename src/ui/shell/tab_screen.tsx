@@ -6,11 +6,9 @@ import type { AppStore } from '../../core/app_store.ts';
 import type { TrackStartChoice } from '../../core/tracking_actions.ts';
 import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
-import { type ChartSleepNotesProps, NightChartScreen } from '../charts/night_chart_screen.tsx';
-import { NotificationsContainer } from '../notifications/notifications_container.tsx';
-import { SettingsScreen } from '../settings/settings_screen.tsx';
+import type { ChartSleepNotesProps } from '../charts/night_chart_screen.tsx';
 import { TrackerScreen, type TrackerScreenHandle } from '../tracker/tracker_screen.tsx';
-import { TrendsScreen } from '../trends/trends_screen.tsx';
+import { LazyNightChartScreen, LazyNotificationsContainer, LazySettingsScreen, LazyTrendsScreen } from './later_screens.tsx';
 import type { ShellApi } from './shell_api.ts';
 import { SleepNotesScreen } from './sleep_notes_screen.tsx';
 
@@ -53,7 +51,7 @@ export function TabScreen({ store, record, shell, width, smallScreen, tracker }:
           width={width}
           smallScreen={smallScreen}
           renderNotifications={(wakeup) => (
-            <NotificationsContainer store={store} record={record} shell={shell} wakeup={wakeup} />
+            <LazyNotificationsContainer.Screen store={store} record={record} shell={shell} wakeup={wakeup} />
           )}
         />
       );
@@ -70,10 +68,18 @@ export function TabScreen({ store, record, shell, width, smallScreen, tracker }:
         />
       );
     case TabSelected.Trends:
-      return <TrendsScreen store={store} record={record} width={width} onLoading={(loading) => shell.setTabBarDisabled?.(loading)} onHelp={shell.onHelp} />;
+      return (
+        <LazyTrendsScreen.Screen
+          store={store}
+          record={record}
+          width={width}
+          onLoading={(loading) => shell.setTabBarDisabled?.(loading)}
+          onHelp={shell.onHelp}
+        />
+      );
     case TabSelected.Charts:
       return (
-        <NightChartScreen
+        <LazyNightChartScreen.Screen
           store={store}
           record={record}
           shell={shell}
@@ -85,7 +91,7 @@ export function TabScreen({ store, record, shell, width, smallScreen, tracker }:
       );
     case TabSelected.Settings:
       return (
-        <SettingsScreen
+        <LazySettingsScreen.Screen
           store={store}
           record={record}
           highlightSleepGoal={store.highlightSleepGoalNext}

@@ -9,7 +9,7 @@ import { answerDone, answerOne, type DeviceContext } from '../device_context.ts'
 import { hasPermission, phoneLocale } from '../phone/phone_system.ts';
 import { nextOccurrence } from './reminder_schedule.ts';
 import { createSerialQueue } from '../serial_queue.ts';
-import { RU_TRANSLATION } from '../system/translations/ru.ts';
+import { loadTranslation } from '../system/translations/translation_texts.ts';
 import type { ScheduledReminder } from '../phone/virtual_phone.ts';
 
 type ReminderOps = Pick<NativeTasks, 'savenotification' | 'deletenotification' | 'loadnotifications'>;
@@ -57,9 +57,10 @@ function wholeNumberText(text: unknown): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-function reminderBody(locale: string): string {
+async function reminderBody(locale: string): Promise<string> {
   if (!locale.toLowerCase().startsWith('ru')) return BODY;
-  return parseLocalization(RU_TRANSLATION).find((entry) => entry.key === 'ITS_TIME_TO_GO_TO_BED')?.text ?? BODY;
+  const translation = await loadTranslation('ru').catch(() => '');
+  return parseLocalization(translation).find((entry) => entry.key === 'ITS_TIME_TO_GO_TO_BED')?.text ?? BODY;
 }
 
 export class Reminders {
@@ -176,10 +177,12 @@ export class Reminders {
   private goOff(reminder: StoredReminder, at: number): void {
     const tap = { id: reminder.id, wakeup: reminder.wakeup, cycles: reminder.cycles };
     this.ctx.phone.showReminder({ ...tap, firedAt: at });
-    this.ctx.host.notify(TITLE, reminderBody(phoneLocale(this.ctx)), () => {
-      this.ctx.phone.removeShownReminder(reminder.id);
-      this.tap(tap);
-    });
+    void reminderBody(phoneLocale(this.ctx)).then((body) =>
+      this.ctx.host.notify(TITLE, body, () => {
+        this.ctx.phone.removeShownReminder(reminder.id);
+        this.tap(tap);
+      }),
+    );
     this.timers.delete(reminder.id);
     this.upcoming.delete(reminder.id);
     this.scheduleOne(reminder, at + 1);

@@ -5,13 +5,11 @@ import { firstWeekday, shortDate } from './device_locale.ts';
 import { SETTINGS_FOLDER, TRACKER_MARKER } from '../files/data_paths.ts';
 import { phoneClockFlags, phoneLocale } from '../phone/phone_system.ts';
 import type { ReminderTap } from '../reminders/reminder_ops.ts';
-import { RU_TRANSLATION } from './translations/ru.ts';
+import { loadTranslation } from './translations/translation_texts.ts';
 
 type StartupOps = Pick<NativeTasks, 'initialload' | 'getlocalization'>;
 
 export const BUILD_NUMBER = 1;
-
-const TRANSLATIONS: Record<string, string> = { ru: RU_TRANSLATION };
 
 const EMPTY_STARTUP: InitialLoadValues = ['0000', '0', 'en_US', '', BUILD_NUMBER, '', false, 0, 0, true, '', 0, false, 0, false, ''];
 
@@ -67,7 +65,7 @@ export function createStartupOps(
       }, EMPTY_STARTUP);
     },
     getlocalization(code, done) {
-      answerOne('getlocalization', done, async () => TRANSLATIONS[String(code).toLowerCase()] ?? '', '');
+      answerOne('getlocalization', done, () => loadTranslation(String(code)), '');
     },
   };
 }
