@@ -38,6 +38,10 @@ export class BrowserSql implements SqlService {
     return this.opening({ op: 'openInMemory', reason });
   }
 
+  versionBeforeOpen(): number | null {
+    return null;
+  }
+
   async state(): Promise<DatabaseOpenState> {
     return this.openState;
   }

@@ -18,6 +18,9 @@ const BUSY_ATTEMPTS = 10;
 const TUNING = 'PRAGMA page_size = 65536; PRAGMA cache_size = -65536';
 const BUSY_RETRY_MS = 200;
 
+// the engine compiles while the page still waits for its tab lock; a failure shows at the open
+loadSqlite().catch(() => undefined);
+
 const queue = createSerialQueue();
 let engine: SqlEngine | null = null;
 
