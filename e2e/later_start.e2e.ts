@@ -46,7 +46,9 @@ const WATCH_STARTS = `(() => {
   globalThis.__database = { posted, release() { holding.on = false; for (const answer of held.splice(0)) answer(); } };
 })();`;
 
-const watchStarts = (page: Page) => page.addInitScript({ content: WATCH_STARTS });
+async function watchStarts(page: Page): Promise<void> {
+  await page.addInitScript({ content: WATCH_STARTS });
+}
 
 async function rows(frame: Frame, sql: string): Promise<string[][]> {
   const [answer] = await callDevice(frame, 'dbquery', sql);
