@@ -1,6 +1,6 @@
 // A later start answers the database's version from the device's record before the open;
 // the open confirms it, or the page starts again before anything reached the database.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DeviceBridge, type StartupValues } from '../../device_bridge.ts';
 import { installTestDevice, type TestDevice } from '../../../test/test_device.ts';
 import { APP_DATABASE_RULES } from '../cloud/cloud_ops.ts';
@@ -123,6 +123,19 @@ describe('a start with a record of the database', () => {
 });
 
 describe('the record of the database version', () => {
+  it('that cannot be removed after a surprise starts the page no second time, and the database stays closed', async () => {
+    const stuck: VersionRecord = { read: () => 4, write: () => undefined, drop: () => undefined };
+    const restarts: string[] = [];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const inner = createNodeSql();
+    const sql = gateDatabase(inner, { record: stuck, answered: 4, opened: Promise.resolve({ kind: 'busy' }), restart: () => restarts.push('restart') });
+    expect(await settledSoon(sql.exec('create table Kept (n integer)'))).toBe(false);
+    expect(restarts).toEqual([]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+    await expect(inner.query("select count(*) from sqlite_master where name = 'Kept'")).resolves.toEqual([['0']]);
+  });
+
   it('follows the version as it is set and as a restored copy brings it', async () => {
     const copy = createNodeSql();
     for (const table of ['Sleep (start integer)', 'Tag (id integer)', 'SleepTag (sleep_start integer)']) await copy.exec(`create table ${table}`);

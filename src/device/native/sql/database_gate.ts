@@ -25,7 +25,9 @@ export function gateDatabase(inner: SqlService, { record, answered, opened, rest
     const found = lasting ? await inner.version() : null;
     if (answered !== null && found !== answered) {
       record.drop();
-      restart();
+      // a record that stays would answer early again after the restart, and again
+      if (record.read() === null) restart();
+      else console.error('device: the record of the database version cannot be removed; the database stays closed');
       return new Promise<never>(() => undefined);
     }
     if (found === null) record.drop();
