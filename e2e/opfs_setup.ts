@@ -9,8 +9,16 @@ export const DATABASE_POOL = '.noctivo-sqlite';
 /** Shows a blank page of the app's origin (no app runs there, so nothing holds the files). */
 export async function openBlankPage(page: Page, appUrl: string): Promise<void> {
   const blank = new URL('blank-for-storage', appUrl).href;
+  // the app's service worker answers a page of its origin from the network, where any
+  // address is the app: without it the route below is what answers
+  if (page.url().startsWith(new URL(appUrl).origin)) {
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    });
+  }
   await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
   await page.goto(blank);
+  if (await page.locator('#app-frame').count()) throw new Error('the blank page is the app');
 }
 
 /** Writes text files below the data root (paths like "trackdata/1700000000"), on a blank page. */
