@@ -94,8 +94,9 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
   const opening = sql.open();
   const files = await openDataRoot();
   const record = browserVersionRecord(VERSION_RECORD);
-  // with a record of the last open the app starts at once, and the open only confirms it
-  const answered = record.read();
+  // with a record of the last open the app starts at once, and the open only confirms it;
+  // not without Web Locks, where only the open can tell that another tab has the database
+  const answered = navigator.locks ? record.read() : null;
   let opened = opening;
   if (answered === null) {
     const repaired = await openAndRepair(sql, files, opening);
