@@ -1,5 +1,6 @@
-// The first thing the page runs: the database worker (it compiles the SQLite engine at once)
-// and the request for the tab lock begin while the rest of the app's script is evaluated.
+// The first thing the page runs: the database worker is made (it compiles the SQLite engine
+// as soon as the browser starts it, once the page's script yields) and the tab lock is asked
+// for, so that both are under way by the time the rest of the app's script has run.
 // Nothing here touches stored data: the worker opens no file until the device asks it to,
 // which it does only once the lock is held.
 import { BrowserSql } from './sql/browser_sql.ts';
