@@ -73,6 +73,10 @@ const base = `http://127.0.0.1:${port}`;
 const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 
 type Marks = { __firstScreenAt?: number; __deviceAt?: number };
+/** The marking script did not run in the page (Playwright at times misses a reloaded frame): the run is measured again. */
+class NotMarked extends Error {}
+const MEASURE_ATTEMPTS = 3;
+const MARK_WAIT_MS = 20_000;
 /** ms from the page's start to the first usable screen, and to the app's device having started */
 type Start = { screen: number; device: number };
 
@@ -86,16 +90,38 @@ async function measure(path: string, frameName?: string): Promise<{ first: Start
     const pageStart = await page.evaluate(() => performance.timeOrigin);
     const frame = frameName ? await (await page.waitForSelector(frameName)).contentFrame() : page.mainFrame();
     if (!frame) throw new Error('no app frame');
-    await frame.waitForFunction(() => (window as Marks).__firstScreenAt !== undefined, null, { timeout: 60_000 });
+    try {
+      await frame.waitForFunction(() => (window as Marks).__firstScreenAt !== undefined, null, { timeout: MARK_WAIT_MS });
+    } catch (error) {
+      // drawn, but never seen by the marking script: no measurement, not a slow start
+      if (await frame.evaluate(() => document.querySelector('[role="tab"]') !== null && (window as Marks).__deviceAt === undefined)) {
+        throw new NotMarked(`${path}: the first screen was drawn without the marking script`);
+      }
+      throw error;
+    }
     const marks = await frame.evaluate(() => ({ screen: (window as Marks).__firstScreenAt!, device: (window as Marks).__deviceAt }));
     return { screen: marks.screen - pageStart, device: (marks.device ?? Number.NaN) - pageStart };
   };
-  await page.goto(`${base}${path}`);
-  const first = await once();
-  await page.reload();
-  const later = await once();
-  await context.close();
-  return { first, later };
+  try {
+    await page.goto(`${base}${path}`);
+    const first = await once();
+    await page.reload();
+    const later = await once();
+    return { first, later };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureAgainIfUnmarked(path: string, frameName?: string): Promise<{ first: Start; later: Start }> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await measure(path, frameName);
+    } catch (error) {
+      if (!(error instanceof NotMarked) || attempt === MEASURE_ATTEMPTS) throw error;
+      console.warn(`${error.message}; measured again`);
+    }
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -109,7 +135,7 @@ try {
   // the pages take turns, so that a slower moment of the machine falls on all of them
   for (let run = 0; run < runs; run++) {
     for (const [name, path, frame] of pages) {
-      const { first, later } = await measure(path, frame);
+      const { first, later } = await measureAgainIfUnmarked(path, frame);
       starts.get(name)!.first.push(first);
       starts.get(name)!.later.push(later);
     }

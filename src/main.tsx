@@ -1,4 +1,6 @@
 // The entry: installs the device layer, sets the app-wide defaults and starts the app.
+// first of all: the database worker and the tab lock are asked for before the rest is evaluated
+import './device/native/early_start.ts';
 import { AppRegistry, Dimensions } from 'react-native';
 import { isAndroid } from './device/platform.ts';
 import { startBrowserDevice } from './device/native/browser_device.ts';

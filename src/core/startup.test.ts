@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StartupValues } from '../device/device_bridge.ts';
 import { DeviceBridge, NotificationEvents } from '../device/device_bridge.ts';
 import type { NodeDevice, NodeDeviceOptions } from '../device/native/node_device.ts';
+import type { SqlOpenResult } from '../device/native/sql/sql_protocol.ts';
+import { memoryVersionRecord } from '../device/native/sql/version_record.ts';
 import { installTestDevice } from '../test/test_device.ts';
 import { Strings } from '../text/strings.ts';
 import { type AlertRequest, setAlertPresenter } from '../util/alerts.ts';
@@ -244,6 +246,29 @@ describe('the database as the device opened it', () => {
   it('a database opened as it was tells nothing', async () => {
     const { settled } = await startUp();
     await settled;
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('a later start before the database has opened', () => {
+  it('draws the calculator from the recorded version at once, and loads the notes once the database is open', async () => {
+    const record = memoryVersionRecord();
+    const restart = () => {
+      throw new Error('no restart expected');
+    };
+    const first = await startUp({ databaseOpen: { record, opened: Promise.resolve({ kind: 'persistent' }), restart } });
+    await first.settled;
+    let open: (result: SqlOpenResult) => void = () => undefined;
+    const opened = new Promise<SqlOpenResult>((resolve) => {
+      open = resolve;
+    });
+
+    const { store, records, settled } = await startUp({ sameStorageAs: first.device, databaseOpen: { record, opened, restart } });
+    expect(records[0]).toMatchObject({ loading_from_disk: false, upgrading_database: UpgradeDatabaseStatus.None, tab: TabSelected.Calculator });
+    expect(store.tagmanager.tags).toEqual([]);
+    open({ kind: 'persistent' });
+    await settled;
+    expect(store.tagmanager.tags).toHaveLength(14);
     expect(alerts).toEqual([]);
   });
 });

@@ -14,6 +14,8 @@
 //   sameStorageAs            an earlier device: a relaunch of the app over the same files and database
 //   databaseState            how the database was opened ({ persistent, setaside, recovered })
 //   files                    the data root, a store of the test's own (one whose file fails to read, say)
+//   databaseOpen             a start that answers the version from the device's record before the
+//                            open: { record, opened (a promise the test resolves), restart }
 //
 // The phone also presses the back button (phone.pressBack()), taps reminders (phone.tapReminder()),
 // turns the screen off (phone.turnScreenOff()) and tells what the device was asked (phone.asked('starttracking')).

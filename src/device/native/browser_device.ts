@@ -2,7 +2,10 @@
 // browser's own system answers, and the virtual phone. One tab at a time: a second tab of
 // the app is refused before it opens anything.
 import { installNativeTasks, type NativeTasks } from '../native_tasks.ts';
-import { BrowserSql } from './sql/browser_sql.ts';
+import type { BrowserSql } from './sql/browser_sql.ts';
+import { gateDatabase } from './sql/database_gate.ts';
+import { browserVersionRecord } from './sql/version_record.ts';
+import { earlyStart } from './early_start.ts';
 import { createBrowserHostSystem } from './system/browser_host_system.ts';
 import { browserVault, signInInPopup } from './cloud/cloud_account.ts';
 import { createDevice } from './device.ts';
@@ -20,28 +23,8 @@ import type { TrackingService } from './tracking/tracking_service.ts';
 
 export type BrowserDeviceStart = { ok: true; phone: VirtualPhone } | { ok: false; reason: 'other-tab' };
 
-const TAB_LOCK = 'noctivo-device';
 const DATA_ROOT = 'noctivo';
-const LOCK_WAIT_MS = 2000;
-
-/**
- * Takes the app's lock for the life of the page; false when another tab holds it. A page
- * being reloaded lets go of it a moment after the new page asks, so the new page waits briefly.
- */
-function takeTabLock(): Promise<boolean> {
-  // no Web Locks: the database's own file handles still refuse a second tab
-  if (!navigator.locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    navigator.locks
-      .request(TAB_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        resolve(true);
-        // held until the page goes away
-        return new Promise<never>(() => undefined);
-      })
-      // waited in vain: another tab holds it; any other failure leaves it to the database's file handles
-      .catch((error: unknown) => resolve((error as { name?: string } | null)?.name !== 'TimeoutError'));
-  });
-}
+const VERSION_RECORD = 'noctivo.database_version';
 
 /** The data root in OPFS; without OPFS, in memory for this page only. */
 async function openDataRoot(): Promise<FileStore> {
@@ -88,23 +71,51 @@ declare global {
   var noctivoTracking: TrackingService | undefined;
 }
 
+/**
+ * Waits for the open as a start without a record of the database does: another tab's
+ * database refuses this tab, a damaged file is kept aside and replaced. Null when refused.
+ */
+async function openAndRepair(sql: BrowserSql, files: FileStore, opening: Promise<SqlOpenResult>): Promise<SqlOpenResult | null> {
+  let opened = await opening;
+  if (opened.kind === 'busy') return null;
+  if (opened.kind === 'damaged') opened = await replaceDamagedDatabase(sql, files, opened.bytes);
+  if (opened.kind === 'memory') console.warn(`device: the database lasts for this page only (${opened.reason})`);
+  return opened;
+}
+
 export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
-  if (!(await takeTabLock())) return { ok: false, reason: 'other-tab' };
-  // ask the browser not to evict the user's data under storage pressure
-  navigator.storage?.persist?.().catch(() => undefined);
-  const sql = new BrowserSql();
-  const files = await openDataRoot();
-  let opened = await sql.open();
-  if (opened.kind === 'busy') {
+  const { sql, tabLock } = earlyStart;
+  if (!(await tabLock)) {
     sql.terminate();
     return { ok: false, reason: 'other-tab' };
   }
-  if (opened.kind === 'damaged') opened = await replaceDamagedDatabase(sql, files, opened.bytes);
-  if (opened.kind === 'memory') console.warn(`device: the database lasts for this page only (${opened.reason})`);
+  // ask the browser not to evict the user's data under storage pressure
+  navigator.storage?.persist?.().catch(() => undefined);
+  const opening = sql.open();
+  const files = await openDataRoot();
+  const record = browserVersionRecord(VERSION_RECORD);
+  // with a record of the last open the app starts at once, and the open only confirms it;
+  // not without Web Locks, where only the open can tell that another tab has the database
+  const answered = navigator.locks ? record.read() : null;
+  let opened = opening;
+  if (answered === null) {
+    const repaired = await openAndRepair(sql, files, opening);
+    if (!repaired) {
+      sql.terminate();
+      return { ok: false, reason: 'other-tab' };
+    }
+    opened = Promise.resolve(repaired);
+  }
+  const restart = () => {
+    // the worker lets go of the files at once, for the page that follows
+    sql.terminate();
+    location.reload();
+  };
+  const database = gateDatabase(sql, { record, answered, opened, restart });
   const clock = restoreClock();
   const phone = new VirtualPhone(loadPhoneSettings(), clock, savePhoneSettings);
   const { tasks, tracking } = createDevice({
-    sql,
+    sql: database,
     files,
     host: createBrowserHostSystem(),
     phone,

@@ -9,6 +9,7 @@ import { MemoryFileStore } from './files/memory_file_store.ts';
 import { createNodeHostSystem, type FileShelf } from './system/node_host_system.ts';
 import { createNodeSql } from './sql/node_sql.ts';
 import type { DatabaseOpenState, SqlService } from './sql/sql_service.ts';
+import { type DatabaseGateOptions, gateDatabase } from './sql/database_gate.ts';
 import { VirtualClock } from './phone/virtual_clock.ts';
 import { defaultPhoneSettings, type PhoneSettings, VirtualPhone } from './phone/virtual_phone.ts';
 import { ScriptedSensors } from './tracking/scripted_sensors.ts';
@@ -25,6 +26,11 @@ export interface NodeDeviceOptions extends Partial<PhoneSettings> {
   files?: FileStore;
   /** how the database says it was opened (default: persistent, nothing set aside) */
   databaseState?: DatabaseOpenState;
+  /**
+   * A start that answers the database's version from the device's record before the open,
+   * as the browser's does; the test holds the open and says what it found.
+   */
+  databaseOpen?: Omit<DatabaseGateOptions, 'answered'>;
   /** the service host whose drive backups go to (e.g. "http://127.0.0.1:5180"); none by default */
   driveUrl?: string;
   /** the e-mail the person gives at the Android sign-in; null cancels it */
@@ -36,6 +42,7 @@ export interface NodeDevice {
   phone: VirtualPhone;
   /** the data root (paths as segment lists, e.g. ['trackdata', '1552448712']), to plant or read files */
   files: FileStore;
+  /** the database itself, to plant or read rows past the app's requests (and a held open) */
   sql: SqlService;
   /** the overnight service; its `readings` take a test's scripted sensor feed */
   tracking: TrackingService;
@@ -54,7 +61,7 @@ function nodePhoneSettings(): PhoneSettings {
 }
 
 export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
-  const { now, clockSpeed, sameStorageAs: earlier, files: ownFiles, databaseState, driveUrl, signInAs, ...settings } = options;
+  const { now, clockSpeed, sameStorageAs: earlier, files: ownFiles, databaseState, databaseOpen, driveUrl, signInAs, ...settings } = options;
   const files = ownFiles ?? earlier?.files ?? new MemoryFileStore();
   const sql = earlier?.sql ?? createNodeSql(databaseState);
   const phone = earlier?.phone ?? new VirtualPhone(nodePhoneSettings(), new VirtualClock(Date.now, now, clockSpeed ?? 1));
@@ -70,6 +77,7 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
     askToSignIn: async () => (signInAs ? startSession(baseUrl, signInAs) : null),
   };
   const shelf: FileShelf = { offered: [], toChoose: [] };
-  const { tasks, tracking } = createDevice({ sql, files, host: createNodeHostSystem(shelf), phone, sensors, audio, cloud });
+  const opened = databaseOpen ? gateDatabase(sql, { ...databaseOpen, answered: databaseOpen.record.read() }) : sql;
+  const { tasks, tracking } = createDevice({ sql: opened, files, host: createNodeHostSystem(shelf), phone, sensors, audio, cloud });
   return { tasks, phone, files, sql, tracking, sensors, audio, cloud, shelf };
 }

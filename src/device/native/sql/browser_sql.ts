@@ -39,6 +39,10 @@ export class BrowserSql implements SqlService {
     return this.opening({ op: 'openInMemory', reason });
   }
 
+  versionBeforeOpen(): number | null {
+    return null;
+  }
+
   async state(): Promise<DatabaseOpenState> {
     return this.openState;
   }

@@ -10,6 +10,7 @@ export function createNodeSql(state: DatabaseOpenState = PERSISTENT_DATABASE): S
   const engine = loadSqlite().then((sqlite3) => new SqlEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c')));
   const run = <T>(work: (sql: SqlEngine) => T) => queue.run(async () => work(await engine));
   return {
+    versionBeforeOpen: () => null,
     exec: (sql) => run((db) => db.exec(sql)),
     execBatch: (sql, rows) => run((db) => db.execBatch(sql, rows)),
     query: (sql) => run((db) => db.query(sql)),

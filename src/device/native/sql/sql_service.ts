@@ -15,6 +15,11 @@ export interface DatabaseOpenState {
 export const PERSISTENT_DATABASE: DatabaseOpenState = { persistent: true, setaside: '', recovered: 0 };
 
 export interface SqlService {
+  /**
+   * While the database still opens: the version it was found at when it last opened, which
+   * start-up may answer without waiting; null once it is open, or when that is not known.
+   */
+  versionBeforeOpen(): number | null;
   /** runs a statement; answers its error text, empty on success */
   exec(sql: string): Promise<string>;
   /**

@@ -12,6 +12,9 @@ import { loadSqlite } from './sqlite_module.ts';
 const BUSY_ATTEMPTS = 10;
 const BUSY_RETRY_MS = 200;
 
+// the engine compiles while the page still waits for its tab lock; a failure shows at the open
+loadSqlite().catch(() => undefined);
+
 const queue = createSerialQueue();
 let engine: SqlEngine | null = null;
 

@@ -35,10 +35,13 @@ export function createStartupOps(
       ctx.appStarted = true;
       answer('initialload', done, async (): Promise<InitialLoadValues> => {
         const locale = phoneLocale(ctx);
-        const version = await orEmpty(ctx.sql.version(), 0);
+        // known from the last open, the version needs no wait for this one; the notes are
+        // then left to the app, which loads them once the database is open
+        const early = ctx.sql.versionBeforeOpen();
+        const version = early ?? (await orEmpty(ctx.sql.version(), 0));
         const [saved, notes, trackerMode, tap, running] = await Promise.all([
           orEmpty(ctx.files.readText([SETTINGS_FOLDER, 'data']), null),
-          version > 0 ? orEmpty(notesText(ctx), '') : Promise.resolve(''),
+          early === null && version > 0 ? orEmpty(notesText(ctx), '') : Promise.resolve(''),
           orEmpty(ctx.files.exists(TRACKER_MARKER), false),
           orEmpty(takeLaunchTap(), null),
           orEmpty(trackingRunning(), false),

@@ -1,0 +1,60 @@
+// The device's record of the database's version at its last open, so that a later start can
+// answer the version before the database has opened. The record only saves time: the open
+// checks it, and a record that is lost or wrong costs one start that waits for the open.
+
+export interface VersionRecord {
+  /** the recorded version; null when there is none */
+  read(): number | null;
+  /** records a version; 0 (no database yet) removes the record */
+  write(version: number): void;
+  drop(): void;
+}
+
+function recordedVersion(text: string | null | undefined): number | null {
+  const version = Number(text ?? '');
+  return Number.isSafeInteger(version) && version > 0 ? version : null;
+}
+
+/** In the browser's local storage, which is read without waiting and goes with the origin's files. */
+export function browserVersionRecord(key: string): VersionRecord {
+  const record: VersionRecord = {
+    read() {
+      try {
+        return recordedVersion(localStorage.getItem(key));
+      } catch {
+        return null;
+      }
+    },
+    write(version) {
+      if (recordedVersion(String(version)) === null) return record.drop();
+      try {
+        localStorage.setItem(key, String(version));
+      } catch {
+        // not kept: the next start waits for the open
+        record.drop();
+      }
+    },
+    drop() {
+      try {
+        localStorage.removeItem(key);
+      } catch {
+        // storage refused: then it could not be read either
+      }
+    },
+  };
+  return record;
+}
+
+/** In memory, for tests: a relaunch hands the same record on. */
+export function memoryVersionRecord(version: number | null = null): VersionRecord {
+  let kept = recordedVersion(version === null ? null : String(version));
+  return {
+    read: () => kept,
+    write: (next) => {
+      kept = recordedVersion(String(next));
+    },
+    drop: () => {
+      kept = null;
+    },
+  };
+}
