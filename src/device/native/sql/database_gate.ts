@@ -45,6 +45,7 @@ export function gateDatabase(inner: SqlService, { record, answered, opened, rest
   return {
     versionBeforeOpen: () => (confirmed ? null : answered),
     exec: (sql) => after(() => inner.exec(sql)),
+    execBatch: (sql, rows) => after(() => inner.execBatch(sql, rows)),
     query: (sql) => after(() => inner.query(sql)),
     version: () => after(() => inner.version()),
     setVersion: (version) => after(() => changing(inner.setVersion(version))),
