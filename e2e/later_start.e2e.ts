@@ -71,11 +71,16 @@ async function setUpPhone(frame: Frame): Promise<void> {
 
 /** Reloads with the database's answers held; answers the frame once the calculator is drawn. */
 async function reloadHoldingDatabase(page: Page, frame: Frame): Promise<Frame> {
-  await frame.evaluate(() => sessionStorage.setItem('hold-database', '1'));
-  await page.reload();
-  const reloaded = await appFrame(page);
-  await calculatorDrawn(reloaded);
-  return reloaded;
+  let current = frame;
+  for (let attempt = 1; ; attempt++) {
+    await current.evaluate(() => sessionStorage.setItem('hold-database', '1'));
+    await page.reload();
+    current = await appFrame(page);
+    await calculatorDrawn(current);
+    // on a busy machine Playwright at times runs no init script in the phone page's reloaded
+    // frame; that start was not watched, so it is made again
+    if (attempt === 3 || (await current.evaluate(() => globalThis.__database !== undefined))) return current;
+  }
 }
 
 describe('a later start', () => {
