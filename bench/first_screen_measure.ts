@@ -1,13 +1,14 @@
 // A one-off measurement in headless Chromium: the time from page load to the first usable
 // screen (the tab bar and the calculator's first button drawn), on a first start (a new
-// browser profile: the database is set up first) and on a later start, against a blank
+// browser profile: the database is set up first) and on a later start (a reload, and a new
+// tab of the same profile once the first has closed), against a blank
 // react-native-web page built into the same bundle (same chunks of React and
 // react-native-web) in the same run.
 //   npx tsx bench/first_screen_measure.ts [runs]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../e2e/find_chromium.ts';
 import { startHost } from '../host/server.ts';
@@ -80,13 +81,14 @@ const MARK_WAIT_MS = 20_000;
 /** ms from the page's start to the first usable screen, and to the app's device having started */
 type Start = { screen: number; device: number };
 
-/** Loads `path` in a new profile, then again in the same one. */
-async function measure(path: string, frameName?: string): Promise<{ first: Start; later: Start }> {
+type Starts = { first: Start; later: Start; newTab: Start };
+
+/** Loads `path` in a new profile, reloads it, then opens it in a new tab of the same profile once the first tab has closed. */
+async function measure(path: string, frameName?: string): Promise<Starts> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   // tsx names the functions it compiles through a helper the page does not have
   await context.addInitScript({ content: `globalThis.__name = (f) => f;${MARK_FIRST_SCREEN}` });
-  const page = await context.newPage();
-  const once = async () => {
+  const once = async (page: Page) => {
     const pageStart = await page.evaluate(() => performance.timeOrigin);
     const frame = frameName ? await (await page.waitForSelector(frameName)).contentFrame() : page.mainFrame();
     if (!frame) throw new Error('no app frame');
@@ -103,17 +105,22 @@ async function measure(path: string, frameName?: string): Promise<{ first: Start
     return { screen: marks.screen - pageStart, device: (marks.device ?? Number.NaN) - pageStart };
   };
   try {
+    const page = await context.newPage();
     await page.goto(`${base}${path}`);
-    const first = await once();
+    const first = await once(page);
     await page.reload();
-    const later = await once();
-    return { first, later };
+    const later = await once(page);
+    await page.close();
+    const tab = await context.newPage();
+    await tab.goto(`${base}${path}`);
+    const newTab = await once(tab);
+    return { first, later, newTab };
   } finally {
     await context.close();
   }
 }
 
-async function measureAgainIfUnmarked(path: string, frameName?: string): Promise<{ first: Start; later: Start }> {
+async function measureAgainIfUnmarked(path: string, frameName?: string): Promise<Starts> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await measure(path, frameName);
@@ -131,13 +138,16 @@ const pages: Array<[string, string, string | undefined]> = [
   ['the phone page with the panel (index.html)', '/', '#app-frame'],
 ];
 try {
-  const starts = new Map<string, { first: Start[]; later: Start[] }>(pages.map(([name]) => [name, { first: [], later: [] }]));
+  const starts = new Map<string, { first: Start[]; later: Start[]; newTab: Start[] }>(
+    pages.map(([name]) => [name, { first: [], later: [], newTab: [] }]),
+  );
   // the pages take turns, so that a slower moment of the machine falls on all of them
   for (let run = 0; run < runs; run++) {
     for (const [name, path, frame] of pages) {
-      const { first, later } = await measureAgainIfUnmarked(path, frame);
+      const { first, later, newTab } = await measureAgainIfUnmarked(path, frame);
       starts.get(name)!.first.push(first);
       starts.get(name)!.later.push(later);
+      starts.get(name)!.newTab.push(newTab);
     }
   }
   const baseline = starts.get(pages[0]![0])!;
@@ -149,7 +159,10 @@ try {
   };
   console.log(`\nPage load to the first usable screen, median of ${runs} runs: ms, the ratio to the blank page, and when the app's device had started`);
   for (const [name, s] of starts) {
-    console.log(`${name.padEnd(44)} first start ${column(s.first, baseline.first)} later start ${column(s.later, baseline.later)}`);
+    console.log(
+      `${name.padEnd(44)} first start ${column(s.first, baseline.first)} later start (reload) ${column(s.later, baseline.later)} ` +
+        `later start (new tab) ${column(s.newTab, baseline.newTab)}`,
+    );
   }
 } finally {
   await browser.close();
