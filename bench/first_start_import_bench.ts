@@ -142,22 +142,35 @@ async function bareInserts(page: Page): Promise<number> {
   );
 }
 
+/** MiB of the page's JS heap after a full collection: what the page keeps, not what it passed through. */
+async function pageHeapMiB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1048576;
+}
+
 interface Figures {
   bare: number[];
   empty: number[];
   imported: number[];
+  /** the page heap after each start, MiB */
+  emptyHeap: number[];
+  importedHeap: number[];
   /** [ms from the page's start, aria-valuenow] of the bar in the last run */
   progress: Array<[number, string]>;
 }
 
 async function measure(runs: number, log: (line: string) => void): Promise<Figures> {
   const served = await serveApp();
-  const figures: Figures = { bare: [], empty: [], imported: [], progress: [] };
+  const figures: Figures = { bare: [], empty: [], imported: [], emptyHeap: [], importedHeap: [], progress: [] };
   try {
     // the three take turns, so that a slower moment of the machine falls on all of them
     for (let run = 0; run < runs; run++) {
       const plain = await firstStart(served, false);
       figures.empty.push(plain.usable);
+      figures.emptyHeap.push(await pageHeapMiB(plain.page));
       figures.bare.push(await bareInserts(plain.page));
       await plain.page.context().close();
       const full = await firstStart(served, true);
@@ -166,6 +179,7 @@ async function measure(runs: number, log: (line: string) => void): Promise<Figur
       );
       if (count[0]?.[0] !== String(NIGHTS)) throw new Error(`imported ${JSON.stringify(count)} nights, not ${NIGHTS}`);
       figures.imported.push(full.usable);
+      figures.importedHeap.push(await pageHeapMiB(full.page));
       figures.progress = full.progress;
       await full.page.context().close();
       log(`run ${run + 1}: first start with ${NIGHTS} nights ${full.usable.toFixed(0)} ms, without ${plain.usable.toFixed(0)} ms, bare inserts ${figures.bare.at(-1)!.toFixed(0)} ms`);
@@ -191,8 +205,32 @@ function asTable({ bare, empty, imported }: Figures, runs: number): MeasuredTabl
   };
 }
 
+/** The page heap after a first start that imported the nights, against one with none, in the same runs. */
+function heapTable({ emptyHeap, importedHeap }: Figures, runs: number): MeasuredTable {
+  return {
+    title: `Page heap after the first start, with and without ${NIGHTS} track files imported (MiB after a full collection, median of ${runs} runs)`,
+    unit: 'MiB',
+    rows: [
+      { name: 'first start with no track files (baseline)', medianMs: median(emptyHeap), ratio: 1 },
+      {
+        name: `first start importing ${NIGHTS} nights`,
+        medianMs: median(importedHeap),
+        ratio: median(importedHeap.map((mib, i) => mib / emptyHeap[i]!)),
+      },
+    ],
+  };
+}
+
+// both tables come from the same runs
+let measured: Promise<Figures> | null = null;
+const measuredOnce = () => {
+  measured ??= measure(BENCH_RUNS, () => {});
+  return measured;
+};
+
 export const firstStartImportSuites: SuiteEntry[] = [
-  { title: 'first start importing three years (browser)', build: async () => asTable(await measure(BENCH_RUNS, () => {}), BENCH_RUNS) },
+  { title: 'first start importing three years (browser)', build: async () => asTable(await measuredOnce(), BENCH_RUNS) },
+  { title: 'page heap after importing three years (browser)', build: async () => heapTable(await measuredOnce(), BENCH_RUNS) },
 ];
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -201,6 +239,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const table = asTable(figures, runs);
   console.log(`\n${table.title}`);
   for (const row of table.rows) console.log(`${row.name.padEnd(52)} ${row.medianMs.toFixed(0).padStart(6)} ms  ${row.ratio.toFixed(2)}×`);
+  const heap = heapTable(figures, runs);
+  console.log(`\n${heap.title}`);
+  for (const row of heap.rows) console.log(`${row.name.padEnd(52)} ${row.medianMs.toFixed(1).padStart(6)} MiB  ${row.ratio.toFixed(2)}×`);
   const shown = figures.progress.map(([at, value]) => `${value} at ${at} ms`);
   console.log(`progress bar values seen in the last run: ${shown.join(', ')}`);
 }

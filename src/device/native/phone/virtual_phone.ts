@@ -140,7 +140,15 @@ export function journalArgument(arg: unknown): unknown {
     return arg.length > JOURNAL_ITEMS ? [...kept, `… (${arg.length} items)`] : kept;
   }
   if (typeof arg !== 'string' || arg.length <= JOURNAL_TEXT) return arg;
-  return `${arg.slice(0, JOURNAL_TEXT)}… (${arg.length} characters)`;
+  return `${copiedText(arg.slice(0, JOURNAL_TEXT))}… (${arg.length} characters)`;
+}
+
+/**
+ * The same characters in a string of their own: a slice of a long text may be kept by the
+ * engine as a view into the whole text, which would then stay in memory with the journal.
+ */
+function copiedText(text: string): string {
+  return Array.from(text).join('');
 }
 
 export interface DeviceCall {
