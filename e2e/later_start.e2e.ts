@@ -11,7 +11,7 @@ const browser = setUpBrowser();
 const NIGHT = 1_780_000_000;
 
 interface DatabaseWatch {
-  /** the operations the page has sent to its database worker, in order */
+  /** the requests the page has sent to its database worker, in order (the engine's code, which asks nothing of the database, left out) */
   posted: string[];
   /** hands the worker's held answers to the page, and lets the next ones through */
   release(): void;
@@ -32,7 +32,7 @@ const WATCH_STARTS = `(() => {
   const held = [];
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (message, ...rest) {
-    if (Array.isArray(message)) for (const request of message) posted.push(request.op);
+    if (Array.isArray(message)) for (const request of message) if (request.op !== 'engine') posted.push(request.op);
     return post.call(this, message, ...rest);
   };
   const handler = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');

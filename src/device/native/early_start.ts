@@ -1,9 +1,11 @@
-// The first thing the page runs: the database worker is made (it compiles the SQLite engine
-// as soon as the browser starts it, once the page's script yields) and the tab lock is asked
-// for, so that both are under way by the time the rest of the app's script has run.
+// The first thing the page runs: the SQLite engine's code is fetched and compiled, the
+// database worker is made (the browser starts it once the page's script yields; it then
+// instantiates the compiled engine) and the tab lock is asked for, so that all are under way
+// while the rest of the app's script is evaluated.
 // Nothing here touches stored data: the worker opens no file until the device asks it to,
 // which it does only once the lock is held.
 import { BrowserSql } from './sql/browser_sql.ts';
+import { compileSqliteEngine } from './sql/compile_sqlite_engine.ts';
 import { takeTabLock } from './tab_lock.ts';
 
 export interface EarlyStart {
@@ -12,4 +14,4 @@ export interface EarlyStart {
   tabLock: Promise<boolean>;
 }
 
-export const earlyStart: EarlyStart = { sql: new BrowserSql(), tabLock: takeTabLock() };
+export const earlyStart: EarlyStart = { sql: new BrowserSql(compileSqliteEngine()), tabLock: takeTabLock() };

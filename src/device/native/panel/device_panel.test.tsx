@@ -78,6 +78,20 @@ describe('the device panel', () => {
     expect(first.phone.settings.online).toBe(null);
   });
 
+  it('gives a change to an app that started since the panel last looked, not to the settings it has read', () => {
+    const { frame, link, saved } = fakeFrame();
+    render(<DevicePanel link={link} />);
+    expect(screen.getByText('app starting')).toBeTruthy();
+    // the app starts between two looks of the panel, and the person chooses at once
+    const device = startedDevice(NOW);
+    frame.start(device.phone);
+    fireEvent.change(screen.getByLabelText('Notifications'), { target: { value: 'granted' } });
+    fireEvent.click(group('Clock speed').getByRole('radio', { name: '60×' }));
+    expect(device.phone.settings.notificationPermission).toBe('granted');
+    expect(device.phone.clock.speed).toBe(60);
+    expect(saved().notificationPermission).not.toBe('granted');
+  });
+
   it.each([
     ['Language', 'ru', { locale: 'ru_RU' }, 1],
     ['Clock format', '24 h', { clockFormat: '24h' }, 1],

@@ -87,7 +87,8 @@ export class PhoneLink {
 
   /** Changes settings; with `restart`, starts the app again so that it reads them at start-up. */
   change(patch: Partial<PhoneSettings>, restart = false): void {
-    if (this.phone) this.phone.set(patch);
+    const phone = this.current();
+    if (phone) phone.set(patch);
     else this.stored.save(mergePhoneSettings(this.stored.load(), patch));
     if (restart) this.restartApp();
     else this.refresh();
@@ -103,40 +104,51 @@ export class PhoneLink {
   }
 
   setClockSpeed(speed: number): void {
-    this.phone?.clock.setSpeed(speed);
+    this.current()?.clock.setSpeed(speed);
     // a control shows its new state at once, not after the phone's changes settle
     this.refresh();
   }
 
   /** Moves the phone's clock to the next reminder, which then goes off. */
   skipToNextReminder(): void {
-    const next = this.phone?.nextReminder();
-    if (next) this.phone?.clock.set(next.at);
+    const phone = this.current();
+    const next = phone?.nextReminder();
+    if (next) phone?.clock.set(next.at);
     this.refresh();
   }
 
   pressBack(): void {
-    this.phone?.pressBack();
+    this.current()?.pressBack();
   }
 
   /** Stop or Snooze on the ringing alarm. */
   actOnAlarm(action: AlarmAction): void {
-    this.phone?.actOnAlarm(action);
+    this.current()?.actOnAlarm(action);
     this.refresh();
   }
 
   /** Taps the reminder waiting in the shade, else the one due next; false when there is none. */
   tapReminder(): boolean {
-    const tapped = this.phone?.tapReminder() ?? false;
+    const tapped = this.current()?.tapReminder() ?? false;
     this.refresh();
     return tapped;
   }
 
   private look(): void {
+    this.current();
+    this.refresh();
+  }
+
+  /**
+   * The phone of the app now in the frame, followed from now on. Asked afresh by every
+   * control: an app that started since the last look would otherwise miss the change, which
+   * would go to the stored settings it has already read.
+   */
+  private current(): VirtualPhone | undefined {
     const found = this.frame.phone();
     const current = found && !this.retired.has(found) ? found : undefined;
     if (current !== this.phone) this.follow(current);
-    this.refresh();
+    return current;
   }
 
   private follow(phone: VirtualPhone | undefined): void {

@@ -13,7 +13,10 @@ export class BrowserSql implements SqlService {
   private outbox: SqlRequest[] = [];
   private openState: DatabaseOpenState = PERSISTENT_DATABASE;
 
-  constructor() {
+  /** `engine`: the engine's code compiled by the page, so that the worker need not compile it */
+  constructor(engine: Promise<WebAssembly.Module | null> = Promise.resolve(null)) {
+    // the worker waits for this before it loads the engine
+    void engine.then((module) => this.send({ op: 'engine', module }));
     this.worker.onmessage = (event: MessageEvent<SqlReply[]>) => {
       for (const { id, value } of event.data) {
         this.pending.get(id)?.(value);

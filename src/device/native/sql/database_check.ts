@@ -14,6 +14,8 @@ const CHECK_CACHE = 'PRAGMA cache_size = -2048';
  * it has answered. Throws only when the engine cannot take the bytes (short of memory).
  */
 export async function isDatabaseIntact(bytes: Uint8Array): Promise<boolean> {
+  // an empty file is a new database, with nothing to check (a first start need not load an engine for it)
+  if (bytes.length === 0) return true;
   const checker = await loadSeparateSqlite();
   const copy = openInMemoryCopy(checker, bytes);
   const checked = new SqlEngine(checker, () => copy);

@@ -3,6 +3,8 @@ import type { ReplacementRules } from './database_replacement.ts';
 import type { SqlParameter } from './sql_engine.ts';
 
 export type SqlCommand =
+  /** the engine compiled by the page (null: the worker compiles it); sent first, answered at once */
+  | { op: 'engine'; module: WebAssembly.Module | null }
   | { op: 'open' }
   /** after `open` found the file damaged and its bytes were kept: a new database with what can be recovered */
   | { op: 'replaceDamaged' }

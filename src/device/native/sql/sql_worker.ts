@@ -7,12 +7,19 @@ import { DATABASE_FILE, installPool, isBusy, type Pool, TUNING, openPoolDatabase
 import { recoverDatabase } from './database_recovery.ts';
 import { SqlEngine } from './sql_engine.ts';
 import type { SqlOpenResult, SqlReply, SqlRequest } from './sql_protocol.ts';
-import { loadSqlite } from './sqlite_module.ts';
+import { loadSqlite, takeEngineFrom } from './sqlite_module.ts';
 
 const BUSY_ATTEMPTS = 10;
 const BUSY_RETRY_MS = 200;
 
-// the engine compiles while the page still waits for its tab lock; a failure shows at the open
+// the engine is made ready while the page still waits for its tab lock, from the code the
+// page compiled or, when it sends none, compiled here; a failure shows at the open
+let offerEngine: (module: WebAssembly.Module | null) => void = () => undefined;
+takeEngineFrom(
+  new Promise((resolve) => {
+    offerEngine = resolve;
+  }),
+);
 loadSqlite().catch(() => undefined);
 
 const queue = createSerialQueue();
@@ -113,7 +120,10 @@ function openInMemory(reason: string): SqlOpenResult {
   return { kind: 'memory', reason };
 }
 
-function handle(request: SqlRequest): unknown {
+/** Every request but the engine, which is taken as it arrives. */
+type QueuedRequest = Exclude<SqlRequest, { op: 'engine' }>;
+
+function handle(request: QueuedRequest): unknown {
   if (request.op === 'open') return open();
   if (request.op === 'replaceDamaged') return replaceDamaged();
   if (request.op === 'openInMemory') return openInMemory(request.reason);
@@ -138,16 +148,24 @@ function handle(request: SqlRequest): unknown {
   }
 }
 
+/** A request run in its turn after those before it; a failure answers null. */
+function queued(request: QueuedRequest): Promise<SqlReply> {
+  return queue
+    .run(() => handle(request))
+    .catch((error: unknown) => {
+      console.error(`database ${request.op} failed`, error);
+      return null;
+    })
+    .then((value): SqlReply => ({ id: request.id, value }));
+}
+
 /** The requests of one message, run in order; their replies go back together in one message. */
 self.onmessage = (event: MessageEvent<SqlRequest[]>) => {
-  const replies = event.data.map((request) =>
-    queue
-      .run(() => handle(request))
-      .catch((error: unknown) => {
-        console.error(`database ${request.op} failed`, error);
-        return null;
-      })
-      .then((value): SqlReply => ({ id: request.id, value })),
-  );
+  const replies = event.data.map((request): Promise<SqlReply> => {
+    if (request.op !== 'engine') return queued(request);
+    // past the queue: an open waiting in it may be waiting for the engine
+    offerEngine(request.module);
+    return Promise.resolve({ id: request.id, value: null });
+  });
   void Promise.all(replies).then((values) => self.postMessage(values));
 };
