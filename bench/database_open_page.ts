@@ -30,6 +30,8 @@ export function startDatabaseWorker(kind: OpenKind): StartedWorker {
       pending.set(id, resolve);
       worker.postMessage([{ ...command, id }]);
     });
+  // the app's worker waits to hear whether the page compiled its engine; here it compiles it itself, like the others
+  if (kind === 'app') void call({ op: 'engine', module: null });
   return {
     opened: call({ op: 'open' }).then(() => performance.now() - t0),
     call,
