@@ -32,7 +32,7 @@ export const SUMMARY_INDEX_STATEMENT =
  * night removes its notes; without it each of those reads all of SleepTag (or builds a
  * temporary index first, every time).
  */
-export const NIGHT_NOTES_INDEX_STATEMENT = 'CREATE INDEX IF NOT EXISTS SleepTagNight ON SleepTag (sleep_start, tag_id)';
+const NIGHT_NOTES_INDEX_STATEMENT = 'CREATE INDEX IF NOT EXISTS SleepTagNight ON SleepTag (sleep_start, tag_id)';
 
 /** The indexes every database has, new or older, created where they are missing. */
 export const INDEX_STATEMENTS: readonly string[] = [SUMMARY_INDEX_STATEMENT, NIGHT_NOTES_INDEX_STATEMENT];
