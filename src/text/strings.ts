@@ -332,19 +332,24 @@ export const Strings = {
   TROUBLESHOOTING_HOW_TO: 'Battery optimization is turned on for Noctivo.  While it is on, the system may stop or restrict Noctivo in the middle of the night and your sleep tracking can be cut short.  To prevent this, turn battery optimization off for Noctivo:{0}{0}1. Open your phone\'s Settings and go to Apps{0}2. Open Special Access{0}3. Tap Ignore battery optimization{0}4. Choose Noctivo from the list{0}5. Select "Don\'t optimize"{0}6. Confirm your choice',
   TROUBLESHOOTING_LOOK_GOOD: 'Everything is looking good',
   SLEEP_INSTRUCTIONS: 'Sleep instructions',
-  // texts of our own: a failed backup, the sign-in button, export and import
+  // the backup screen's title, which the screen gives as it stands
+  BACKUP_RESTORE_TITLE: 'Backup / Restore',
+  // texts of our own: a failed backup, the sign-in button, export and import, names read out by a screen reader
   BACKUP_FAILED: 'Backing up failed.  Your earlier backup, if there is one, is kept.',
   SIGN_IN_WITH_GOOGLE: 'Sign in with Google',
   EXPORT_NIGHTS: 'Export nights',
   IMPORT_NIGHTS: 'Import nights',
   EXPORTING_NIGHTS: 'exporting nights...',
   IMPORTING_NIGHTS: 'importing nights...',
-  EXPORT_DONE: '{N} nights were written to a CSV file and a JSON file.',
+  // counted texts: their plural forms, separated by "|" (see plural.ts)
+  EXPORT_DONE: '{N} night was written to a CSV file and a JSON file.|{N} nights were written to a CSV file and a JSON file.',
   EXPORT_NOTHING: 'You have no sleeps recorded so there is nothing to export yet.',
-  IMPORT_DONE: '{N} nights came in, {0} were skipped.',
+  IMPORT_DONE: '{N} night came in.|{N} nights came in.',
+  IMPORT_SKIPPED: '{N} night was skipped:|{N} nights were skipped:',
   IMPORT_SKIPPED_EXISTING: 'already in the app: {N}',
   IMPORT_SKIPPED_INVALID: 'damaged or incomplete: {N}',
   IMPORT_NOT_AN_EXPORT: 'This file is not a night export of this app, so nothing was imported.',
+  BACK: 'Back',
 };
 
 export type StringKey = keyof typeof Strings;

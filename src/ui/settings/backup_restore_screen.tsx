@@ -124,7 +124,7 @@ export function BackupRestoreScreen({ store, onBack }: BackupRestoreScreenProps)
   }, []);
 
   return (
-    <FullScreenView title="Backup / Restore" onBack={onBack} testID="backup-restore-screen">
+    <FullScreenView title={Strings.BACKUP_RESTORE_TITLE} onBack={onBack} testID="backup-restore-screen">
       <ScrollView contentContainerStyle={styles.content}>
         {!state.loaded ? null : !state.loggedin ? (
           <>

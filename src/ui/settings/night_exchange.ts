@@ -3,9 +3,16 @@ import type { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { LoadExportedNights, nightFileText, nightsCsvText } from '../../storage/night_export.ts';
 import { ImportNights } from '../../storage/night_import.ts';
+import { TextLanguage } from '../../text/localization.ts';
+import { PluralText } from '../../text/plural.ts';
 import { Strings } from '../../text/strings.ts';
+import { showAlert } from '../../util/alerts.ts';
 import { now } from '../../util/clock.ts';
-import { Util } from '../../util/util.ts';
+
+/** A report with its one OK, which the back button or a tap beside it closes as well. */
+function tell(title: string, message: string): Promise<void> {
+  return new Promise((resolve) => showAlert(title, message, [{ text: 'OK', onPress: resolve }], { cancelable: true, onDismiss: resolve }));
+}
 
 function fileStamp(ms: number): string {
   const d = new Date(ms);
@@ -19,7 +26,7 @@ export async function exportNights(busy: (text: string | null) => void): Promise
   const nights = await LoadExportedNights();
   if (nights.length === 0) {
     busy(null);
-    await Util.AlertAsync(Strings.EXPORT_NIGHTS, Strings.EXPORT_NOTHING, false);
+    await tell(Strings.EXPORT_NIGHTS, Strings.EXPORT_NOTHING);
     return;
   }
   const at = now();
@@ -27,8 +34,8 @@ export async function exportNights(busy: (text: string | null) => void): Promise
   const csv = await DeviceBridge.exportfile(`${base}.csv`, 'text/csv', nightsCsvText(nights));
   const json = await DeviceBridge.exportfile(`${base}.json`, 'application/json', nightFileText(nights, at));
   busy(null);
-  if (csv && json) await Util.AlertAsync(Strings.EXPORT_NIGHTS, Strings.EXPORT_DONE.replace('{N}', String(nights.length)), false);
-  else await Util.AlertAsync(Strings.ERROR, Strings.UNKNOWN_ERROR, false);
+  if (csv && json) await tell(Strings.EXPORT_NIGHTS, PluralText(Strings.EXPORT_DONE, nights.length, TextLanguage()));
+  else await tell(Strings.ERROR, Strings.UNKNOWN_ERROR);
 }
 
 export async function importNights(store: AppStore, busy: (text: string | null) => void): Promise<void> {
@@ -40,12 +47,13 @@ export async function importNights(store: AppStore, busy: (text: string | null) 
   busy(null);
   if (!report.ok) {
     console.debug('import refused:', report.reason);
-    await Util.AlertAsync(Strings.IMPORT_NIGHTS, Strings.IMPORT_NOT_AN_EXPORT, false);
+    await tell(Strings.IMPORT_NIGHTS, Strings.IMPORT_NOT_AN_EXPORT);
     return;
   }
   const skipped = report.existing + report.invalid;
-  const lines = [Strings.IMPORT_DONE.replace('{N}', String(report.imported)).replace('{0}', String(skipped))];
+  const lines = [PluralText(Strings.IMPORT_DONE, report.imported, TextLanguage())];
+  if (skipped > 0) lines.push(PluralText(Strings.IMPORT_SKIPPED, skipped, TextLanguage()));
   if (report.existing) lines.push(Strings.IMPORT_SKIPPED_EXISTING.replace('{N}', String(report.existing)));
   if (report.invalid) lines.push(Strings.IMPORT_SKIPPED_INVALID.replace('{N}', String(report.invalid)), ...report.problems);
-  await Util.AlertAsync(Strings.IMPORT_NIGHTS, lines.join('\n'), false);
+  await tell(Strings.IMPORT_NIGHTS, lines.join('\n'));
 }
