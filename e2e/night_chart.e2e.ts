@@ -136,11 +136,23 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
     expect(await frame.getByText(/ \(2\)( {2}▼)?$/).count()).toBe(1);
     await shot(page, `${os}-newest`);
 
-    // the calendar marks the nights' days; the 7th shows the first night
+    // the calendar marks the nights' days and highlights the shown night's, not today's:
+    // the night from 3 o'clock on the 10th belongs to the 9th
     await frame.getByRole('button', { name: 'calendar' }).click();
     await frame.getByText('June 2026').waitFor();
     expect(await frame.getByRole('button', { name: '8 June 2026' }).count()).toBe(0);
+    expect(await frame.locator('[aria-current="date"]').getAttribute('aria-label')).toBe('9 June 2026');
+    // the dimming covers the screen up to its top edge
+    const dimmed = await frame.getByRole('button', { name: 'dismiss calendar' }).boundingBox();
+    expect(dimmed!.y).toBeLessThanOrEqual((await page.locator('#app-frame').boundingBox())!.y);
     await shot(page, `${os}-calendar`);
+    if (os === 'android') {
+      // the back button closes the calendar and nothing more
+      await page.getByRole('complementary', { name: 'Device panel' }).getByRole('button', { name: 'Back button' }).click();
+      await expect.poll(() => frame.getByText('June 2026').count()).toBe(0);
+      expect(await frame.getByRole('tab', { name: 'data', selected: true }).count()).toBe(1);
+      await frame.getByRole('button', { name: 'calendar' }).click();
+    }
     await frame.getByRole('button', { name: '7 June 2026' }).click();
     await expect.poll(() => lineValue(frame, 'Went to bed')).toBe('11:00 PM');
     expect(await lineValue(frame, 'Woke up')).toBe('6:00 AM');

@@ -81,7 +81,7 @@ describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
     expect(await arrow(frame, 'older').count()).toBe(0);
     expect(await frame.getByTestId('note-effect').count()).toBeGreaterThan(0);
     await keepCharts(frame, `sample-${os}-320`);
-    await frame.getByRole('button', { name: 'WEEKLY' }).click();
+    await frame.getByRole('tab', { name: 'WEEKLY' }).click();
     await expect.poll(() => shownLabels(frame)).toMatch(/-/);
     expect(await frame.locator('text', { hasText: 'S  A  M  P  L  E' }).count()).toBe(8);
   });
@@ -115,7 +115,7 @@ describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
     expect(await arrow(frame, 'newer').count()).toBe(0);
 
     // weekly: four weeks to the newest night, and the four before them
-    await frame.getByRole('button', { name: 'WEEKLY' }).click();
+    await frame.getByRole('tab', { name: 'WEEKLY' }).click();
     await expect.poll(() => shownLabels(frame)).toContain('6/3- 6/9');
     expect(await shownLabels(frame)).toContain('5/13- 5/19');
     const effects = await notes.innerText();

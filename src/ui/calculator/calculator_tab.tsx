@@ -7,6 +7,7 @@ import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { TabSelected, Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
+import { offScreen } from '../shell/a11y_props.ts';
 import { Touchable } from '../shell/touchable.tsx';
 import { CalculatorResults } from './calculator_results.tsx';
 
@@ -45,10 +46,10 @@ export function CalculatorTab({ store, record, width, smallScreen, renderNotific
       )}
       <View style={styles.viewport}>
         <Animated.View style={[styles.pages, { width: width * 2, transform: [{ translateX: pages }] }]}>
-          <View style={{ width }} aria-hidden={onNotifications}>
+          <View style={{ width }} {...offScreen(onNotifications)}>
             <CalculatorResults store={store} record={record} width={width} smallScreen={smallScreen} />
           </View>
-          <View style={{ width }} aria-hidden={!onNotifications}>
+          <View style={{ width }} {...offScreen(!onNotifications)}>
             {record.notifications_enabled && renderNotifications(wakeup)}
           </View>
         </Animated.View>
@@ -74,7 +75,8 @@ function CalculatorMenu({ store, record, width, slide }: CalculatorMenuProps) {
       style={styles.entry}
       disabled={disabled}
       onPress={() => store.actionChangeCalculatorTab(record, tab)}
-      accessibilityState={{ selected: (record.tab === TabSelected.Calculator) === (tab === TabSelected.Calculator) }}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: (record.tab === TabSelected.Calculator) === (tab === TabSelected.Calculator), disabled }}
       testID={tab === TabSelected.Calculator ? 'menu-calculate' : 'menu-notifications'}
     >
       <AppText style={styles.entryText}>{text}</AppText>
@@ -82,7 +84,7 @@ function CalculatorMenu({ store, record, width, slide }: CalculatorMenuProps) {
   );
   return (
     <View style={[styles.menu, disabled && styles.disabled]}>
-      <View style={styles.entries}>
+      <View style={styles.entries} role="tablist">
         {entry(TabSelected.Calculator, Strings.TOP_CALCULATE)}
         {entry(TabSelected.Notifications, Strings.TOP_NOTIFICATIONS)}
       </View>

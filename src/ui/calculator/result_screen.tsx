@@ -73,11 +73,11 @@ export function ResultScreen(props: ResultScreenProps) {
       <AppText style={styles.footer}>
         {fillPlaceholders(Strings.IF_YOU_WAKE_UP, { N: props.settings_cycle_length })}
       </AppText>
-      <Touchable style={styles.mainButton} onPress={props.onMainButton} testID="calculator-main-button">
+      <Touchable style={styles.mainButton} onPress={props.onMainButton} accessibilityRole="button" testID="calculator-main-button">
         <AppText style={styles.mainButtonText}>{mainButtonText(isPicked, goToBed)}</AppText>
       </Touchable>
       {isPicked && (
-        <Touchable style={styles.cancel} onPress={props.onCancel} testID="calculator-cancel" accessibilityLabel={Strings.CANCEL}>
+        <Touchable style={styles.cancel} onPress={props.onCancel} testID="calculator-cancel" accessibilityRole="button" accessibilityLabel={Strings.CANCEL}>
           <CancelIcon size={40} color="white" />
         </Touchable>
       )}

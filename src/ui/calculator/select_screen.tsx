@@ -79,6 +79,7 @@ function QuestionButton({ icon, text, color, narrow, onWidth, onPress }: Questio
       <Touchable
         style={[styles.button, { backgroundColor: color }]}
         onPress={onPress}
+        accessibilityRole="button"
         onLayout={(event: LayoutChangeEvent) => onWidth(event.nativeEvent.layout.width)}
       >
         {icon}

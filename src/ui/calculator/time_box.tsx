@@ -1,6 +1,7 @@
 // One answer time: its clock time, and on request the hours of sleep and the cycles.
 // Boxes of a good night (5 or 6 cycles) are darker.
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
+import { pressedState } from '../shell/a11y_props.ts';
 import { AppText } from '../shell/app_text.tsx';
 import { Touchable } from '../shell/touchable.tsx';
 import { cyclesText, isGoodNight, sleepTimeText, type TimeBox } from './calculate_times.ts';
@@ -35,7 +36,8 @@ export function TimeBoxView({ box, goToBed, width, picked, showsleeptime, shownu
     <Touchable
       onPress={onPress}
       testID={`answer-${box.cycles}`}
-      accessibilityState={{ selected: picked }}
+      accessibilityRole="button"
+      {...pressedState(picked)}
       style={[styles.box, { width, backgroundColor: boxColor(goToBed, box.cycles) }, picked && styles.picked]}
     >
       <AppText style={styles.time} numberOfLines={1} adjustsFontSizeToFit>

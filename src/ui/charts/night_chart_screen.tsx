@@ -1,12 +1,13 @@
 // The Charts tab: one recorded night at a time, with its stage chart, statistics, noise,
 // notes, and the controls to switch, share, edit or delete it.
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
 import { TabSelected, Util } from '../../util/util.ts';
+import { pressedState } from '../shell/a11y_props.ts';
 import { AppText } from '../shell/app_text.tsx';
 import { setScreenBackHandler } from '../shell/back_press_routing.ts';
 import { CalendarPopup, type CalendarPopupHandle } from '../shell/calendar_popup.tsx';
@@ -62,7 +63,13 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
   const content = useRef<View>(null);
   const scroll = useRef<ScrollView>(null);
 
-  useEffect(() => setScreenBackHandler('chart', chart.BackPress), [chart.BackPress]);
+  // an open calendar takes the back press first, and only it closes
+  const backPress = useCallback(() => {
+    if (!calendar.current?.isShown()) return chart.BackPress();
+    calendar.current.hide();
+    return true;
+  }, [chart.BackPress]);
+  useEffect(() => setScreenBackHandler('chart', backPress), [backPress]);
   useEffect(() => () => setScreenBackHandler('chart', null), []);
 
   const levels = useMemo(() => computeAnalysisLevels(g, microphone), [g, microphone]);
@@ -109,7 +116,9 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
     }, CAPTURE_DELAY_MS);
   };
 
-  const openCalendar = () => calendar.current?.show(night.start * 1000, state.days.map((d) => d.adjustedstart * 1000));
+  // the shown night's day is that of its adjusted start, as the marks are (a night after midnight belongs to the day before)
+  const openCalendar = () =>
+    calendar.current?.show((state.days[state.selected]?.adjustedstart ?? night.start) * 1000, state.days.map((d) => d.adjustedstart * 1000));
   const selectDay = (year: number, month: number, day: number) => {
     calendar.current?.hide();
     const index = nightOnDay(state.days, year, month, day);
@@ -182,7 +191,7 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
                   onPress={() => chart.devMethodPress(method)}
                   accessibilityRole="button"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected: (night.method > 0 ? 1 : 0) === method }}
+                  {...pressedState((night.method > 0 ? 1 : 0) === method)}
                 >
                   <AppText style={styles.methodText}>{label}</AppText>
                 </Touchable>

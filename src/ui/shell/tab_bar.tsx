@@ -48,7 +48,7 @@ export const TabBar = forwardRef<TabBarHandle, TabBarProps>(function TabBar({ se
 
   const off = disabled || ownDisabled;
   return (
-    <View style={styles.bar} pointerEvents={off || !touchable ? 'none' : 'auto'}>
+    <View style={styles.bar} pointerEvents={off || !touchable ? 'none' : 'auto'} role="tablist">
       {BUTTONS.map((button) => {
         const isSelected = button.selectedWhen.includes(selected);
         return (

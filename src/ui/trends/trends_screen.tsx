@@ -169,13 +169,13 @@ export function TrendsScreen({ store, record, width, onLoading, onHelp }: Trends
 
   return (
     <View style={styles.root} testID="trends-screen">
-      <View style={styles.modes}>
+      <View style={styles.modes} role="tablist">
         {[Mode.Daily, Mode.Weekly].map((m) => (
           <Touchable
             key={m}
             style={styles.mode}
             onPress={() => switchMode(m)}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={m === Mode.Daily ? Strings.DAILY : Strings.WEEKLY}
             accessibilityState={{ selected: m === mode }}
           >
