@@ -144,7 +144,11 @@ export function TrendsScreen({ store, record, width, onLoading, onHelp }: Trends
     savedOffset.current = 0;
     Animated.timing(underline, { toValue: target === Mode.Weekly ? 1 : 0, duration: UNDERLINE_MS, useNativeDriver: false }).start();
     setIndicator('plain');
-    void load(target === Mode.Weekly ? DAYS_WEEKLY : DAYS_DAILY, 0, true, (more) => ({ showprev: more, shownext: false }));
+    void load(target === Mode.Weekly ? DAYS_WEEKLY : DAYS_DAILY, 0, true, (more) => ({ showprev: more, shownext: false })).then(() => {
+      // the other mode opens at its top, not at the scroll of the one before
+      scrollOffset.current = 0;
+      scroll.current?.scrollTo({ y: 0, animated: false });
+    });
   };
 
   // the same chart stays in view after paging, although the notes chart changed its height
