@@ -23,7 +23,7 @@ import { ChartNotes } from './chart_notes.tsx';
 import { shareNightImage } from './chart_share.ts';
 import { BedAndRise, StatisticsRow } from './chart_statistics.tsx';
 import { splitAtMarks } from './chart_texts.ts';
-import { analyseNight, computeChartStatistics } from './night_analysis.ts';
+import { analyseNight, computeChartStatistics, storedStatistics } from './night_analysis.ts';
 import { NoiseArea } from './noise_area.tsx';
 import { captionOf, nightOnDay, nightsOfDay } from './night_switch.ts';
 import { SleepEditScreen } from './sleep_edit_screen.tsx';
@@ -86,7 +86,8 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
   useEffect(() => {
     if (state.loading || !analysis.computed) return;
     const timer = setTimeout(() => {
-      void store.db.savetrackdata(night.start, stats.quality, stats.deep, stats.rem, stats.light, stats.cycles, stats.noiseSeconds);
+      const stored = storedStatistics(analysis, night.data);
+      void store.db.savetrackdata(night.start, stored.quality, stored.deep_len, stored.rem_len, stored.light_len, stored.cycles, stored.snore_len);
     }, STORE_STATISTICS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [analysis, state.loading]);
