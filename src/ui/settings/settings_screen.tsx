@@ -2,7 +2,7 @@
 // once, and the views that open over the rows (alarm sounds, backup, support, troubleshooting).
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Dimensions, ScrollView, StyleSheet, View } from 'react-native';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, shownSetting } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { LogAction } from '../../core/app_store.ts';
 import { type SettingsValues, settingsOf } from '../../core/settings_actions.ts';
@@ -198,10 +198,10 @@ export function SettingsScreen(props: SettingsScreenProps) {
       {Strings.MORE}
     </AppText>
   );
-  const noiseShown = choices.shownNoiseMode(values.noiseMode);
-  const windowShown = choices.shownSmartWindow(values.smartAlarmWindow);
-  const stopShown = choices.shownStopHours(values.stopHours);
-  const keepShown = choices.shownDaysToKeep(values.daysToKeep);
+  const noiseShown = shownSetting('settings_noise_mode', values.noiseMode);
+  const windowShown = shownSetting('settings_smart_alarm_window', values.smartAlarmWindow);
+  const stopShown = shownSetting('settings_stop_hours', values.stopHours);
+  const keepShown = shownSetting('settings_days_to_keep', values.daysToKeep);
 
   return (
     <View style={styles.screen} testID="settings-screen">
