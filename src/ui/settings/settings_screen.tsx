@@ -12,8 +12,9 @@ import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../shell/app_text.tsx';
 import { Section } from '../shell/help_section.ts';
-import { setScreenBackHandler } from '../shell/back_press_routing.ts';
-import { registerSettingsRefresh } from '../shell/settings_refresh.ts';
+import { cameToForeground } from '../shell/app_signals.ts';
+import { useBackPress } from '../shell/back_press_registry.ts';
+import { useSignal } from '../shell/use_signal.ts';
 import { AlarmSoundList } from './alarm_sound_list.tsx';
 import { BackupRestoreScreen } from './backup_restore_screen.tsx';
 import { LoadingBox } from './full_screen_view.tsx';
@@ -112,24 +113,17 @@ export function SettingsScreen(props: SettingsScreenProps) {
         return store.actionBackPress();
     }
   };
-  // the shell calls the latest of these, so they always see the screen as it is now
-  const latest = useRef({ backPress, refreshTroubleshooting: () => {} }).current;
-  latest.backPress = backPress;
-  latest.refreshTroubleshooting = () => {
+  useBackPress(backPress);
+  // the system may have changed what troubleshooting shows while the app was away
+  useSignal(cameToForeground, () => {
     if (popupRef.current === 'troubleshooting') DisplayTroubleshooting(true, false);
-  };
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is made
   useEffect(() => {
-    setScreenBackHandler('settings', () => latest.backPress());
-    const unregister = registerSettingsRefresh(() => latest.refreshTroubleshooting());
     const shown = setTimeout(() => setInitial(false), 1);
     if (openedForTroubleshooting) DisplayTroubleshooting(true);
-    return () => {
-      setScreenBackHandler('settings', null);
-      unregister();
-      clearTimeout(shown);
-    };
+    return () => clearTimeout(shown);
   }, []);
 
   const highlightAt = (which: Highlightable, y: number) => {
