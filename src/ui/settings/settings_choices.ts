@@ -3,7 +3,7 @@
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { Util } from '../../util/util.ts';
-import type { DropdownEntry } from '../shell/dropdown.tsx';
+import type { DropdownEntry } from '../widgets/dropdown.tsx';
 
 function range(from: number, to: number, step: number): number[] {
   const list: number[] = [];

@@ -10,7 +10,7 @@ import { DeviceBridge } from '../../device/device_bridge.ts';
 import { currentPlatform, isAndroid } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 import { Section } from '../shell/help_section.ts';
 import { cameToForeground } from '../shell/app_signals.ts';
 import { useBackPress } from '../shell/back_press_registry.ts';

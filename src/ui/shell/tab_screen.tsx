@@ -9,7 +9,7 @@ import type { ChartSleepNotesProps } from '../charts/night_chart_screen.tsx';
 import { TrackerScreen } from '../tracker/tracker_screen.tsx';
 import { LazyNightChartScreen, LazyNotificationsContainer, LazySettingsScreen, LazyTrendsScreen } from './later_screens.tsx';
 import type { ShellApi } from './shell_api.ts';
-import { SleepNotesScreen } from './sleep_notes_screen.tsx';
+import { SleepNotesScreen } from '../tracker/sleep_notes_screen.tsx';
 
 export interface TabScreenProps {
   store: AppStore;

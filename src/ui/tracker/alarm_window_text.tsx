@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { getSmartAlarmWindow } from '../../core/app_state_record.ts';
 import { Strings } from '../../text/strings.ts';
 import { AlarmStatus, type ITime, Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 
 export interface AlarmWindowTextHandle {
   refresh(hour: number, minute: number): void;

@@ -12,7 +12,7 @@ import { showAlert } from '../../util/alerts.ts';
 import type { AlarmStatus, ITime } from '../../util/util.ts';
 import { useBackPress } from '../shell/back_press_registry.ts';
 import type { Section } from '../shell/help_section.ts';
-import { SleepNotesScreen, type SleepNotesScreenHandle } from '../shell/sleep_notes_screen.tsx';
+import { SleepNotesScreen, type SleepNotesScreenHandle } from './sleep_notes_screen.tsx';
 import { SetupPane, START_COLOR, START_PRESSED_COLOR } from './setup_pane.tsx';
 import { runStartChecks } from './start_checks.ts';
 import { TrackingFace, type TrackingFaceHandle } from './tracking_face.tsx';
