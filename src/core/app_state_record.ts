@@ -5,6 +5,12 @@
 // setting is one entry. The order is also the key order of the saved-settings text: keep it.
 import { AlarmStatus, CalculatorScreen, NotificationScreen, TabSelected, Util } from '../util/util.ts';
 
+/**
+ * A one-shot request to the Settings screen from a link elsewhere: highlight a row, or
+ * open troubleshooting. It lasts for the redraw that shows Settings.
+ */
+export type SettingsRequest = 'none' | 'sleepGoal' | 'trackingMethod' | 'wakeupWindow' | 'troubleshooting';
+
 export enum UpgradeDatabaseStatus {
   None = 0,
   Upgrading = 1,
@@ -35,6 +41,8 @@ export interface FieldSpec<T, S extends string = never> {
   setting?: S;
   /** what its settings row shows, when that is not the value in use */
   shown?: (stored: T) => T;
+  /** false for state between screens that the saved-settings text never had */
+  written?: false;
 }
 
 function field<T, const S extends string = never>(defaultValue: T, rest: Omit<FieldSpec<T, S>, 'default'> = {}): FieldSpec<T, S> {
@@ -137,6 +145,7 @@ export const RECORD_FIELDS = {
   settings_day_starts: field(5, { saved: 'present', range: HOUR, setting: 'dayStarts' }),
   settings_snooze_time: field(9, { saved: 'present', range: { min: 1, max: 60 }, setting: 'snoozeTime' }),
   settings_cycle_length: field(90, { saved: 'present', range: { min: 30, max: 240 }, setting: 'cycleLength' }),
+  settings_request: field<SettingsRequest>('none', { written: false }),
 };
 
 type Fields = typeof RECORD_FIELDS;
@@ -152,8 +161,11 @@ export type SettingKey = keyof SettingsValues;
 
 const FIELD_SPECS = RECORD_FIELDS as unknown as Record<RecordField, FieldSpec<unknown, string>>;
 
-/** The record's fields in their order (also the saved text's key order). */
+/** The record's fields in their order. */
 export const FIELD_ORDER = Object.keys(RECORD_FIELDS) as RecordField[];
+
+/** The fields the saved-settings text holds, in its key order. */
+export const WRITTEN_FIELDS: readonly RecordField[] = FIELD_ORDER.filter((key) => FIELD_SPECS[key].written !== false);
 
 /** The spec of one field, with its value type kept apart. */
 export function fieldSpec(key: RecordField): FieldSpec<unknown, string> {

@@ -9,12 +9,12 @@ import { AlarmStatus, type CalculatorScreen, type ITime, type TabSelected } from
 import {
   type AppStateRecord,
   defaultRecord,
-  FIELD_ORDER,
   getDaysToKeep,
   getNoiseMode,
   getSmartAlarmWindow,
   getStopHours,
   type SettingsValues,
+  WRITTEN_FIELDS,
 } from './app_state_record.ts';
 import * as audioClips from './audio_clip_actions.ts';
 import * as calculator from './calculator_actions.ts';
@@ -50,16 +50,12 @@ export class AppStore implements SleepDatabaseOwner {
   sending = 0;
   /** the app was last used for tracking rather than for calculating */
   trackermode = false;
-  // one-shot requests to the Settings screen
-  highlightSleepGoalNext = false;
-  highlightTrackingMethodNext = false;
-  highlightWakeupWindowNext = false;
-  toubleshootingNext = false;
   // where the back button returns to from Settings
   backToChartFromSettings = false;
   backToSleepFromSettings = false;
 
   private readonly stateChange: StateChangeFunction;
+  private readonly listeners = new Set<() => void>();
 
   constructor(stateChange: StateChangeFunction) {
     this.stateChange = stateChange;
@@ -69,6 +65,29 @@ export class AppStore implements SleepDatabaseOwner {
   setAppState(record: AppStateRecord, then?: () => void): void {
     this.appstate = record;
     this.stateChange(record, then);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Hears every new record (`useRecord` draws with it); answers the function that stops. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  // the one-shot requests to the Settings screen, as the record carries them
+  get highlightSleepGoalNext(): boolean {
+    return this.appstate.settings_request === 'sleepGoal';
+  }
+  get highlightTrackingMethodNext(): boolean {
+    return this.appstate.settings_request === 'trackingMethod';
+  }
+  get highlightWakeupWindowNext(): boolean {
+    return this.appstate.settings_request === 'wakeupWindow';
+  }
+  get toubleshootingNext(): boolean {
+    return this.appstate.settings_request === 'troubleshooting';
   }
 
   getDefaultState(): AppStateRecord {
@@ -99,7 +118,7 @@ export class AppStore implements SleepDatabaseOwner {
 
   /** Stores the record as the saved-settings text: compact JSON in the record's field order. */
   SaveToDisk(record: AppStateRecord): Promise<void> {
-    return DeviceBridge.save('data', JSON.stringify(record, FIELD_ORDER));
+    return DeviceBridge.save('data', JSON.stringify(record, WRITTEN_FIELDS as string[]));
   }
 
   // The actions: the only way screens change the record. Each lives with its area.

@@ -92,10 +92,10 @@ export function TabScreen({ store, record, shell, width, smallScreen, onTracking
         <LazySettingsScreen.Screen
           store={store}
           record={record}
-          highlightSleepGoal={store.highlightSleepGoalNext}
-          highlightTrackingMethod={store.highlightTrackingMethodNext}
-          highlightWakeupWindow={store.highlightWakeupWindowNext}
-          troubleshooting={store.toubleshootingNext}
+          highlightSleepGoal={record.settings_request === 'sleepGoal'}
+          highlightTrackingMethod={record.settings_request === 'trackingMethod'}
+          highlightWakeupWindow={record.settings_request === 'wakeupWindow'}
+          troubleshooting={record.settings_request === 'troubleshooting'}
           onHelp={(section) => shell.onHelp(section)}
         />
       );
