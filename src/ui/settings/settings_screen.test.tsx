@@ -25,11 +25,10 @@ function setUp(os: PlatformOS) {
 
 async function drawSettings(changes: Partial<AppStateRecord> = {}, inputs: Partial<SettingsScreenProps> = {}) {
   const screen = renderScreen(
-    (store, record) => (
+    (store) => (
       <>
         <SettingsScreen
           store={store}
-          record={record}
           highlightSleepGoal={false}
           highlightTrackingMethod={false}
           highlightWakeupWindow={false}

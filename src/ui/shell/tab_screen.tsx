@@ -91,7 +91,6 @@ export function TabScreen({ store, record, shell, width, smallScreen, onTracking
       return (
         <LazySettingsScreen.Screen
           store={store}
-          record={record}
           highlightSleepGoal={record.settings_request === 'sleepGoal'}
           highlightTrackingMethod={record.settings_request === 'trackingMethod'}
           highlightWakeupWindow={record.settings_request === 'wakeupWindow'}
