@@ -59,7 +59,6 @@ export function TabScreen({ store, record, shell, width, smallScreen, onTracking
       return record.display_notification_helper ? null : (
         <TrackerScreen
           store={store}
-          record={record}
           onPress={onTrackingPress}
           onChange={(alarm, noise) => store.actionTrackChange(store.appstate, alarm, noise)}
           onHelp={(section) => shell.onHelp(section)}

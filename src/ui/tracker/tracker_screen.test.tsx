@@ -16,9 +16,9 @@ const onChange = vi.fn();
 
 function draw(changes: Partial<AppStateRecord> = {}) {
   const screen = renderScreen(
-    (store, record) => (
+    (store) => (
       <>
-        <TrackerScreen store={store} record={record} onPress={onPress} onChange={onChange} onHelp={() => {}} />
+        <TrackerScreen store={store} onPress={onPress} onChange={onChange} onHelp={() => {}} />
         <AlertHost />
       </>
     ),
