@@ -6,8 +6,7 @@ import { isAndroid, isIOS } from '../device/platform.ts';
 import { Strings } from '../text/strings.ts';
 import { showAlert } from '../util/alerts.ts';
 import { now } from '../util/clock.ts';
-import { TabSelected } from '../util/util.ts';
-import type { AppStateRecord } from './app_state_record.ts';
+import { type AppStateRecord, TabSelected } from './app_state_record.ts';
 import type { AppStore } from './app_store.ts';
 
 /** The root's seven handlers of a running night. */

@@ -2,12 +2,12 @@
 // only what it shows; every change of the record goes through the store.
 import { useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, LayoutAnimation, type ScrollView, StyleSheet, View } from 'react-native';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, CalculatorScreen } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { isIOS } from '../../device/platform.ts';
 import { now } from '../../util/clock.ts';
 import { LogAction } from '../../util/log_action.ts';
-import { CalculatorScreen, type ITime } from '../../util/util.ts';
+import type { ITime } from '../../util/util.ts';
 import { canPickAnswer, TOUCH_GUARD_MS, TouchGuard } from './answer_pick.ts';
 import { ResultScreen } from './result_screen.tsx';
 import { SelectScreen } from './select_screen.tsx';

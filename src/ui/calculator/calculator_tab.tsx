@@ -2,10 +2,10 @@
 // over the calculator page and the reminders page, which slide sideways with it.
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
-import { TabSelected, Util } from '../../util/util.ts';
+import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
 import { CalculatorResults } from './calculator_results.tsx';

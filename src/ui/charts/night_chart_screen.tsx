@@ -2,11 +2,11 @@
 // notes, and the controls to switch, share, edit or delete it.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
-import { TabSelected, Util } from '../../util/util.ts';
+import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { useBackPress } from '../shell/back_press_registry.ts';
 import { CalendarPopup, type CalendarPopupHandle } from '../widgets/calendar_popup.tsx';

@@ -1,9 +1,8 @@
 // The screen of the current tab, as the shell composes it.
 import { StyleSheet, View } from 'react-native';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import type { TrackStartChoice } from '../../core/tracking_actions.ts';
-import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
 import type { ChartSleepNotesProps } from '../charts/night_chart_screen.tsx';
 import { TrackerScreen } from '../tracker/tracker_screen.tsx';
