@@ -24,8 +24,8 @@ function phoneAtEight(options: NodeDeviceOptions = {}) {
 function drawTab(changes: Partial<AppStateRecord> = {}) {
   const reminders = vi.fn((wakeup: number) => <AppText testID="reminders-page">{`reminders ${wakeup}`}</AppText>);
   const screen = renderScreen(
-    (store, record) => (
-      <CalculatorTab store={store} record={record} width={WIDTH} smallScreen={false} renderNotifications={reminders} />
+    (store) => (
+      <CalculatorTab store={store} width={WIDTH} smallScreen={false} renderNotifications={reminders} />
     ),
     changes,
   );

@@ -41,9 +41,9 @@ const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(reso
 
 function drawChart(changes = {}) {
   return renderScreen(
-    (store, record) => (
+    (store) => (
       <>
-        <NightChartScreen store={store} record={record} shell={quietShell} width={390} smallScreen={false} />
+        <NightChartScreen store={store} shell={quietShell} width={390} smallScreen={false} />
         <AlertHost />
       </>
     ),

@@ -13,6 +13,7 @@ import { CalendarPopup, type CalendarPopupHandle } from '../widgets/calendar_pop
 import { Dropdown } from '../widgets/dropdown.tsx';
 import { Section } from '../shell/help_section.ts';
 import type { ShellApi } from '../shell/shell_api.ts';
+import { useRecord } from '../shell/use_record.ts';
 import { ProgressBar } from '../widgets/progress_bar.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
 import { CalendarIcon, ShareIcon, EditIcon, DeleteIcon } from './chart_icons.tsx';
@@ -42,7 +43,6 @@ export interface ChartSleepNotesProps {
 
 export interface NightChartScreenProps {
   store: AppStore;
-  record: AppStateRecord;
   shell: ShellApi;
   width: number;
   smallScreen: boolean;
@@ -52,8 +52,13 @@ export interface NightChartScreenProps {
   onLoading?(loading: boolean): void;
 }
 
-export function NightChartScreen({ store, record, shell, width, smallScreen, renderSleepNotes, onLoading }: NightChartScreenProps) {
-  const chart = useNightChart({ store, record, width, onHelp: shell.onHelp, onLoading });
+const sleepGoalOf = (record: AppStateRecord) => record.settings_sleep_goal_min;
+const firstWeekdayOf = (record: AppStateRecord) => record.firstweekday;
+
+export function NightChartScreen({ store, shell, width, smallScreen, renderSleepNotes, onLoading }: NightChartScreenProps) {
+  const chart = useNightChart({ store, width, onHelp: shell.onHelp, onLoading });
+  const goalMinutes = useRecord(store, sleepGoalOf);
+  const firstweekday = useRecord(store, firstWeekdayOf);
   const { state, geometry: g } = chart;
   const { night } = state;
   const microphone = night.method > 0;
@@ -69,7 +74,7 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
   // only its listened recordings or notes do
   // biome-ignore lint/correctness/useExhaustiveDependencies: the fields the analysis reads
   const analysis = useMemo(() => analyseNight(night, levels), [night.data, night.method, night.data2, night.quality, levels]);
-  const stats = computeChartStatistics(night, analysis.path, record.settings_sleep_goal_min);
+  const stats = computeChartStatistics(night, analysis.path, goalMinutes);
   const end = night.start + night.data.length;
   const ticks = useMemo(() => computeHourTicks(night.start, end), [night.start, end]);
 
@@ -199,7 +204,7 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
           />
           {night.is_sample ? <StartTrackingLink onTrack={openTracker} /> : null}
           {night.data.length < SHORT_NIGHT ? <AppText style={styles.tooShort}>{Strings.SLEEP_TOO_SHORT}</AppText> : null}
-          <BedAndRise stats={stats} goalMinutes={record.settings_sleep_goal_min} onGoal={() => store.actionSleepGoal()} />
+          <BedAndRise stats={stats} goalMinutes={goalMinutes} onGoal={() => store.actionSleepGoal()} />
           <ChartNotes
             tags={night.tags}
             allTags={store.tagmanager.tags}
@@ -231,7 +236,7 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
         ref={calendar}
         date={night.start * 1000}
         selected={[]}
-        firstweekday={record.firstweekday}
+        firstweekday={firstweekday}
         onClose={() => calendar.current?.hide()}
         onSelect={selectDay}
         right={calendarAt.right}

@@ -6,6 +6,7 @@ import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { computeAdjustedStart } from '../../device/device_parsers.ts';
 import type { Section } from '../shell/help_section.ts';
+import { useRecord } from '../shell/use_record.ts';
 import { type ChartState, useChartState } from './use_chart_state.ts';
 import { useNightList } from './use_night_list.ts';
 import { useNightRecordings } from './use_night_recordings.ts';
@@ -14,7 +15,6 @@ const NOISE_VIEW_DELAY_MS = 1;
 
 export interface NightChartInputs {
   store: AppStore;
-  record: AppStateRecord;
   width: number;
   onHelp(section?: Section): void;
   /** true while the screen loads (the shell may hold the tab bar meanwhile) */
@@ -87,10 +87,15 @@ function useNightEdits(
   return { devMethodPress, confirmEdit, confirmNotes, switchNoiseView, BackPress };
 }
 
-export function useNightChart({ store, record, width, onHelp, onLoading }: NightChartInputs) {
-  const chart = useChartState(record.data_noise_extended, width);
-  const dayStarts = record.settings_day_starts;
-  const list = useNightList(chart, { store, daysToKeepStored: record.settings_days_to_keep, dayStarts, onHelp, onLoading });
+const noiseExtendedOf = (record: AppStateRecord) => record.data_noise_extended;
+const daysToKeepOf = (record: AppStateRecord) => record.settings_days_to_keep;
+const dayStartsOf = (record: AppStateRecord) => record.settings_day_starts;
+
+export function useNightChart({ store, width, onHelp, onLoading }: NightChartInputs) {
+  const chart = useChartState(useRecord(store, noiseExtendedOf), width);
+  const dayStarts = useRecord(store, dayStartsOf);
+  const daysToKeepStored = useRecord(store, daysToKeepOf);
+  const list = useNightList(chart, { store, daysToKeepStored, dayStarts, onHelp, onLoading });
   const recordings = useNightRecordings(chart, store);
   const edits = useNightEdits(chart, { store, dayStarts, host: list.host, pickerSelect: list.pickerSelect });
   return {

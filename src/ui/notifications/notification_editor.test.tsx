@@ -50,9 +50,9 @@ function drawPage(changes: Partial<AppStateRecord>, pickers = true) {
     ...timeDialogPickers(dialog),
   };
   const page = renderScreen(
-    (store, record) => (
+    (store) => (
       <>
-        <NotificationsContainer store={store} record={record} shell={shell} wakeup={WAKE_UP} />
+        <NotificationsContainer store={store} shell={shell} wakeup={WAKE_UP} />
         {pickers ? <TimeDialog ref={dialog} topMargin={0} translucentStatusBar /> : null}
         {pickers ? <AndroidPickerHost /> : null}
         <AlertHost />

@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 function drawHelper(wakeup: number, cycles: number) {
-  return renderScreen((store, record) => <NotificationHelperScreen store={store} record={record} />, {
+  return renderScreen((store) => <NotificationHelperScreen store={store} />, {
     tab: TabSelected.Tracker,
     display_notification_helper: true,
     notification_helper_wakeup: wakeup,

@@ -155,7 +155,7 @@ export function NotificationList({ store, record }: NotificationListProps) {
             reminder={reminder}
             firstweekday={record.firstweekday}
             onDelete={() => void remove(reminder.id)}
-            onEdit={() => store.actionEditNotification(record, reminder.id)}
+            onEdit={() => store.actionEditNotification(store.appstate, reminder.id)}
           />
         ))}
         <Touchable

@@ -226,7 +226,7 @@ export function App() {
           onSnooze={() => trackingHandlers.onAlarmAction(2)}
         />
       ) : null}
-      {record.display_notification_helper ? <NotificationHelperScreen store={store} record={record} /> : null}
+      {record.display_notification_helper ? <NotificationHelperScreen store={store} /> : null}
       <AndroidPickerHost />
       <AlertHost />
       <ToastHost />

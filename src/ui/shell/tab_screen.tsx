@@ -45,11 +45,10 @@ export function TabScreen({ store, record, shell, width, smallScreen, onTracking
       return (
         <CalculatorTab
           store={store}
-          record={record}
           width={width}
           smallScreen={smallScreen}
           renderNotifications={(wakeup) => (
-            <LazyNotificationsContainer.Screen store={store} record={record} shell={shell} wakeup={wakeup} />
+            <LazyNotificationsContainer.Screen store={store} shell={shell} wakeup={wakeup} />
           )}
         />
       );
@@ -67,7 +66,6 @@ export function TabScreen({ store, record, shell, width, smallScreen, onTracking
       return (
         <LazyTrendsScreen.Screen
           store={store}
-          record={record}
           width={width}
           onLoading={(loading) => shell.setTabBarDisabled?.(loading)}
           onHelp={shell.onHelp}
@@ -77,7 +75,6 @@ export function TabScreen({ store, record, shell, width, smallScreen, onTracking
       return (
         <LazyNightChartScreen.Screen
           store={store}
-          record={record}
           shell={shell}
           width={width}
           smallScreen={smallScreen}

@@ -35,7 +35,7 @@ function drawTrends() {
   const onLoading = vi.fn();
   const onHelp = vi.fn();
   const view = renderScreen(
-    (store, record) => <TrendsScreen store={store} record={record} width={390} onLoading={onLoading} onHelp={onHelp} />,
+    (store) => <TrendsScreen store={store} width={390} onLoading={onLoading} onHelp={onHelp} />,
     { tab: TabSelected.Trends },
   );
   view.store.tagmanager.tags = [new Tag(3, 'Workout'), new Tag(8, 'Coffee', false)];
