@@ -1,9 +1,9 @@
 // One answer time: its clock time, and on request the hours of sleep and the cycles.
 // Boxes of a good night (5 or 6 cycles) are darker.
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
-import { pressedState } from '../shell/a11y_props.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { pressedState } from '../widgets/a11y_props.ts';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { cyclesText, isGoodNight, sleepTimeText, type TimeBox } from './calculate_times.ts';
 import { ClockIcon } from './calculator_icons.tsx';
 
