@@ -1,6 +1,6 @@
 // The sleep notes to tick for a night, and the upkeep of their list (add, rename, delete).
 // Before a night it leads on to tracking; over a recorded night's chart it saves its notes.
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { AppStore } from '../../core/app_store.ts';
 import type { Tag } from '../../storage/tag_manager.ts';
@@ -58,12 +58,34 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
   const [tagid, setTagid] = useState(0);
   const [editing, setEditing] = useState(false);
 
+  // The list is read once the notes manager has the database's notes: a start-up whose
+  // database was known early loads them while the first tab is drawn, and a list read
+  // before then stayed empty for as long as the screen lived.
+  const mounted = useRef(true);
+  const asked = useRef(false);
+  const readWhenLoaded = () => {
+    if (asked.current) return;
+    asked.current = true;
+    void store.tagmanager.Loaded().then(() => {
+      if (!mounted.current) return;
+      setTags(markedTags());
+      setLoading(false);
+    });
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is made
+  useEffect(() => {
+    mounted.current = true;
+    // drawn at once (the chart's use) from what the manager holds, read again once it is all there
+    if (props.loaded) readWhenLoaded();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   useImperativeHandle(ref, () => ({
     loaded: () => !loading,
     load: () => {
-      if (!loading) return;
-      setTags(markedTags());
-      setLoading(false);
+      if (loading) readWhenLoaded();
     },
   }));
 
