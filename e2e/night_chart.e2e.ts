@@ -204,7 +204,42 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
   });
 });
 
+/** How far each row label ("Light", "sleep", ...) keeps from the chart's left edge and from the plot. */
+async function rowLabelRoom(frame: Frame): Promise<{ left: number; right: number }> {
+  return frame.getByRole('img', { name: 'sleep stages chart' }).evaluate((svg) => {
+    const chart = svg.getBoundingClientRect();
+    const plot = [...svg.querySelectorAll('rect')].map((r) => r.getBoundingClientRect()).reduce((a, b) => (b.width > a.width ? b : a));
+    const labels = [...svg.querySelectorAll('text')].filter((t) => t.getAttribute('text-anchor') === 'middle' && t.getBoundingClientRect().right < plot.left + 1);
+    const boxes = labels.map((t) => t.getBoundingClientRect());
+    return { left: Math.min(...boxes.map((b) => b.left - chart.left)), right: Math.min(...boxes.map((b) => plot.left - b.right)) };
+  });
+}
+
 describe('the sample night on a phone-sized window', () => {
+  it.each([
+    ['en', 320],
+    ['ru', 320],
+    ['en', 430],
+  ])('keeps its row labels (%s) whole and apart from the plot (%d pt)', async (language, width) => {
+    const { page, app } = await browser.open({ viewport: { width, height: 860 } });
+    let frame = await app();
+    await deviceReady(frame);
+    if (language === 'ru') {
+      await page.getByRole('button', { name: 'Device' }).click();
+      await runningApp(page);
+      await page.getByRole('complementary', { name: 'Device panel' }).getByRole('group', { name: 'Language' }).getByRole('radio', { name: 'ru', exact: true }).check();
+      frame = await runningApp(page);
+      await page.getByRole('button', { name: 'Close panel' }).click();
+    }
+    await frame.getByRole('tab', { name: language === 'ru' ? 'данные' : 'data' }).click({ timeout: 30000 });
+    await frame.getByRole('img', { name: 'sleep stages chart' }).waitFor({ timeout: 20000 });
+    await expect.poll(() => frame.getByTestId('chart-loading').count()).toBe(0);
+    const room = await rowLabelRoom(frame);
+    await shot(page, `sample-${language}-${width}-labels`);
+    expect(room.left).toBeGreaterThanOrEqual(0);
+    expect(room.right).toBeGreaterThanOrEqual(3);
+  });
+
   it.each([320, 430])('plays its recordings to their end and keeps them listened (%d pt)', async (width) => {
     const { page, app } = await browser.open({ viewport: { width, height: 860 } });
     const frame = await app();

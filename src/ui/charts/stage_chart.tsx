@@ -5,12 +5,12 @@ import Svg, { Defs, G, Line, LinearGradient, Path, Rect, Stop, Text as SvgText }
 import type { SleepPath } from '../../analysis/sleep_path.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { type AnalysisLevels, type ChartGeometry, computeTimeCells, computeTimeLabels } from './chart_geometry.ts';
+import { type AnalysisLevels, type ChartGeometry, computeTimeCells, computeTimeLabels, ROW_LABEL_SIZE } from './chart_geometry.ts';
 
 export const PHASE_COLORS = { light: '#FF5977', rem: '#FFAD00', deep: '#3BA9F2' } as const;
 const OUTLINE = '#49AF2A';
 const FRAME = '#223559';
-const LABEL_SIZE = 13;
+const LABEL_SIZE = ROW_LABEL_SIZE;
 const SMALL_SIZE = 11;
 /** the font the app's texts use, so that the drawing's labels match them */
 export const CHART_FONT = 'Roboto, Helvetica, Arial, sans-serif';
