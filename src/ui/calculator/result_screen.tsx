@@ -12,9 +12,13 @@ import { CancelIcon } from './calculator_icons.tsx';
 import { TimeBoxView } from './time_box.tsx';
 
 const MAX_BOX_WIDTH = 102;
+// the app's side margin, which the three boxes of a row keep on a narrow phone too
+const SIDE_MARGIN = 16;
+// each box's margin on either side
+const BOX_MARGIN = 2;
 
 export function boxWidth(screenWidth: number): number {
-  return Math.min(MAX_BOX_WIDTH, Math.floor((screenWidth - 12) / 3));
+  return Math.min(MAX_BOX_WIDTH, Math.floor((screenWidth - 2 * SIDE_MARGIN) / 3) - 2 * BOX_MARGIN);
 }
 
 interface ResultScreenProps {
@@ -56,7 +60,7 @@ export function ResultScreen(props: ResultScreenProps) {
           {goToBed ? <Explanation head={calc.head.text} /> : ` ${Strings.IF_YOU_GO_TO_SLEEP_NOW_DESCRIPTION}`}:
         </AppText>
       </View>
-      <View style={[styles.boxes, { width: (size + 4) * 3 }]}>
+      <View style={[styles.boxes, { width: (size + 2 * BOX_MARGIN) * 3 }]}>
         {calc.boxtimes.map((box, i) => (
           <TimeBoxView
             key={box.cycles}

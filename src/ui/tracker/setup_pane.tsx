@@ -5,6 +5,7 @@ import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { AlarmStatus, type ITime, Util } from '../../util/util.ts';
 import { WakeTimePicker } from '../widgets/wake_time_picker.tsx';
+import { actionButtonStyles, actionTextStyle } from '../widgets/action_button.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { AlarmModeSelector } from './alarm_mode_selector.tsx';
 import { AlarmWindowText, type AlarmWindowTextHandle } from './alarm_window_text.tsx';
@@ -96,11 +97,11 @@ export function SetupPane(props: SetupPaneProps) {
           />
         </View>
         <Pressable
-          style={({ pressed }) => [styles.start, !placeholder && styles.startMargin, pressed && styles.startPressed]}
+          style={({ pressed }) => [actionButtonStyles.button, styles.start, !placeholder && styles.startMargin, pressed && styles.startPressed]}
           onPress={props.onStart}
           accessibilityRole="button"
         >
-          <AppText style={styles.startText}>{props.startLabel}</AppText>
+          <AppText style={actionTextStyle(width)}>{props.startLabel}</AppText>
         </Pressable>
         {placeholder ? (
           <AppText style={[styles.placeholder, styles.invisible]} aria-hidden>
@@ -119,17 +120,8 @@ const styles = StyleSheet.create({
   alarmRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 14 },
   label: { color: 'white', fontSize: 17, marginRight: 14, marginBottom: 12 },
   noiseRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 10 },
-  start: {
-    width: '86%',
-    maxWidth: 480,
-    backgroundColor: START_COLOR,
-    borderRadius: 4,
-    paddingVertical: 15,
-    alignItems: 'center',
-    marginTop: 16,
-  },
+  start: { width: '90%', maxWidth: 480, backgroundColor: START_COLOR, marginTop: 16 },
   startMargin: { marginBottom: 25 },
   startPressed: { backgroundColor: START_PRESSED_COLOR },
-  startText: { color: 'white', fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
   placeholder: { fontSize: 15, paddingVertical: 12 },
 });

@@ -7,6 +7,7 @@ import type { Tag } from '../../storage/tag_manager.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
 import { Util } from '../../util/util.ts';
+import { actionButtonStyles, actionTextStyle } from '../widgets/action_button.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { CheckBox } from '../widgets/check_box.tsx';
 import { Section } from '../shell/help_section.ts';
@@ -188,8 +189,8 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
             <AppText style={styles.footText}>{editing ? Strings.CANCEL : Strings.EDIT_NOTES_LIST}</AppText>
           </Touchable>
         </View>
-        <Touchable style={styles.confirm} onPress={() => next(false)} accessibilityRole="button">
-          <AppText style={styles.confirmText}>{confirmtext}</AppText>
+        <Touchable style={[actionButtonStyles.button, styles.confirm]} onPress={() => next(false)} accessibilityRole="button">
+          <AppText style={actionTextStyle(width)}>{confirmtext}</AppText>
         </Touchable>
         <View style={chartUse ? styles.hidden : null} pointerEvents={chartUse ? 'none' : 'auto'} aria-hidden={chartUse}>
           <AppText style={styles.dontShow} onPress={chartUse ? undefined : dontShowClick} accessibilityRole="link">
@@ -228,16 +229,7 @@ const styles = StyleSheet.create({
   listFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 12 },
   add: { flexDirection: 'row', alignItems: 'center' },
   footText: { color: Util.colorDay, fontSize: 16, marginLeft: 8 },
-  confirm: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: MAX_BUTTON_WIDTH,
-    backgroundColor: Util.colorBlue,
-    borderRadius: 4,
-    paddingVertical: 15,
-    alignItems: 'center',
-  },
-  confirmText: { color: 'white', fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+  confirm: { alignSelf: 'center', width: '100%', maxWidth: MAX_BUTTON_WIDTH, backgroundColor: Util.colorBlue },
   hidden: { opacity: 0 },
   dontShow: { color: Util.colorDay, fontSize: 15, textAlign: 'center', paddingVertical: 12 },
 });

@@ -6,6 +6,7 @@ import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
 import { Util } from '../../util/util.ts';
+import { actionButtonStyles, actionTextStyle } from '../widgets/action_button.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { CheckBox } from '../widgets/check_box.tsx';
 import { BackArrowIcon } from '../widgets/line_icons.tsx';
@@ -76,11 +77,11 @@ export const TrackingInstructionsScreen = forwardRef<TrackingInstructionsHandle,
           {choice(1, Strings.TRACKING_METHOD_MICROPHONE)}
         </View>
         <Pressable
-          style={({ pressed }) => [styles.start, { backgroundColor: pressed ? buttonRegularUnderlay : buttonRegular }]}
+          style={({ pressed }) => [actionButtonStyles.button, styles.start, { backgroundColor: pressed ? buttonRegularUnderlay : buttonRegular }]}
           onPress={() => OnPress(false, method)}
           accessibilityRole="button"
         >
-          <AppText style={styles.startText}>{Strings.START_SLEEP_TRACKING}</AppText>
+          <AppText style={actionTextStyle(width)}>{Strings.START_SLEEP_TRACKING}</AppText>
         </Pressable>
         <AppText style={styles.dontShow} onPress={() => OnPress(true, method)} accessibilityRole="link">
           {Strings.DONT_SHOW_AGAIN}
@@ -102,7 +103,6 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', justifyContent: 'center', marginBottom: 18 },
   choice: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
   choiceLabel: { color: 'white', fontSize: 16, marginLeft: 8, paddingVertical: 6 },
-  start: { width: '100%', maxWidth: MAX_BUTTON_WIDTH, borderRadius: 4, paddingVertical: 15, alignItems: 'center' },
-  startText: { color: 'white', fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+  start: { width: '100%', maxWidth: MAX_BUTTON_WIDTH },
   dontShow: { color: Util.colorDay, fontSize: 15, textAlign: 'center', paddingVertical: 12 },
 });
