@@ -31,7 +31,7 @@ export function NoteDialog({ mode, name, onChangeName, onDismiss, onCancel, onOK
   return (
     <View style={styles.layer}>
       {/* a tap beside the dialog; a screen reader's user has the dialog's own CANCEL */}
-      <Touchable style={StyleSheet.absoluteFill} activeOpacity={1} onPress={onDismiss} accessible={false} focusable={false} />
+      <Touchable style={StyleSheet.absoluteFill} activeOpacity={1} onPress={onDismiss} accessible={false} focusable={false} testID="note-dialog-backdrop" />
       <KeyboardAvoidingView behavior="padding" style={styles.centre} pointerEvents="box-none">
         <View style={[dialogStyles.card, styles.box]} role="dialog" aria-label={title} aria-modal>
           <AppText style={styles.title}>{title}</AppText>

@@ -118,7 +118,7 @@ describe('the sleep notes screen', () => {
   it('touching outside the dialog keeps the typed name for the next "Add new"; CANCEL clears it', () => {
     const screen = seeded(notes());
     typeNewNote(screen, 'Late dinner');
-    fireEvent.click(screen.getByLabelText('Cancel'));
+    fireEvent.click(screen.getByTestId('note-dialog-backdrop'));
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Add new' }));
     expect((screen.getByLabelText('tag name') as HTMLInputElement).value).toBe('Late dinner');
