@@ -10,21 +10,6 @@ import { setUpBrowser } from './harness.ts';
 import { choose, panelOf, runningApp, switchPlatform } from './phone_panel.ts';
 
 const browser = setUpBrowser();
-// findings being mended, screen by screen; this list only shrinks
-const PENDING = new Set([
-  'touch-target-size',
-  'control-without-role',
-  'color-contrast',
-  'aria-input-field-name',
-  'label-content-name-mismatch',
-  'nested-interactive',
-  'aria-hidden-focus',
-  'aria-prohibited-attr',
-  'aria-allowed-attr',
-  'scrollable-region-focusable',
-  'aria-required-children',
-  'aria-dialog-name',
-]);
 type OS = 'android' | 'ios';
 
 /** The app on a variant, its database set up, on the calculator. */
@@ -53,7 +38,7 @@ describe.each(['android', 'ios'] as const)('every screen on %s', (os) => {
     await runningApp(page);
     await panelOf(page).getByLabel('Notifications').selectOption({ label: 'granted' });
     const frame = await appOn(page, os);
-    const audit = startAudit(page, frame, os, PENDING);
+    const audit = startAudit(page, frame, os);
 
     await audit.check('calculator');
     await frame.getByRole('button', { name: 'WHEN SHOULD I GO TO BED?' }).click();
@@ -92,7 +77,7 @@ describe.each(['android', 'ios'] as const)('every screen on %s', (os) => {
     await panel.getByLabel('Microphone').selectOption({ label: 'granted' });
     await panel.getByLabel('In the bed').selectOption({ label: 'restless' });
     const frame = await appOn(page, os);
-    const audit = startAudit(page, frame, os, PENDING);
+    const audit = startAudit(page, frame, os);
 
     await openTab(frame, 'sleep', 'tracker-setup');
     await audit.check('tracker set-up');
@@ -113,7 +98,7 @@ describe.each(['android', 'ios'] as const)('every screen on %s', (os) => {
     await instructions.getByRole('button', { name: 'START SLEEP TRACKING' }).click();
     await frame.getByTestId('tracking-face').waitFor();
     await audit.check('tracking face');
-    await frame.getByRole('button', { name: /^Sleep Sounds: / }).click();
+    await frame.getByRole('button', { name: 'Sleep Sounds', exact: true }).click();
     const sounds = frame.getByTestId('sleep-sounds-picker');
     await sounds.waitFor();
     await audit.check('sleep sounds');
@@ -140,7 +125,7 @@ describe.each(['android', 'ios'] as const)('every screen on %s', (os) => {
   it('the charts: the sample, the recordings, a stored night with its calendar, edit, notes and delete', async () => {
     const { page } = await browser.open();
     const frame = await appOn(page, os);
-    const audit = startAudit(page, frame, os, PENDING);
+    const audit = startAudit(page, frame, os);
 
     await openTab(frame, 'data', 'night-chart');
     await frame.getByRole('img', { name: 'sleep stages chart' }).waitFor({ timeout: 20000 });
@@ -184,7 +169,7 @@ describe.each(['android', 'ios'] as const)('every screen on %s', (os) => {
   it('the trends, daily and weekly', async () => {
     const { page } = await browser.open();
     const frame = await appOn(page, os);
-    const audit = startAudit(page, frame, os, PENDING);
+    const audit = startAudit(page, frame, os);
     await openTab(frame, 'trends', 'trends-screen');
     await expect.poll(() => frame.getByTestId('trends-loading').count()).toBe(0);
     await audit.check('trends daily');
@@ -197,7 +182,7 @@ describe.each(['android', 'ios'] as const)('every screen on %s', (os) => {
   it('the settings, their pages and help', async () => {
     const { page } = await browser.open();
     const frame = await appOn(page, os);
-    const audit = startAudit(page, frame, os, PENDING);
+    const audit = startAudit(page, frame, os);
     await openTab(frame, 'settings', 'settings-screen');
     await audit.check('settings');
     await frame.getByRole('button', { name: /^more settings/ }).click();

@@ -15,6 +15,8 @@ const GIVEN_COLOUR_PAIRS: ReadonlyArray<readonly [string, string]> = [
   ['#ffffff', '#00adf5'],
   ['#00adf5', '#ffffff'],
   ['#ffffff', '#dd506b'],
+  ['#ffffff', '#dd516c'],
+  ['#ffffff', '#dd516d'],
   ['#ffffff', '#e0aa2d'],
   ['#ffffff', '#c08108'],
 ];
@@ -89,11 +91,17 @@ function controlFindings(frame: Frame, minSide: number): Promise<Finding[]> {
     const roleOf = (el: Element) => el.getAttribute('role') ?? ({ BUTTON: 'button', A: 'link', INPUT: 'textbox', SELECT: 'combobox', TEXTAREA: 'textbox' } as Record<string, string>)[el.tagName] ?? null;
     const noRole: string[] = [];
     const small: string[] = [];
-    for (const el of document.querySelectorAll('[tabindex="0"], button, a[href], input, select, textarea, [role]')) {
+    // what the keyboard stops at, and so a finger can press: a scroll area's stop is for scrolling
+    const pressable = (el: Element) => {
+      if (el.matches('[tabindex="-1"], :disabled')) return false;
+      if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') return false;
+      return el.matches('[tabindex="0"], button, a[href], input, select, textarea');
+    };
+    for (const el of document.querySelectorAll('[tabindex="0"], button, a[href], input, select, textarea')) {
+      if (!reachable(el) || !pressable(el)) continue;
       const role = roleOf(el);
-      if (!reachable(el)) continue;
       if (!role) {
-        if (el.getAttribute('tabindex') === '0') noRole.push(describe(el));
+        noRole.push(describe(el));
         continue;
       }
       if (!roles.has(role)) continue;
@@ -140,11 +148,9 @@ export interface Audit {
   checkPage(state: string, part: Locator): Promise<void>;
 }
 
-/** `pending`: rules whose findings are known and being mended, reported but not failed on. */
-export function startAudit(page: Page, frame: Frame, os: string, pending: ReadonlySet<string> = new Set()): Audit {
-  const add = (state: string, all: Finding[]) => {
-    const findings = all.filter((f) => !pending.has(f.rule));
-    const lines = findings.flatMap((f) => [`${f.impact} ${f.rule} (${f.nodes.length})`, ...f.nodes.slice(0, 12).map((n) => `    ${n}`)]);
+export function startAudit(page: Page, frame: Frame, os: string): Audit {
+  const add = (state: string, findings: Finding[]) => {
+    const lines = findings.flatMap((f) => [`${f.impact} ${f.rule} (${f.nodes.length})`, ...f.nodes.slice(0, 40).map((n) => `    ${n}`)]);
     expect.soft(lines.join('\n'), `${os}: ${state}`).toBe('');
   };
   return {

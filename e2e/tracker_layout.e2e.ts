@@ -94,7 +94,7 @@ describe.each([
     await inside(page, face.getByRole('button', { name: 'HOLD TO STOP' }));
     await shot(page, `${name}-5-tracking`);
 
-    await face.getByRole('button', { name: 'Sleep Sounds: Sleep Sounds' }).click();
+    await face.getByRole('button', { name: 'Sleep Sounds', exact: true }).click();
     const picker = frame.getByTestId('sleep-sounds-picker');
     await picker.getByRole('radio', { name: /^Rain/ }).waitFor();
     const panel = await restingBox(picker);

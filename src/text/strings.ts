@@ -350,6 +350,15 @@ export const Strings = {
   IMPORT_SKIPPED_INVALID: 'damaged or incomplete: {N}',
   IMPORT_NOT_AN_EXPORT: 'This file is not a night export of this app, so nothing was imported.',
   BACK: 'Back',
+  CALENDAR: 'calendar',
+  WHEEL_HOUR: 'hour',
+  WHEEL_MINUTE: 'minute',
+  WHEEL_PERIOD: 'AM or PM',
+  WHEEL_DAY: 'day',
+  WHEEL_MONTH: 'month',
+  WHEEL_YEAR: 'year',
+  FEWER_MINUTES: 'fewer minutes',
+  MORE_MINUTES: 'more minutes',
 };
 
 export type StringKey = keyof typeof Strings;

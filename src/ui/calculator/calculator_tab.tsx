@@ -102,7 +102,8 @@ function CalculatorMenu({ store, record, width, slide }: CalculatorMenuProps) {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  menu: { height: 46 },
+  // the entries over the 3-point bar are a finger tall
+  menu: { height: 47 },
   disabled: { opacity: 0.4 },
   entries: { flex: 1, flexDirection: 'row' },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center' },

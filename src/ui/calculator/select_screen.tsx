@@ -40,6 +40,7 @@ export function SelectScreen(props: SelectScreenProps) {
           minute={initial.minute}
           step={WAKE_TIME_STEP}
           color="white"
+          lightBackground
           width={width}
           onChange={props.onPick}
         />

@@ -35,7 +35,7 @@ export function StatisticsRow({ stats, microphone }: { stats: ChartStatistics; m
         </View>
         <View style={styles.cell}>
           <AppText style={styles.value}>{`◷ ${Util.timeDifference(stats.wentToBed, stats.wokeUp, true, false)}`}</AppText>
-          <Touchable onPress={toggle} accessibilityRole="button" accessibilityLabel={Strings.DURATION} accessibilityState={{ expanded: open }}>
+          <Touchable onPress={toggle} style={styles.durationButton} accessibilityRole="button" accessibilityLabel={Strings.DURATION} accessibilityState={{ expanded: open }}>
             <AppText style={styles.caption}>{`${Strings.DURATION} ${open ? '▲' : '▼'}`}</AppText>
           </Touchable>
         </View>
@@ -56,7 +56,7 @@ export function BedAndRise({ stats, goalMinutes, onGoal }: { stats: ChartStatist
       <Line caption={Strings.WENT_TO_BED} value={Util.formatTime(stats.wentToBed * 1000)} />
       <Line caption={Strings.WOKE_UP} value={Util.formatTime(stats.wokeUp * 1000)} />
       <Line caption={Strings.SLEEP_DEBT} value={Util.timeDifference(0, stats.sleepDebt, true, false)} />
-      <Touchable style={[styles.line, styles.goal]} onPress={onGoal} accessibilityRole="button" accessibilityLabel={`${Strings.SLEEP_GOAL_CAMEL} ${goal}`}>
+      <Touchable style={[styles.line, styles.goal]} onPress={onGoal} accessibilityRole="button">
         <AppText style={styles.lineCaption}>{Strings.SLEEP_GOAL_CAMEL}</AppText>
         <AppText style={styles.link}>{`${goal} >`}</AppText>
       </Touchable>
@@ -76,6 +76,8 @@ function Line({ caption, value }: { caption: string; value: string }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
   cell: { alignItems: 'center' },
+  // a finger tall under the duration's figure
+  durationButton: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center', marginTop: -10 },
   value: { color: 'white', fontSize: 22, fontWeight: 'bold' },
   caption: { color: Util.colorPrimaryText, fontSize: 13, marginTop: 2 },
   panel: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 14, overflow: 'hidden' },

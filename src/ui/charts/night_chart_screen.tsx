@@ -152,10 +152,12 @@ export function NightChartScreen({ store, shell, width, smallScreen, renderSleep
           />
           {night.is_sample ? (
             <Touchable style={styles.helpButton} onPress={() => shell.onHelp(Section.Charts)} accessibilityRole="button" accessibilityLabel={Strings.HELP}>
-              <AppText style={styles.helpText}>?</AppText>
+              <View style={styles.helpCircle}>
+                <AppText style={styles.helpText}>?</AppText>
+              </View>
             </Touchable>
           ) : null}
-          <Touchable style={styles.calendarButton} onPress={openCalendar} accessibilityRole="button" accessibilityLabel="calendar">
+          <Touchable style={styles.calendarButton} onPress={openCalendar} accessibilityRole="button" accessibilityLabel={Strings.CALENDAR}>
             <CalendarIcon />
           </Touchable>
         </View>
@@ -292,17 +294,16 @@ const styles = StyleSheet.create({
   capturingPad: { paddingBottom: 5 },
   capture: { backgroundColor: '#161E3A' },
   nightRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 10, minHeight: 44 },
-  dropdown: { flex: 1, height: 30, justifyContent: 'center' },
-  helpButton: {
-    width: 22, height: 22, borderRadius: 11, borderWidth: 1, borderColor: Util.colorDay,
-    alignItems: 'center', justifyContent: 'center', marginLeft: 8,
-  },
+  // the header's controls are a finger's size; the help's circle stays small inside its own
+  dropdown: { flex: 1, height: 44, justifyContent: 'center' },
+  helpButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  helpCircle: { width: 22, height: 22, borderRadius: 11, borderWidth: 1, borderColor: Util.colorDay, alignItems: 'center', justifyContent: 'center' },
   helpText: { color: Util.colorDay, fontSize: 13, fontWeight: 'bold' },
-  calendarButton: { paddingHorizontal: 8, paddingVertical: 4, marginLeft: 6 },
+  calendarButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   warning: { color: '#DD516C', marginHorizontal: 10, marginTop: 6 },
   warningLink: { color: Util.colorDay, textDecorationLine: 'underline' },
   methodRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginVertical: 6 },
-  methodButton: { borderWidth: 1, borderColor: '#DD506B', borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
+  methodButton: { borderWidth: 1, borderColor: '#DD506B', borderRadius: 4, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   methodChosen: { backgroundColor: '#DD506B' },
   methodText: { color: 'white', fontSize: 13 },
   startTracking: { color: Util.colorPrimaryText, textAlign: 'center', marginTop: 12, marginHorizontal: 12, fontSize: 15 },

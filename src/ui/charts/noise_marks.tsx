@@ -6,6 +6,7 @@ import Svg, { Circle, ClipPath, Defs, G, Line, Path, Rect } from 'react-native-s
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
+import { TOUCH_TARGET } from '../widgets/touch_target.ts';
 import { Touchable } from '../widgets/touchable.tsx';
 import { type ChartGeometry, computeNoiseBars } from './chart_geometry.ts';
 import { type NoiseSample, placeMarks } from './noise_samples.ts';
@@ -125,7 +126,8 @@ export function NoiseMarks({ g, marks, folder, data, start, end, ticks, onListen
         ))}
       </Svg>
       <Touchable
-        style={{ position: 'absolute', left: 0, top: 0, width: g.x0, height: g.noiseHeight }}
+        // the label column's width and at least a finger's height, centred on the strip
+        style={{ position: 'absolute', left: 0, top: Math.min(0, (g.noiseHeight - TOUCH_TARGET) / 2), width: g.x0, height: Math.max(g.noiseHeight, TOUCH_TARGET) }}
         onPress={() => void playstop()}
         accessibilityRole="button"
         accessibilityLabel={playing ? 'stop recordings' : 'play recordings'}

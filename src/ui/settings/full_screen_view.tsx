@@ -52,8 +52,8 @@ export function LoadingBox({ text, dimmed }: LoadingBoxProps) {
 
 const styles = StyleSheet.create({
   view: { ...StyleSheet.absoluteFill, backgroundColor: '#161E3A', zIndex: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
-  back: { paddingHorizontal: 10, paddingVertical: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 3 },
+  back: { minWidth: 44, minHeight: 44, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   backText: { color: 'white', fontSize: 26 },
   title: { flex: 1, color: 'white', fontSize: 20, fontWeight: 'bold' },
   loadingLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 40 },

@@ -24,6 +24,10 @@ interface GroupProps {
 const cycleLengthOf = (record: { settings_cycle_length: number }) => record.settings_cycle_length;
 const notificationsOf = (record: { notifications_enabled: boolean }) => record.notifications_enabled;
 
+
+// red, light enough to be read on the dark background
+const RESET_RED = '#FF5C5C';
+
 export function CalculatorGroup({ logic, store }: { logic: SettingsScreenLogic; store: AppStore }) {
   const { values, change } = logic;
   // the caption names the stored cycle length, also while its own row is being changed
@@ -147,7 +151,7 @@ export function TrackerGroup({ logic, onHelp }: GroupProps) {
       ) : (
         <LinkRow plain text={`${Strings.MORE_SETTINGS}   ▼`} onPress={logic.openAdvancedTracking} />
       )}
-      <LinkRow plain bold color="red" text={Strings.RESET_SETTINGS} onPress={() => void logic.reset()} />
+      <LinkRow plain bold color={RESET_RED} text={Strings.RESET_SETTINGS} onPress={() => void logic.reset()} />
     </>
   );
 }

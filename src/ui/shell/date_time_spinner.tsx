@@ -82,6 +82,7 @@ function TimeColumns({ value, is24Hour, onChange, color, testID }: DateTimeSpinn
         wrap
         width={64}
         color={color}
+        label={Strings.WHEEL_HOUR}
         testID={`${testID}-hour`}
         onChange={(i) => onChange(withTime(value, is24Hour ? i : i + (pm ? 12 : 0), minute))}
       />
@@ -91,6 +92,7 @@ function TimeColumns({ value, is24Hour, onChange, color, testID }: DateTimeSpinn
         wrap
         width={64}
         color={color}
+        label={Strings.WHEEL_MINUTE}
         testID={`${testID}-minute`}
         onChange={(i) => onChange(withTime(value, hour, i))}
       />
@@ -101,7 +103,8 @@ function TimeColumns({ value, is24Hour, onChange, color, testID }: DateTimeSpinn
           wrap={false}
           width={64}
           color={color}
-          testID={`${testID}-period`}
+          label={Strings.WHEEL_PERIOD}
+        testID={`${testID}-period`}
           onChange={(i) => onChange(withTime(value, (hour % 12) + (i === 1 ? 12 : 0), minute))}
         />
       )}
@@ -120,7 +123,8 @@ function DateColumns({ value, onChange, color, testID }: DateTimeSpinnerProps) {
       wrap
       width={48}
       color={color}
-      testID={`${testID}-day`}
+      label={Strings.WHEEL_DAY}
+        testID={`${testID}-day`}
       onChange={(i) => onChange(withDate(value, year, month, i + 1))}
     />
   );
@@ -132,7 +136,8 @@ function DateColumns({ value, onChange, color, testID }: DateTimeSpinnerProps) {
       wrap
       width={112}
       color={color}
-      testID={`${testID}-month`}
+      label={Strings.WHEEL_MONTH}
+        testID={`${testID}-month`}
       onChange={(i) => onChange(withDate(value, year, i, day))}
     />
   );
@@ -145,6 +150,7 @@ function DateColumns({ value, onChange, color, testID }: DateTimeSpinnerProps) {
         wrap={false}
         width={64}
         color={color}
+        label={Strings.WHEEL_YEAR}
         testID={`${testID}-year`}
         onChange={(i) => onChange(withDate(value, year - YEARS_AROUND + i, month, day))}
       />

@@ -8,6 +8,7 @@ import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { AlarmStatus, Util } from '../../util/util.ts';
+import { offScreen } from '../widgets/a11y_props.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
 import { useSignal } from '../shell/use_signal.ts';
@@ -119,7 +120,7 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
             style={[styles.soundTitle, { maxWidth: width / 2 }]}
             onPress={() => !panelUp && void panel.openSoundPicker()}
             accessibilityRole="button"
-            accessibilityLabel={`${Strings.SLEEP_SOUNDS}: ${title}`}
+            accessibilityLabel={title === Strings.SLEEP_SOUNDS ? title : `${Strings.SLEEP_SOUNDS}: ${title}`}
           >
             <AppText style={styles.soundTitleText} numberOfLines={1}>
               {title}
@@ -134,7 +135,7 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
           {line ? <AppText style={styles.alarm}>{line}</AppText> : null}
           <View style={styles.checklist}>
             {checklist.map(([text, ticked]) => (
-              <View key={text} style={styles.checkRow} accessibilityLabel={text} accessibilityState={{ checked: ticked }} accessibilityRole="checkbox">
+              <View key={text} style={styles.checkRow} accessibilityLabel={text} accessibilityState={{ checked: ticked }} accessibilityRole="checkbox" focusable={false}>
                 <AppText style={styles.checkText}>{`•  ${text}`}</AppText>
                 <ChecklistBox ticked={ticked} />
               </View>
@@ -163,9 +164,9 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
         <AppText style={styles.stopText}>{holdEnabled ? Strings.HOLD_TO_STOP : Strings.STOP_SLEEP_TRACKING}</AppText>
       </Pressable>
       {panelUp ? (
-        <Pressable style={StyleSheet.absoluteFill} onPressOut={() => picker.current?.ok(false)} accessibilityLabel={Strings.CANCEL} />
+        <Pressable style={StyleSheet.absoluteFill} onPressOut={() => picker.current?.ok(false)} accessible={false} focusable={false} tabIndex={-1} />
       ) : null}
-      <Animated.View style={[styles.panel, { transform: [{ translateY: panel.offset }] }]}>
+      <Animated.View style={[styles.panel, { transform: [{ translateY: panel.offset }] }]} {...offScreen(!panelUp)}>
         <SleepSoundsPicker
           ref={picker}
           playing={record.tracking_is_playing}
@@ -198,8 +199,12 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', overflow: 'hidden' },
   upper: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   soundControl: { position: 'absolute', flexDirection: 'row', alignItems: 'stretch' },
+  // the two halves a finger's size
   play: {
     backgroundColor: '#314264',
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
     paddingHorizontal: 14,
     justifyContent: 'center',
     borderTopLeftRadius: 18,
@@ -208,7 +213,8 @@ const styles = StyleSheet.create({
   soundTitle: {
     backgroundColor: '#263456',
     paddingHorizontal: 14,
-    paddingVertical: 9,
+    minHeight: 44,
+    justifyContent: 'center',
     borderTopRightRadius: 18,
     borderBottomRightRadius: 18,
     marginLeft: 1,

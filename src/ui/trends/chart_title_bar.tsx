@@ -45,7 +45,7 @@ export function ChartTitleBar({ title, width, onPrev, onNext }: ChartTitleBarPro
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 18, paddingBottom: 6 },
-  arrow: { paddingHorizontal: 16, paddingVertical: 6 },
+  arrow: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   glyph: { color: 'white', fontSize: 20 },
   title: { color: 'white', fontSize: TITLE_FONT_SIZE, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },

@@ -201,6 +201,8 @@ export function TrendsScreen({ store, width, onLoading, onHelp }: TrendsScreenPr
               scrollOffset.current = event.nativeEvent.contentOffset.y;
             }}
             scrollEventThrottle={32}
+            // the keyboard can reach the charts to scroll them
+            tabIndex={0}
             contentContainerStyle={styles.scrollContent}
           >
             <TrendCharts

@@ -23,3 +23,19 @@ export function pressedState(pressed: boolean): { 'aria-pressed': boolean } {
 export function currentDay(current: boolean): { 'aria-current'?: 'date' } {
   return current ? { 'aria-current': 'date' } : {};
 }
+
+/**
+ * For a wheel that a screen reader's user sets like a slider: the keyboard stops on it and
+ * its arrow keys turn it a row (up and right to the next value, down and left back).
+ */
+export function sliderKeys(turn: (rows: number) => void): { focusable: true; onKeyDown: (event: { key: string; preventDefault(): void }) => void } {
+  return {
+    focusable: true,
+    onKeyDown: (event) => {
+      const rows = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 }[event.key];
+      if (rows === undefined) return;
+      event.preventDefault();
+      turn(rows);
+    },
+  };
+}

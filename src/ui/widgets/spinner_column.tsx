@@ -3,6 +3,7 @@
 // turns it, one value per row height.
 import { useEffect, useMemo, useRef } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
+import { sliderKeys } from './a11y_props.ts';
 import { AppText } from './app_text.tsx';
 import { Touchable } from './touchable.tsx';
 
@@ -14,7 +15,9 @@ export interface SpinnerColumnProps {
   wrap: boolean;
   width: number;
   color: string;
-  /** names the column for screen readers and tests (`<testID>-previous`, `-next`) */
+  /** what a screen reader calls the column ("hour", "month") */
+  label: string;
+  /** names the column for tests (`<testID>-previous`, `-next`) */
   testID: string;
 }
 
@@ -29,7 +32,7 @@ function turned(index: number, delta: number, count: number, wrap: boolean): num
 }
 
 export function SpinnerColumn(props: SpinnerColumnProps) {
-  const { values, index, wrap, width, color, testID } = props;
+  const { values, index, wrap, width, color, label, testID } = props;
   // the drag and wheel handlers live as long as the column; they read the latest props here
   const latest = useRef(props);
   latest.current = props;
@@ -92,20 +95,22 @@ export function SpinnerColumn(props: SpinnerColumnProps) {
       ref={column}
       style={{ width }}
       accessibilityRole="adjustable"
-      accessibilityLabel={testID}
-      accessibilityValue={{ text: values[index] ?? '' }}
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: values.length - 1, now: index, text: values[index] ?? '' }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       testID={testID}
       {...responder.panHandlers}
+      {...sliderKeys(step)}
     >
-      <Touchable style={styles.row} onPress={() => step(-1)} testID={`${testID}-previous`} accessible={false}>
+      {/* the neighbours are tapped by a finger; the keyboard and a screen reader turn the column itself */}
+      <Touchable style={styles.row} onPress={() => step(-1)} testID={`${testID}-previous`} accessible={false} focusable={false}>
         <AppText selectable={false} style={[styles.side, { color }]}>{neighbour(-1)}</AppText>
       </Touchable>
       <View style={[styles.row, styles.current, { borderColor: color }]}>
         <AppText selectable={false} style={[styles.value, { color }]}>{values[index] ?? ''}</AppText>
       </View>
-      <Touchable style={styles.row} onPress={() => step(1)} testID={`${testID}-next`} accessible={false}>
+      <Touchable style={styles.row} onPress={() => step(1)} testID={`${testID}-next`} accessible={false} focusable={false}>
         <AppText selectable={false} style={[styles.side, { color }]}>{neighbour(1)}</AppText>
       </Touchable>
     </View>
@@ -116,5 +121,6 @@ const styles = StyleSheet.create({
   row: { height: SPINNER_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   current: { borderTopWidth: 1, borderBottomWidth: 1, marginHorizontal: 4 },
   value: { fontSize: 22, fontWeight: '500' },
-  side: { fontSize: 18, opacity: 0.35 },
+  // faded, yet dark enough to be read on the light dialog
+  side: { fontSize: 18, opacity: 0.7 },
 });

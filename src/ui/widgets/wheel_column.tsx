@@ -2,6 +2,7 @@
 // tapped; it settles on whole rows and reports how many rows it turned.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
+import { sliderKeys } from './a11y_props.ts';
 import { AppText } from './app_text.tsx';
 import { Touchable } from './touchable.tsx';
 
@@ -28,6 +29,8 @@ interface WheelColumnProps {
   look: WheelLook;
   /** the user turned it by this many rows (positive: on to the rows below) */
   onTurn(rows: number): void;
+  /** what a screen reader calls the column ("hour") */
+  label: string;
   testID: string;
 }
 
@@ -41,7 +44,7 @@ function mod(n: number, m: number): number {
   return ((n % m) + m) % m;
 }
 
-export function WheelColumn({ labels, index, cyclic, width, color, look, onTurn, testID }: WheelColumnProps) {
+export function WheelColumn({ labels, index, cyclic, width, color, look, onTurn, label: name, testID }: WheelColumnProps) {
   const count = labels.length;
   const reach = Math.ceil(look.windowHeight / look.rowHeight / 2);
   // a short list would show a row twice in the window; it stops at its ends instead
@@ -117,11 +120,13 @@ export function WheelColumn({ labels, index, cyclic, width, color, look, onTurn,
     <View
       style={[styles.column, { width, height: look.windowHeight }]}
       accessibilityRole="adjustable"
-      accessibilityValue={{ text: label }}
+      accessibilityLabel={name}
+      accessibilityValue={{ min: 0, max: count - 1, now: mod(index, count), text: label }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => settle(settled.current + (e.nativeEvent.actionName === 'increment' ? 1 : -1), true)}
       testID={testID}
       {...responder.panHandlers}
+      {...sliderKeys((rows) => settle(settled.current + rows, true))}
     >
       {rows.map((k) => {
         const near = (values: [number, number, number]) =>
@@ -153,8 +158,11 @@ export function WheelColumn({ labels, index, cyclic, width, color, look, onTurn,
               },
             ]}
           >
+            {/* a row is tapped by a finger; the keyboard and a screen reader turn the column itself */}
             <Touchable
               style={styles.tap}
+              accessible={false}
+              focusable={false}
               onPressIn={() => {
                 dragging.current = false;
               }}

@@ -343,4 +343,13 @@ IMPORT_SKIPPED_EXISTING %% уже есть в приложении: {N}
 IMPORT_SKIPPED_INVALID %% повреждены или неполны: {N}
 IMPORT_NOT_AN_EXPORT %% Этот файл не является экспортом ночей этого приложения, поэтому ничего не загружено.
 BACK %% Назад
+CALENDAR %% календарь
+WHEEL_HOUR %% час
+WHEEL_MINUTE %% минута
+WHEEL_PERIOD %% до или после полудня
+WHEEL_DAY %% день
+WHEEL_MONTH %% месяц
+WHEEL_YEAR %% год
+FEWER_MINUTES %% меньше минут
+MORE_MINUTES %% больше минут
 `;
