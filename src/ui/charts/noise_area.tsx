@@ -44,7 +44,7 @@ export function NoiseArea({ chart, g, ticks, end, tooMuchNoise, capturing, onToo
             style={touchTarget.box}
             onPress={chart.switchNoiseView}
             accessibilityRole="button"
-            accessibilityLabel={noisebreakdown ? 'show noise strip' : 'show recordings list'}
+            accessibilityLabel={noisebreakdown ? Strings.SHOW_NOISE_STRIP : Strings.SHOW_RECORDINGS_LIST}
           >
             <AppText style={styles.switchText}>{noisebreakdown ? '—' : '☰'}</AppText>
           </Touchable>

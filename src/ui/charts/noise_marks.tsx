@@ -130,7 +130,7 @@ export function NoiseMarks({ g, marks, folder, data, start, end, ticks, onListen
         style={{ position: 'absolute', left: 0, top: Math.min(0, (g.noiseHeight - TOUCH_TARGET) / 2), width: g.x0, height: Math.max(g.noiseHeight, TOUCH_TARGET) }}
         onPress={() => void playstop()}
         accessibilityRole="button"
-        accessibilityLabel={playing ? 'stop recordings' : 'play recordings'}
+        accessibilityLabel={playing ? Strings.STOP_RECORDINGS : Strings.PLAY_RECORDINGS}
       />
     </View>
   );

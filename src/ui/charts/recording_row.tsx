@@ -11,6 +11,8 @@ import { Touchable } from '../widgets/touchable.tsx';
 import { DeleteIcon } from './chart_icons.tsx';
 import { recordingStart } from './noise_samples.ts';
 import { DELETE_WIDTH, restingOffset } from './row_swipe.ts';
+import { fillPlaceholders } from '../../text/fill_placeholders.ts';
+import { Strings } from '../../text/strings.ts';
 
 // as tall as a finger needs for the play button
 const ROW_HEIGHT = 44;
@@ -143,7 +145,7 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
           style={styles.delete}
           onPress={onDelete}
           accessibilityRole="button"
-          accessibilityLabel={`delete recording ${time}`}
+          accessibilityLabel={fillPlaceholders(Strings.DELETE_RECORDING_AT, { time })}
           {...offScreen(!uncovered)}
         >
           <DeleteIcon size={18} />
@@ -154,7 +156,7 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
           style={styles.button}
           onPress={() => (playing ? void stop(true, false) : play(true))}
           accessibilityRole="button"
-          accessibilityLabel={`${playing ? 'stop' : 'play'} recording ${time}${listened ? ', listened' : ''}`}
+          accessibilityLabel={`${fillPlaceholders(playing ? Strings.STOP_RECORDING_AT : Strings.PLAY_RECORDING_AT, { time })}${listened ? `, ${Strings.LISTENED}` : ''}`}
         >
           <AppText style={styles.symbol}>{playing ? '■' : '▶'}</AppText>
           <AppText style={styles.time}>{time}</AppText>

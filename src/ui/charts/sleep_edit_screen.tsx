@@ -12,6 +12,7 @@ import type { PickerMode, ShellApi } from '../shell/shell_api.ts';
 import { Touchable } from '../widgets/touchable.tsx';
 import { BedIcon, SunriseIcon } from './chart_icons.tsx';
 import { checkSleepEdit, computeEditChange, formatEditSummary } from './sleep_edit_check.ts';
+import { fillPlaceholders } from '../../text/fill_placeholders.ts';
 
 const MAX_WIDTH = 600;
 
@@ -100,10 +101,10 @@ function BoundRow({ icon, caption, value, onChange }: { icon: ReactNode; caption
         <AppText style={styles.caption}>{`${caption}:`}</AppText>
       </View>
       <View style={styles.buttons}>
-        <Touchable style={styles.pick} onPress={() => onChange('date')} accessibilityRole="button" accessibilityLabel={`${caption} date: ${Util.formatDate(value)}`}>
+        <Touchable style={styles.pick} onPress={() => onChange('date')} accessibilityRole="button" accessibilityLabel={fillPlaceholders(Strings.BOUND_DATE, { bound: caption, date: Util.formatDate(value) })}>
           <AppText style={styles.pickText}>{`${Util.formatDate(value)} ▼`}</AppText>
         </Touchable>
-        <Touchable style={styles.pick} onPress={() => onChange('time')} accessibilityRole="button" accessibilityLabel={`${caption} time: ${Util.formatTime(value * 1000)}`}>
+        <Touchable style={styles.pick} onPress={() => onChange('time')} accessibilityRole="button" accessibilityLabel={fillPlaceholders(Strings.BOUND_TIME, { bound: caption, time: Util.formatTime(value * 1000) })}>
           <AppText style={styles.pickText}>{`${Util.formatTime(value * 1000)} ▼`}</AppText>
         </Touchable>
       </View>

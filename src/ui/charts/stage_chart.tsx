@@ -99,7 +99,7 @@ export const StageChart = memo(function StageChart(props: StageChartProps) {
   const outline = path.sleep_points.map((p) => `${p.type}${xOf(p.x).toFixed(2)} ${p.y.toFixed(2)}`).join(' ');
   const timeBottom = g.timeRowTop + g.timeRowHeight;
   return (
-    <Svg width={g.width} height={g.height} accessibilityRole="image" accessibilityLabel="sleep stages chart" style={{ overflow: 'visible' }}>
+    <Svg width={g.width} height={g.height} accessibilityRole="image" accessibilityLabel={Strings.SLEEP_STAGES_CHART} style={{ overflow: 'visible' }}>
       <Gradients microphone={microphone} />
       {microphone ? null : (
         <Rect x={g.x0} y={g.cycleTop} width={g.x1 - g.x0} height={g.cycleBottom - g.cycleTop} stroke={FRAME} fill="none" />

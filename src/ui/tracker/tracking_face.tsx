@@ -113,7 +113,7 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
             controlHeight.current = e.nativeEvent.layout.height;
           }}
         >
-          <Touchable style={styles.play} onPress={playPress} accessibilityRole="button" accessibilityLabel={record.tracking_is_playing ? 'Pause sleep sound' : 'Play sleep sound'}>
+          <Touchable style={styles.play} onPress={playPress} accessibilityRole="button" accessibilityLabel={record.tracking_is_playing ? Strings.PAUSE_SLEEP_SOUND : Strings.PLAY_SLEEP_SOUND}>
             <PlayPauseIcon playing={record.tracking_is_playing} />
           </Touchable>
           <Touchable

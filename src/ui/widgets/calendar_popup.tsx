@@ -80,18 +80,18 @@ export function CalendarPopup({ date, selected, firstweekday, onClose, onSelect,
         activeOpacity={0.4}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="dismiss calendar"
+        accessibilityLabel={Strings.DISMISS_CALENDAR}
       />
       <View style={[styles.popup, { top, left: Math.max(0, rightEdge - CALENDAR_WIDTH) }]} accessibilityRole="none" testID="calendar">
         <View style={styles.header}>
-          <Touchable onPress={() => page(-1)} accessibilityRole="button" accessibilityLabel="previous month" style={styles.arrow}>
+          <Touchable onPress={() => page(-1)} accessibilityRole="button" accessibilityLabel={Strings.PREVIOUS_MONTH} style={styles.arrow}>
             <AppText style={styles.arrowText}>❮</AppText>
           </Touchable>
           <AppText style={styles.title} accessibilityRole="header">{`${Strings[MONTH_KEYS[first.month]!]} ${first.year}`}</AppText>
-          <Touchable onPress={() => page(1)} accessibilityRole="button" accessibilityLabel="next month" style={styles.arrow}>
+          <Touchable onPress={() => page(1)} accessibilityRole="button" accessibilityLabel={Strings.NEXT_MONTH} style={styles.arrow}>
             <AppText style={styles.arrowText}>❯</AppText>
           </Touchable>
-          <Touchable onPress={onClose} accessibilityRole="button" accessibilityLabel="close calendar" style={styles.close}>
+          <Touchable onPress={onClose} accessibilityRole="button" accessibilityLabel={Strings.CLOSE_CALENDAR} style={styles.close}>
             <CloseSymbol faded={!isAndroid()} />
           </Touchable>
         </View>

@@ -350,6 +350,29 @@ WHEEL_PERIOD %% до или после полудня
 WHEEL_DAY %% день
 WHEEL_MONTH %% месяц
 WHEEL_YEAR %% год
+MOVEMENT %% движения
+STOP_ALARM %% Стоп
+DISMISS_CALENDAR %% закрыть календарь
+PREVIOUS_MONTH %% предыдущий месяц
+NEXT_MONTH %% следующий месяц
+CLOSE_CALENDAR %% закрыть календарь
+DELETE_RECORDING_AT %% удалить запись {time}
+PLAY_RECORDING_AT %% воспроизвести запись {time}
+STOP_RECORDING_AT %% остановить запись {time}
+LISTENED %% прослушана
+SHOW_NOISE_STRIP %% показать полосу шума
+SHOW_RECORDINGS_LIST %% показать список записей
+PLAY_RECORDINGS %% воспроизвести записи
+STOP_RECORDINGS %% остановить записи
+SLEEP_STAGES_CHART %% график фаз сна
+BOUND_DATE %% {bound}, дата: {date}
+BOUND_TIME %% {bound}, время: {time}
+PLAY_SLEEP_SOUND %% Включить звук для сна
+PAUSE_SLEEP_SOUND %% Приостановить звук для сна
+OLDER_DAYS %% {title}: более ранние дни
+NEWER_DAYS %% {title}: более поздние дни
+PLACEMENT_NIGHTSTAND %% устройство на тумбочке рядом с кроватью
+PLACEMENT_MATTRESS %% устройство на матрасе рядом с подушкой
 FEWER_MINUTES %% меньше минут
 MORE_MINUTES %% больше минут
 `;
