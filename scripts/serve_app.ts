@@ -2,6 +2,7 @@
 // way the app is served, for `npm start` and for the browser tests alike.
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import { hostSettingsFromEnvironment } from '../host/host_settings.ts';
 import { startHost } from '../host/server.ts';
 
 export interface ServedApp {
@@ -23,12 +24,13 @@ const root = join(import.meta.dirname, '..');
 
 export async function serveApp(options: ServeOptions): Promise<ServedApp> {
   const host = await startHost({
+    ...hostSettingsFromEnvironment(),
     port: options.hostPort,
     dataDir: options.hostDataDir,
-    databaseUrl: process.env.HOST_DATABASE_URL || undefined,
   });
-  // read by the app server's proxy (vite.config.ts) when the config is loaded below
-  process.env.NOCTIVO_HOST_URL = host.url;
+  // read by the app server's proxy (vite.config.ts) when the config is loaded below; the
+  // address, not the name, so that the proxy never tries an IPv6 localhost nobody listens on
+  process.env.NOCTIVO_HOST_URL = host.url.replace('//localhost:', '//127.0.0.1:');
   const logLevel = options.quiet ? 'warn' : 'info';
   try {
     await build({ root, logLevel, build: { outDir: options.outDir, emptyOutDir: true } });
@@ -39,7 +41,8 @@ export async function serveApp(options: ServeOptions): Promise<ServedApp> {
       preview: { port: options.port, strictPort: true, host: '127.0.0.1' },
     });
     return {
-      url: `http://127.0.0.1:${options.port}/`,
+      // a name, not an address: passkeys take only a domain as their relying party
+      url: `http://localhost:${options.port}/`,
       hostUrl: host.url,
       async close() {
         await server.close();
