@@ -193,6 +193,41 @@ describe('the Android account', () => {
   });
 });
 
+describe('the app at 127.0.0.1', () => {
+  it('works, and its sign-in says which address takes a passkey', async () => {
+    const { page } = await browser.open();
+    const byAddress = browser.appUrl.replace('//localhost:', '//127.0.0.1:');
+    await page.goto(byAddress);
+    const frame = await runningApp(page);
+    await openBackup(frame);
+    const window = await signInWindow(page, new VirtualPasskeys(), () => frame.getByRole('button', { name: 'Sign in with Google' }).click(), 'numbers@example.com');
+    await window.getByRole('alert').getByText(`open ${browser.appUrl} to sign in`, { exact: false }).waitFor();
+    await window.screenshot({ path: join(SCREENSHOT_DIR, 'backup_restore.e2e.ts-sign-in-at-address.png') });
+    await window.getByRole('button', { name: 'Cancel' }).click();
+    await frame.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+  });
+});
+
+describe('a full drive', () => {
+  it('the backup says so, and the backup already there stays', async () => {
+    const account = 'full@example.com';
+    const { page, frame } = await phone('android', account);
+    await sql(frame, nightRow(1781038800));
+    await openBackup(frame);
+    await signIn('android', page, frame, account, new VirtualPasskeys());
+    await plant(frame, 'noctivo-backup-9200000000000.sqlite', Buffer.alloc(inject('driveQuotaBytes')));
+    await frame.getByRole('button', { name: '←' }).click();
+    await openBackup(frame);
+    await frame.getByText('Size: 8 MB').waitFor();
+    await frame.getByRole('button', { name: 'BACKUP' }).click();
+    await frame.getByRole('button', { name: 'OK' }).click();
+    await frame.getByText('Your drive is full, so the backup could not be saved.', { exact: false }).waitFor({ timeout: 20000 });
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'backup_restore.e2e.ts-android-drive-full.png') });
+    await frame.getByRole('button', { name: 'OK' }).click();
+    await frame.getByText('Size: 8 MB').waitFor();
+  });
+});
+
 describe('restoring an older backup', () => {
   it('upgrades a version-2 database to version 4 and keeps its nights and notes', async () => {
     const account = 'older@example.com';

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { hostSettingsFromEnvironment } from '../host/host_settings.ts';
+import type { DriveLimits } from '../host/cloud_drive.ts';
 import { startHost } from '../host/server.ts';
 
 export interface ServedApp {
@@ -18,13 +19,17 @@ export interface ServeOptions {
   hostDataDir: string;
   outDir: string;
   quiet?: boolean;
+  /** the drive's limits, over the settings' */
+  hostDrive?: Partial<DriveLimits>;
 }
 
 const root = join(import.meta.dirname, '..');
 
 export async function serveApp(options: ServeOptions): Promise<ServedApp> {
+  const settings = hostSettingsFromEnvironment();
   const host = await startHost({
-    ...hostSettingsFromEnvironment(),
+    ...settings,
+    drive: { ...settings.drive, ...options.hostDrive },
     port: options.hostPort,
     dataDir: options.hostDataDir,
   });
