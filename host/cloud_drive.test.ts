@@ -112,8 +112,9 @@ describe('partial uploads left by a stopped host', () => {
     // this very process, but not written to for a long time
     await writeFile(file(`noctivo-backup-3.sqlite.${process.pid}.1.partial`), 'part');
     await utimes(file(`noctivo-backup-3.sqlite.${process.pid}.1.partial`), new Date(0), new Date(0));
-    // this process, being written now
+    // this process, being written now (by the process's clock, which a test may set)
     await writeFile(file(`noctivo-backup-4.sqlite.${process.pid}.2.partial`), 'part');
+    await utimes(file(`noctivo-backup-4.sqlite.${process.pid}.2.partial`), new Date(), new Date());
     const host = await startHost({ dataDir, drive: { partialStaleAfterMs: 300, sweepEveryMs: 200 } });
     try {
       expect((await readdir(folder)).sort()).toEqual(['noctivo-backup-1.sqlite', `noctivo-backup-4.sqlite.${process.pid}.2.partial`]);
