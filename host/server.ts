@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { rm, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -180,6 +180,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let cloud: CloudParts;
   try {
     await signIn.prune();
+    // the sessions of the sign-in by e-mail alone are not carried over: every account signs in again with a passkey
+    await rm(join(options.dataDir, 'sessions.json'), { force: true });
     const drive = await CloudDrive.open(join(options.dataDir, 'drive'), signIn, {
       quotaBytes: DEFAULT_DRIVE_QUOTA_BYTES,
       partialStaleAfterMs: 2 * 60_000,

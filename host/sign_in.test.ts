@@ -1,7 +1,7 @@
 // Signing in to the drive takes a passkey: the first sign-in makes one for the e-mail, every
 // later one must prove it, and nobody else's passkey, answer or page gets a session.
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -92,6 +92,23 @@ describe.each(STORE_BACKENDS)('signing in to the drive on $name', (backend) => {
     const session = await keychain().signIn(host.url, email);
     expect(await (await drive(host, (session as { token: string }).token, 'GET', 'noctivo-backup-1.sqlite')).text()).toBe('nights from before');
     expect(await keychain().signIn(host.url, email)).toMatchObject({ ok: false });
+  });
+});
+
+describe('sessions of the sign-in by e-mail alone', () => {
+  it('open nothing, and their file goes at start', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'noctivo-old-sessions-'));
+    const token = 'old-token-from-the-e-mail-sign-in-0123456789';
+    const hash = createHash('sha256').update(token).digest('hex');
+    await writeFile(join(dataDir, 'sessions.json'), JSON.stringify({ [hash]: { account: 'anna@example.com', createdAt: 0 } }));
+    const host = await startHost({ dataDir });
+    try {
+      expect((await drive(host, token)).status).toBe(401);
+      expect(await readdir(dataDir)).not.toContain('sessions.json');
+    } finally {
+      await host.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
