@@ -1,9 +1,9 @@
 // Builds the app and serves it on localhost together with the local service host: the one
 // way the app is served, for `npm start` and for the browser tests alike.
 import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { hostSettingsFromEnvironment } from '../host/host_settings.ts';
+import { build, type InlineConfig, preview } from 'vite';
 import type { DriveLimits } from '../host/cloud_drive.ts';
+import { hostSettingsFromEnvironment } from '../host/host_settings.ts';
 import { startHost } from '../host/server.ts';
 
 export interface ServedApp {
@@ -25,6 +25,20 @@ export interface ServeOptions {
 
 const root = join(import.meta.dirname, '..');
 
+// Vite takes the build's NODE_ENV from the process, and a test runner sets it to "test", which
+// gives React's development form and react-native-web's test form (animations that end at
+// once): whoever serves the app, it is the build a person gets.
+async function buildForProduction(config: InlineConfig): Promise<void> {
+  const callers = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ ...config, mode: 'production' });
+  } finally {
+    if (callers === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = callers;
+  }
+}
+
 export async function serveApp(options: ServeOptions): Promise<ServedApp> {
   const settings = hostSettingsFromEnvironment();
   const host = await startHost({
@@ -38,7 +52,7 @@ export async function serveApp(options: ServeOptions): Promise<ServedApp> {
   process.env.NOCTIVO_HOST_URL = host.url.replace('//localhost:', '//127.0.0.1:');
   const logLevel = options.quiet ? 'warn' : 'info';
   try {
-    await build({ root, logLevel, build: { outDir: options.outDir, emptyOutDir: true } });
+    await buildForProduction({ root, logLevel, build: { outDir: options.outDir, emptyOutDir: true } });
     const server = await preview({
       root,
       logLevel,
