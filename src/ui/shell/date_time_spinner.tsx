@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import type { PickerMode } from './shell_api.ts';
-import { DIALOG_WHEEL, turnedIndex, Wheel } from '../widgets/wheel.tsx';
+import { DIALOG_WHEEL, Wheel } from '../widgets/wheel.tsx';
 
 export interface DateTimeSpinnerProps {
   /** ms since the epoch */
@@ -94,7 +94,7 @@ function DialogWheel({ values, index, onChange, wrap, width, color, testID }: Di
       stepped
       testID={testID}
       accessibilityLabel={testID}
-      onTurn={(rows) => onChange(turnedIndex(index, rows, values.length, wrap))}
+      onTurn={(_rows, to) => onChange(to)}
     />
   );
 }

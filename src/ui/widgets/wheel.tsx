@@ -41,8 +41,11 @@ interface WheelProps {
   width: number;
   color: string;
   look: WheelLook;
-  /** the user turned it by this many rows (positive: on to the rows below) */
-  onTurn(rows: number): void;
+  /**
+   * The user turned it by this many rows (positive: on to the rows below); `to` is the
+   * label's index in the middle now, which follows every turn even before a redraw.
+   */
+  onTurn(rows: number, to: number): void;
   testID: string;
   accessibilityLabel?: string;
   /**
@@ -62,12 +65,6 @@ const MOUSE_WHEEL_STEP = 60;
 
 function mod(n: number, m: number): number {
   return ((n % m) + m) % m;
-}
-
-/** The index a wheel shows after turning `rows` from `index`. */
-export function turnedIndex(index: number, rows: number, count: number, cyclic: boolean): number {
-  const next = index + rows;
-  return cyclic ? mod(next, count) : Math.min(count - 1, Math.max(0, next));
 }
 
 /** A stepped wheel's mouse wheel: a notch turns it by one row. */
@@ -116,7 +113,7 @@ export function Wheel({ labels, index, cyclic, width, color, look, onTurn, testI
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start();
-    if (report && rows !== 0) turned.current(rows);
+    if (report && rows !== 0) turned.current(rows, mod(to, count));
   };
   const settleRef = useRef(settle);
   settleRef.current = settle;
