@@ -92,16 +92,15 @@ function useDeferredViews(record: AppStateRecord, views: SecondaryViews, gone: R
 }
 
 export function useTrackerScreen(store: AppStore, record: AppStateRecord, { onPress, onChange }: TrackerRequests) {
-  const settings = store.appstate;
   const alarmTime = useRef<ITime>({ hour: record.tracking_alarm_hour, minute: record.tracking_alarm_minute });
-  const [tracknoise, setTracknoise] = useState(settings.tracking_noise_enabled);
+  const [tracknoise, setTracknoise] = useState(record.tracking_noise_enabled);
   const tracknoiseRef = useRef(tracknoise);
   tracknoiseRef.current = tracknoise;
   const choice = useRef({
     selectedtags: [] as number[],
-    nosleepnotes: !settings.settings_show_sleep_notes,
-    noinstructions: !settings.settings_show_sleep_instructions,
-    trackingmethod: settings.settings_tracking_method,
+    nosleepnotes: !record.settings_show_sleep_notes,
+    noinstructions: !record.settings_show_sleep_instructions,
+    trackingmethod: record.settings_tracking_method,
   });
   const { screen, screenRef, slide, goToScreen } = useSubScreens(record);
   const acceptPress = usePressGuard();
@@ -192,7 +191,7 @@ export function useTrackerScreen(store: AppStore, record: AppStateRecord, { onPr
     slide,
     tracknoise,
     selectedtags: choice.current.selectedtags,
-    trackingMethod: settings.settings_tracking_method,
+    trackingMethod: record.settings_tracking_method,
     refs: { notes, instructions, face },
     acceptPress,
     pressTracking,
