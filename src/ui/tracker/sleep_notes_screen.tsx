@@ -1,10 +1,11 @@
 // The sleep notes to tick for a night, and the upkeep of their list (add, rename, delete).
 // Before a night it leads on to tracking; over a recorded night's chart it saves its notes.
-// The logic is in use_sleep_notes.ts; this file draws.
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useImperativeHandle, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { AppStore } from '../../core/app_store.ts';
 import type { Tag } from '../../storage/tag_manager.ts';
 import { Strings } from '../../text/strings.ts';
+import { showAlert } from '../../util/alerts.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { CheckBox } from '../widgets/check_box.tsx';
@@ -12,17 +13,22 @@ import { Section } from '../shell/help_section.ts';
 import { BackArrowIcon, DeleteIcon, PencilIcon, PlusCircleIcon } from '../widgets/line_icons.tsx';
 import { NoteDialog, NoteDialogMode } from './note_dialog.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
-import { type SleepNotesInputs, useSleepNotes } from './use_sleep_notes.ts';
 
 export interface SleepNotesScreenHandle {
   loaded(): boolean;
   load(): void;
 }
 
-export interface SleepNotesScreenProps extends SleepNotesInputs {
+export interface SleepNotesScreenProps {
+  store: AppStore;
+  /** ids of the notes ticked at the start; read once */
+  selectedtags: readonly number[];
   confirmtext: string;
   /** the chart's use: no "Don't show again." */
   edit: boolean;
+  /** false: draws nothing until load() */
+  loaded: boolean;
+  onNext(ids: number[], dontshow: boolean): void;
   onBack(): void;
   onHelp(section: Section): void;
 }
@@ -30,46 +36,75 @@ export interface SleepNotesScreenProps extends SleepNotesInputs {
 const MAX_WIDTH = 600;
 export const MAX_BUTTON_WIDTH = 480;
 
-interface NoteRowProps {
-  tag: Tag;
-  editing: boolean;
-  onTick(): void;
-  onEdit(): void;
-  onDelete(): void;
-}
-
-/** One note: its box and name (both tick it), and in the list's edit mode its two buttons. */
-function NoteRow({ tag, editing, onTick, onEdit, onDelete }: NoteRowProps) {
-  return (
-    <View style={styles.row}>
-      <CheckBox value={tag.checked} onChange={onTick} label={tag.name} />
-      <Touchable style={styles.nameTap} onPress={onTick} aria-hidden>
-        <AppText style={styles.name} numberOfLines={1}>
-          {tag.name}
-        </AppText>
-      </Touchable>
-      {editing ? (
-        <View style={styles.rowButtons}>
-          <Touchable style={styles.rowButton} accessibilityRole="button" accessibilityLabel={`${Strings.EDIT_SLEEP_NOTE} ${tag.name}`} onPress={onEdit}>
-            <PencilIcon color={Util.colorPrimaryText} />
-          </Touchable>
-          <Touchable style={styles.rowButton} accessibilityRole="button" accessibilityLabel={`${Strings.DELETE_SLEEP_NOTE} ${tag.name}`} onPress={onDelete}>
-            <DeleteIcon color={Util.colorPrimaryText} />
-          </Touchable>
-        </View>
-      ) : null}
-    </View>
-  );
+function enabledTags(store: AppStore): Tag[] {
+  return store.tagmanager.GetEnabledTags();
 }
 
 export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScreenProps>(function SleepNotesScreen(props, ref) {
-  const { confirmtext, edit: chartUse, onBack, onHelp } = props;
+  const { store, confirmtext, edit: chartUse, onNext, onBack, onHelp } = props;
   const window = useWindowDimensions();
   const width = Math.min(window.width, MAX_WIDTH);
-  const notes = useSleepNotes(props);
-  const { tags, loading, editing, dialog } = notes;
+  // the marks are set once, from the notes the manager holds when the list is first drawn
+  const markedTags = () => {
+    const list = enabledTags(store);
+    for (const tag of list) tag.checked = props.selectedtags.includes(tag.id);
+    return list;
+  };
+  const [tags, setTags] = useState(() => (props.loaded ? markedTags() : []));
+  const [, redraw] = useState(0);
+  const [loading, setLoading] = useState(!props.loaded);
+  const [modal, setModal] = useState(NoteDialogMode.None);
+  const [tagname, setTagname] = useState('');
+  const [tagid, setTagid] = useState(0);
+  const [editing, setEditing] = useState(false);
 
-  useImperativeHandle(ref, () => ({ loaded: () => !loading, load: notes.load }));
+  useImperativeHandle(ref, () => ({
+    loaded: () => !loading,
+    load: () => {
+      if (!loading) return;
+      setTags(markedTags());
+      setLoading(false);
+    },
+  }));
+
+  const reload = () => setTags(enabledTags(store));
+  const tagclick = (id: number) => {
+    const tag = tags.find((t) => t.id === id);
+    if (tag) tag.checked = !tag.checked;
+    redraw((n) => n + 1);
+  };
+  const next = (dontshow: boolean) => onNext(dontshow ? [] : tags.filter((t) => t.checked).map((t) => t.id), dontshow);
+  const dontShowClick = () =>
+    showAlert(Strings.DISABLE_SLEEP_NOTES, Strings.ARE_YOU_SURE, [
+      { text: Strings.CANCEL, style: 'cancel' },
+      { text: 'OK', onPress: () => next(true) },
+    ]);
+  const closeDialog = () => {
+    setModal(NoteDialogMode.None);
+    setTagname('');
+    setTagid(0);
+  };
+  const confirmDialog = () => {
+    if (modal === NoteDialogMode.Edit) {
+      store.tagmanager.EditTag(tagid, tagname);
+    } else {
+      const message = store.tagmanager.AddTag(tagname);
+      if (message) showAlert(message);
+    }
+    reload();
+    closeDialog();
+  };
+  const askDelete = (tag: Tag) =>
+    showAlert(`${Strings.DELETE_SLEEP_NOTE} "${tag.name}"`, Strings.ARE_YOU_SURE, [
+      { text: Strings.CANCEL, style: 'cancel' },
+      {
+        text: 'OK',
+        onPress: () => {
+          store.tagmanager.RemoveTag(tag.id);
+          reload();
+        },
+      },
+    ]);
 
   if (loading) return <View style={styles.root} />;
   return (
@@ -88,42 +123,66 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
         </View>
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {tags.map((tag) => (
-            <NoteRow
-              key={tag.id}
-              tag={tag}
-              editing={editing}
-              onTick={() => notes.tagclick(tag.id)}
-              onEdit={() => dialog.openEdit(tag)}
-              onDelete={() => notes.askDelete(tag)}
-            />
+            <View key={tag.id} style={styles.row}>
+              <CheckBox value={tag.checked} onChange={() => tagclick(tag.id)} label={tag.name} />
+              <Touchable style={styles.nameTap} onPress={() => tagclick(tag.id)} aria-hidden>
+                <AppText style={styles.name} numberOfLines={1}>
+                  {tag.name}
+                </AppText>
+              </Touchable>
+              {editing ? (
+                <View style={styles.rowButtons}>
+                  <Touchable
+                    style={styles.rowButton}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${Strings.EDIT_SLEEP_NOTE} ${tag.name}`}
+                    onPress={() => {
+                      setTagname(tag.name);
+                      setTagid(tag.id);
+                      setModal(NoteDialogMode.Edit);
+                    }}
+                  >
+                    <PencilIcon color={Util.colorPrimaryText} />
+                  </Touchable>
+                  <Touchable
+                    style={styles.rowButton}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${Strings.DELETE_SLEEP_NOTE} ${tag.name}`}
+                    onPress={() => askDelete(tag)}
+                  >
+                    <DeleteIcon color={Util.colorPrimaryText} />
+                  </Touchable>
+                </View>
+              ) : null}
+            </View>
           ))}
         </ScrollView>
         <View style={styles.listFoot}>
-          <Touchable style={styles.add} onPress={dialog.openAdd} accessibilityRole="button" accessibilityLabel={Strings.ADD_NEW}>
+          <Touchable style={styles.add} onPress={() => setModal(NoteDialogMode.Add)} accessibilityRole="button" accessibilityLabel={Strings.ADD_NEW}>
             <PlusCircleIcon color={Util.colorDay} />
             <AppText style={styles.footText}>{Strings.ADD_NEW}</AppText>
           </Touchable>
-          <Touchable onPress={notes.toggleEditing} accessibilityRole="button">
+          <Touchable onPress={() => setEditing(!editing)} accessibilityRole="button">
             <AppText style={styles.footText}>{editing ? Strings.CANCEL : Strings.EDIT_NOTES_LIST}</AppText>
           </Touchable>
         </View>
-        <Touchable style={styles.confirm} onPress={() => notes.next(false)} accessibilityRole="button">
+        <Touchable style={styles.confirm} onPress={() => next(false)} accessibilityRole="button">
           <AppText style={styles.confirmText}>{confirmtext}</AppText>
         </Touchable>
         <View style={chartUse ? styles.hidden : null} pointerEvents={chartUse ? 'none' : 'auto'} aria-hidden={chartUse}>
-          <AppText style={styles.dontShow} onPress={chartUse ? undefined : notes.dontShowClick} accessibilityRole="link">
+          <AppText style={styles.dontShow} onPress={chartUse ? undefined : dontShowClick} accessibilityRole="link">
             {Strings.DONT_SHOW_AGAIN}
           </AppText>
         </View>
       </View>
-      {dialog.mode === NoteDialogMode.None ? null : (
+      {modal === NoteDialogMode.None ? null : (
         <NoteDialog
-          mode={dialog.mode}
-          name={dialog.name}
-          onChangeName={dialog.setName}
-          onDismiss={dialog.dismiss}
-          onCancel={dialog.close}
-          onOK={dialog.confirm}
+          mode={modal}
+          name={tagname}
+          onChangeName={setTagname}
+          onDismiss={() => setModal(NoteDialogMode.None)}
+          onCancel={closeDialog}
+          onOK={confirmDialog}
         />
       )}
     </View>
