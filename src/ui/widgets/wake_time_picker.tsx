@@ -7,7 +7,7 @@ import { Strings } from '../../text/strings.ts';
 import { type ITime, Util } from '../../util/util.ts';
 import { AppText } from './app_text.tsx';
 import { pickerColumns, pickerRows, turnHour, turnMinute, turnPeriod } from './picker_values.ts';
-import { WheelColumn, type WheelLook } from './wheel_column.tsx';
+import { Wheel, type WheelLook } from './wheel.tsx';
 
 export interface WakeTimePickerProps {
   /** the time shown first; later changes come from the user only */
@@ -95,29 +95,29 @@ export function WakeTimePicker({ hour, minute, step, color, width, onChange, lig
     >
       <Selection variant={variant} look={look.wheel} color={textColor} darkBand={lightBackground} />
       <View style={styles.wheels}>
-        <WheelColumn
+        <Wheel
           {...wheel}
           labels={columns.hours}
           index={rows.hour}
           cyclic
           width={HOUR_WIDTH}
           onTurn={(turned) => change(turnHour(time, turned))}
-          label={Strings.WHEEL_HOUR}
+          accessibilityLabel={Strings.WHEEL_HOUR}
           testID="wake-hour"
         />
         <AppText style={[styles.separator, { color: textColor, fontSize: look.wheel.fontSize }]}>:</AppText>
-        <WheelColumn
+        <Wheel
           {...wheel}
           labels={columns.minutes}
           index={rows.minute}
           cyclic
           width={MINUTE_WIDTH}
           onTurn={(turned) => change(turnMinute(time, rows.minute + turned, step))}
-          label={Strings.WHEEL_MINUTE}
+          accessibilityLabel={Strings.WHEEL_MINUTE}
           testID="wake-minute"
         />
         {columns.periods && (
-          <WheelColumn
+          <Wheel
             labels={columns.periods}
             index={rows.period}
             cyclic={false}
@@ -125,8 +125,8 @@ export function WakeTimePicker({ hour, minute, step, color, width, onChange, lig
             color={textColor}
             look={{ ...look.wheel, fontSize: look.wheel.fontSize * 0.75 }}
             onTurn={(turned) => change(turnPeriod(time, rows.period + turned))}
-            label={Strings.WHEEL_PERIOD}
-          testID="wake-period"
+            accessibilityLabel={Strings.WHEEL_PERIOD}
+            testID="wake-period"
           />
         )}
       </View>
