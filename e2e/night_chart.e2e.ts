@@ -205,8 +205,8 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
 });
 
 /** How far each row label ("Light", "sleep", ...) keeps from the chart's left edge and from the plot. */
-async function rowLabelRoom(frame: Frame): Promise<{ left: number; right: number }> {
-  return frame.getByRole('img', { name: 'sleep stages chart' }).evaluate((svg) => {
+async function rowLabelRoom(frame: Frame, chartName: string): Promise<{ left: number; right: number }> {
+  return frame.getByRole('img', { name: chartName }).evaluate((svg) => {
     const chart = svg.getBoundingClientRect();
     const plot = [...svg.querySelectorAll('rect')].map((r) => r.getBoundingClientRect()).reduce((a, b) => (b.width > a.width ? b : a));
     const labels = [...svg.querySelectorAll('text')].filter((t) => t.getAttribute('text-anchor') === 'middle' && t.getBoundingClientRect().right < plot.left + 1);
@@ -232,9 +232,10 @@ describe('the sample night on a phone-sized window', () => {
       await page.getByRole('button', { name: 'Close panel' }).click();
     }
     await frame.getByRole('tab', { name: language === 'ru' ? 'данные' : 'data' }).click({ timeout: 30000 });
-    await frame.getByRole('img', { name: 'sleep stages chart' }).waitFor({ timeout: 20000 });
+    const chartName = language === 'ru' ? 'график фаз сна' : 'sleep stages chart';
+    await frame.getByRole('img', { name: chartName }).waitFor({ timeout: 20000 });
     await expect.poll(() => frame.getByTestId('chart-loading').count()).toBe(0);
-    const room = await rowLabelRoom(frame);
+    const room = await rowLabelRoom(frame, chartName);
     await shot(page, `sample-${language}-${width}-labels`);
     expect(room.left).toBeGreaterThanOrEqual(0);
     expect(room.right).toBeGreaterThanOrEqual(3);
