@@ -61,6 +61,12 @@ describe.each(['android', 'ios'] as const)('every screen on %s', (os) => {
     await pressAlertButton(frame, 'OK');
     await frame.getByTestId('reminder-1').waitFor();
     await audit.check('reminder list');
+    // the reminder goes off and is tapped: the helper over the sleep tab
+    await panelOf(page).getByRole('button', { name: 'Tap the next reminder' }).click();
+    await frame.getByTestId('notification-helper').waitFor();
+    await audit.check('notification helper');
+    await frame.getByTestId('notification-helper').getByText('EDIT NOTIFICATIONS', { exact: true }).click();
+    await frame.getByTestId('reminder-1').waitFor();
 
     await frame.getByRole('tab', { name: 'calculate', exact: true }).click();
     await frame.getByRole('button', { name: 'WHEN SHOULD I GET UP?' }).click();
@@ -198,6 +204,16 @@ describe.each(['android', 'ios'] as const)('every screen on %s', (os) => {
     await frame.getByTestId('help-screen').getByText('Noctivo', { exact: true }).first().waitFor();
     await audit.check('help');
     await frame.getByTestId('help-screen').getByRole('button', { name: 'Back' }).click();
+    if (os === 'android') {
+      await frame.getByRole('link', { name: 'Alarm sound →' }).click();
+      await frame.getByTestId('alarm-sound-list').waitFor();
+      await audit.check('alarm sounds');
+      await frame.getByRole('button', { name: '←' }).click();
+      await frame.getByRole('link', { name: 'Troubleshooting →' }).click();
+      await frame.getByTestId('troubleshooting-view').waitFor();
+      await audit.check('troubleshooting');
+      await frame.getByRole('button', { name: '←' }).click();
+    }
     await frame.getByRole('link', { name: 'Backup and Restore →' }).click();
     await frame.getByTestId('backup-restore-screen').waitFor();
     await audit.check('backup and restore');

@@ -352,6 +352,7 @@ export const Strings = {
   IMPORT_NOT_AN_EXPORT: 'This file is not a night export of this app, so nothing was imported.',
   BACK: 'Back',
   CALENDAR: 'calendar',
+  CLOSE: 'Close',
   WHEEL_HOUR: 'hour',
   WHEEL_MINUTE: 'minute',
   WHEEL_PERIOD: 'AM or PM',

@@ -345,6 +345,7 @@ IMPORT_SKIPPED_INVALID %% повреждены или неполны: {N}
 IMPORT_NOT_AN_EXPORT %% Этот файл не является экспортом ночей этого приложения, поэтому ничего не загружено.
 BACK %% Назад
 CALENDAR %% календарь
+CLOSE %% Закрыть
 WHEEL_HOUR %% час
 WHEEL_MINUTE %% минута
 WHEEL_PERIOD %% до или после полудня
