@@ -203,21 +203,21 @@ describe.each(['android', 'ios'] as const)('every screen on %s', (os) => {
     await frame.getByRole('link', { name: 'Help →' }).click();
     await frame.getByTestId('help-screen').getByText('Noctivo', { exact: true }).first().waitFor();
     await audit.check('help');
-    await frame.getByTestId('help-screen').getByRole('button', { name: 'Back' }).click();
+    await frame.getByTestId('help-screen').getByRole('button', { name: 'Back', exact: true }).click();
     if (os === 'android') {
       await frame.getByRole('link', { name: 'Alarm sound →' }).click();
       await frame.getByTestId('alarm-sound-list').waitFor();
       await audit.check('alarm sounds');
-      await frame.getByRole('button', { name: '←' }).click();
+      await frame.getByRole('button', { name: 'Back', exact: true }).click();
       await frame.getByRole('link', { name: 'Troubleshooting →' }).click();
       await frame.getByTestId('troubleshooting-view').waitFor();
       await audit.check('troubleshooting');
-      await frame.getByRole('button', { name: '←' }).click();
+      await frame.getByRole('button', { name: 'Back', exact: true }).click();
     }
     await frame.getByRole('link', { name: 'Backup and Restore →' }).click();
     await frame.getByTestId('backup-restore-screen').waitFor();
     await audit.check('backup and restore');
-    await frame.getByRole('button', { name: '←' }).click();
+    await frame.getByRole('button', { name: 'Back', exact: true }).click();
     await frame.getByRole('link', { name: 'Support →' }).click();
     await frame.getByTestId('support-form').waitFor();
     await audit.check('support form');

@@ -2,6 +2,7 @@
 // the screen's loading box.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
@@ -19,7 +20,7 @@ export function FullScreenView({ title, onBack, action, children, testID }: Full
   return (
     <View style={styles.view} testID={testID}>
       <View style={styles.header}>
-        <Touchable onPress={onBack} accessibilityRole="button" accessibilityLabel="←" style={styles.back}>
+        <Touchable onPress={onBack} accessibilityRole="button" accessibilityLabel={Strings.BACK} style={styles.back}>
           <AppText style={styles.backText}>←</AppText>
         </Touchable>
         <AppText style={styles.title} accessibilityRole="header">
