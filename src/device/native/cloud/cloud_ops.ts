@@ -5,7 +5,7 @@
 import type { NativeTasks } from '../../native_tasks.ts';
 import { answer, answerDone, answerOne, type DeviceContext } from '../device_context.ts';
 import { phoneOnline } from '../phone/phone_system.ts';
-import type { ReplacementRules } from '../sql/database_replacement.ts';
+import { APP_DATABASE_RULES } from '../sql/app_database_rules.ts';
 import { type CloudHost, DRIVE_PATH, type DriveSession, endSession, startSession } from './cloud_account.ts';
 import { DriveClient, DriveError } from './drive_client.ts';
 import type { DriveFile } from './webdav_listing.ts';
@@ -14,9 +14,6 @@ type CloudOps = Pick<NativeTasks, 'loginstatus' | 'login' | 'logout' | 'backupst
 
 const BACKUP_NAME = /^noctivo-backup-\d+\.sqlite$/;
 const RESTORE_FILE = ['restore', 'download.sqlite'] as const;
-
-/** The app's database: its tables, and the newest version it reads (older ones it upgrades). */
-export const APP_DATABASE_RULES: ReplacementRules = { tables: ['Sleep', 'Tag', 'SleepTag'], newestVersion: 4 };
 
 function newestFirst(files: DriveFile[]): DriveFile[] {
   return files.filter((file) => BACKUP_NAME.test(file.name)).sort((a, b) => b.modified - a.modified || b.name.localeCompare(a.name));

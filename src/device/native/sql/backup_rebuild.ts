@@ -1,0 +1,134 @@
+// A restored backup is never taken as the file it is: its schema could carry triggers, views
+// or settings that would run inside the app later. The file is opened read-only, with its
+// schema distrusted, in an engine of its own; only the rows of the app's tables are read
+// from it, and written into a new database made with the app's own statements, in one
+// transaction. Nothing else of the file comes over.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { openInMemoryCopy } from './database_copy.ts';
+import type { ReplacementRules } from './database_replacement.ts';
+import { loadSeparateSqlite } from './sqlite_module.ts';
+
+export type RebuildResult = { ok: true; bytes: Uint8Array } | { ok: false; reason: string };
+
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+/** A reason the backup is not taken, thrown from inside the copy. */
+class Refusal extends Error {}
+
+function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < 100) return false;
+  return [...SQLITE_HEADER].every((ch, i) => bytes[i] === ch.charCodeAt(0));
+}
+
+function quoted(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/**
+ * The backup's bytes as a database that cannot be written, whose triggers and views do not
+ * run, and whose schema may call only functions without side effects.
+ */
+function openDistrusted(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = openInMemoryCopy(sqlite3, bytes, { readOnly: true });
+  const { capi } = sqlite3;
+  // set before the first statement, which is when the schema is read
+  for (const [option, on] of [
+    [capi.SQLITE_DBCONFIG_DEFENSIVE, 1],
+    [capi.SQLITE_DBCONFIG_TRUSTED_SCHEMA, 0],
+    [capi.SQLITE_DBCONFIG_ENABLE_TRIGGER, 0],
+    [capi.SQLITE_DBCONFIG_ENABLE_VIEW, 0],
+  ] as const) {
+    capi.sqlite3_db_config(db.pointer!, option, on, 0);
+  }
+  db.exec('PRAGMA query_only = 1');
+  return db;
+}
+
+/** The first reason the backup cannot be read as the app's database, or null. */
+function refusal(backup: Database, rules: ReplacementRules): string | null {
+  const integrity = backup.selectValues('PRAGMA integrity_check');
+  if (integrity.length !== 1 || integrity[0] !== 'ok') return `damaged (${String(integrity[0] ?? 'no answer')})`;
+  // a view or a virtual table of the name is not the table: its rows would be made by code of the file
+  const kinds = new Map(
+    backup
+      .exec({ sql: "select name, type from pragma_table_list where schema = 'main'", rowMode: 'array', returnValue: 'resultRows' })
+      .map(([name, type]) => [String(name).toLowerCase(), String(type)]),
+  );
+  const missing = rules.tables.filter((table) => kinds.get(table.toLowerCase()) !== 'table');
+  if (missing.length) return `not the app's database (no ${missing.join(', ')})`;
+  const version = Number(backup.selectValue('PRAGMA user_version'));
+  if (!Number.isInteger(version) || version < 1) return 'no database version';
+  if (version > rules.version) return `version ${version} is newer than this app reads`;
+  return null;
+}
+
+interface Column {
+  name: string;
+  /** NOT NULL without a default: a backup without the column cannot fill it */
+  required: boolean;
+}
+
+function columnsOf(db: Database, table: string): Column[] {
+  return db
+    .exec({
+      sql: "select name, \"notnull\", dflt_value is null from pragma_table_info(?, 'main')",
+      bind: [table],
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    })
+    .map(([name, notNull, noDefault]) => ({ name: String(name), required: notNull === 1 && noDefault === 1 }));
+}
+
+/**
+ * Copies the rows of `table`, in the columns both have; a column the backup lacks takes the
+ * app's default (a backup of an older version), one the app lacks stays behind.
+ */
+function copyRows(backup: Database, rebuilt: Database, table: string): void {
+  const theirs = new Set(columnsOf(backup, table).map((column) => column.name.toLowerCase()));
+  const ours = columnsOf(rebuilt, table);
+  const missing = ours.filter((column) => column.required && !theirs.has(column.name.toLowerCase()));
+  if (missing.length) throw new Refusal(`not the app's database (${table} has no ${missing.map((c) => c.name).join(', ')})`);
+  const shared = ours.filter((column) => theirs.has(column.name.toLowerCase())).map((column) => quoted(column.name));
+  const read = backup.prepare(`select ${shared.join(', ')} from main.${quoted(table)}`);
+  const write = rebuilt.prepare(`insert into ${quoted(table)} (${shared.join(', ')}) values (${shared.map(() => '?').join(', ')})`);
+  try {
+    // one row at a time: a backup of years of nights is never held in script memory whole
+    while (read.step()) write.bind(read.get([])).stepReset();
+  } finally {
+    read.finalize();
+    write.finalize();
+  }
+}
+
+/**
+ * The backup's rows in a new database made by `rules.schema`, as that database's bytes in
+ * pages of `pageSize` (the live database's, so that it can be copied over it page for page).
+ */
+export async function rebuildBackup(bytes: Uint8Array, rules: ReplacementRules, pageSize: number): Promise<RebuildResult> {
+  if (!hasSqliteHeader(bytes)) return { ok: false, reason: 'not an SQLite database' };
+  // its memory, grown to the backup's size twice over, goes with it
+  const sqlite3 = await loadSeparateSqlite();
+  let backup: Database | null = null;
+  let rebuilt: Database | null = null;
+  try {
+    backup = openDistrusted(sqlite3, bytes);
+    const refused = refusal(backup, rules);
+    if (refused) return { ok: false, reason: refused };
+    rebuilt = new sqlite3.oo1.DB(':memory:', 'c');
+    if (Number.isInteger(pageSize)) rebuilt.exec(`PRAGMA page_size = ${pageSize}`);
+    // links to rows that did not come over are tidied away at the end, not refused one by one
+    rebuilt.exec('PRAGMA foreign_keys = OFF');
+    rebuilt.exec('BEGIN');
+    for (const statement of rules.schema) rebuilt.exec(statement);
+    for (const table of rules.tables) copyRows(backup, rebuilt, table);
+    for (const statement of rules.tidy) rebuilt.exec(statement);
+    rebuilt.exec(`PRAGMA user_version = ${rules.version}`);
+    rebuilt.exec('COMMIT');
+    return { ok: true, bytes: sqlite3.capi.sqlite3_js_db_export(rebuilt) };
+  } catch (error) {
+    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+  } finally {
+    backup?.close();
+    rebuilt?.close();
+  }
+}
