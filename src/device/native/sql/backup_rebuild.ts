@@ -8,8 +8,6 @@ import { openInMemoryCopy } from './database_copy.ts';
 import type { ReplacementRules } from './database_replacement.ts';
 import { loadSeparateSqlite } from './sqlite_module.ts';
 
-export type RebuildResult = { ok: true; bytes: Uint8Array } | { ok: false; reason: string };
-
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
 /** A reason the backup is not taken, thrown from inside the copy. */
@@ -101,34 +99,31 @@ function copyRows(backup: Database, rebuilt: Database, table: string): void {
 }
 
 /**
- * The backup's rows in a new database made by `rules.schema`, as that database's bytes in
- * pages of `pageSize` (the live database's, so that it can be copied over it page for page).
+ * Writes the backup's rows into `target`, a new and empty database, after making it with
+ * `rules.schema`; null when done, else the reason the backup was not taken (the target then
+ * holds nothing that counts). Only the reading of the backup is done in the engine of its own.
  */
-export async function rebuildBackup(bytes: Uint8Array, rules: ReplacementRules, pageSize: number): Promise<RebuildResult> {
-  if (!hasSqliteHeader(bytes)) return { ok: false, reason: 'not an SQLite database' };
-  // its memory, grown to the backup's size twice over, goes with it
+export async function rebuildBackup(bytes: Uint8Array, rules: ReplacementRules, target: Database): Promise<string | null> {
+  if (!hasSqliteHeader(bytes)) return 'not an SQLite database';
+  // its memory, grown to the backup's size, goes with it
   const sqlite3 = await loadSeparateSqlite();
   let backup: Database | null = null;
-  let rebuilt: Database | null = null;
   try {
     backup = openDistrusted(sqlite3, bytes);
     const refused = refusal(backup, rules);
-    if (refused) return { ok: false, reason: refused };
-    rebuilt = new sqlite3.oo1.DB(':memory:', 'c');
-    if (Number.isInteger(pageSize)) rebuilt.exec(`PRAGMA page_size = ${pageSize}`);
+    if (refused) return refused;
     // links to rows that did not come over are tidied away at the end, not refused one by one
-    rebuilt.exec('PRAGMA foreign_keys = OFF');
-    rebuilt.exec('BEGIN');
-    for (const statement of rules.schema) rebuilt.exec(statement);
-    for (const table of rules.tables) copyRows(backup, rebuilt, table);
-    for (const statement of rules.tidy) rebuilt.exec(statement);
-    rebuilt.exec(`PRAGMA user_version = ${rules.version}`);
-    rebuilt.exec('COMMIT');
-    return { ok: true, bytes: sqlite3.capi.sqlite3_js_db_export(rebuilt) };
+    target.exec('PRAGMA foreign_keys = OFF');
+    target.exec('BEGIN');
+    for (const statement of rules.schema) target.exec(statement);
+    for (const table of rules.tables) copyRows(backup, target, table);
+    for (const statement of rules.tidy) target.exec(statement);
+    target.exec(`PRAGMA user_version = ${rules.version}`);
+    target.exec('COMMIT');
+    return null;
   } catch (error) {
-    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+    return error instanceof Error ? error.message : String(error);
   } finally {
     backup?.close();
-    rebuilt?.close();
   }
 }

@@ -1,10 +1,9 @@
-// Replacing the whole database with a restored backup: the backup's rows are rebuilt apart
-// into a new database of the app's own making (backup_rebuild.ts); only a rebuild that
+// Replacing the whole database with a restored backup: the backup's rows are rebuilt into a
+// new database of the app's own making, in memory (backup_rebuild.ts); only a rebuild that
 // succeeds is copied over the live database, in one transaction of SQLite's backup API, so
 // a failure at any point leaves the live one as it was.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { rebuildBackup } from './backup_rebuild.ts';
-import { openInMemoryCopy } from './database_copy.ts';
 
 /** What a backup must be to replace the live database, and what of it is taken. */
 export interface ReplacementRules {
@@ -22,13 +21,15 @@ export type ReplacementResult = { ok: true; version: number } | { ok: false; rea
 
 /** Rebuilds the backup and, when that succeeds, copies the rebuilt database over `live` in one step. */
 export async function replaceDatabase(sqlite3: Sqlite3Static, live: Database, bytes: Uint8Array, rules: ReplacementRules): Promise<ReplacementResult> {
-  const rebuilt = await rebuildBackup(bytes, rules, Number(live.selectValue('PRAGMA page_size')));
-  if (!rebuilt.ok) return rebuilt;
-  let copy: Database | null = null;
+  const rebuilt = new sqlite3.oo1.DB(':memory:', 'c');
   try {
-    copy = openInMemoryCopy(sqlite3, rebuilt.bytes);
+    // pages of the live database's size: the backup API copies pages as they are
+    const pageSize = Number(live.selectValue('PRAGMA page_size'));
+    if (Number.isInteger(pageSize)) rebuilt.exec(`PRAGMA page_size = ${pageSize}`);
+    const refused = await rebuildBackup(bytes, rules, rebuilt);
+    if (refused) return { ok: false, reason: refused };
     const { capi } = sqlite3;
-    const backup = capi.sqlite3_backup_init(live.pointer!, 'main', copy.pointer!, 'main');
+    const backup = capi.sqlite3_backup_init(live.pointer!, 'main', rebuilt.pointer!, 'main');
     if (!backup) return { ok: false, reason: capi.sqlite3_errmsg(live.pointer!) };
     const step = capi.sqlite3_backup_step(backup, -1);
     const finish = capi.sqlite3_backup_finish(backup);
@@ -39,6 +40,6 @@ export async function replaceDatabase(sqlite3: Sqlite3Static, live: Database, by
   } catch (error) {
     return { ok: false, reason: error instanceof Error ? error.message : String(error) };
   } finally {
-    copy?.close();
+    rebuilt.close();
   }
 }
