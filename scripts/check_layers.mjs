@@ -66,10 +66,13 @@ function problemOf(file, target) {
   if (exempt) return null;
   if (to === 'test') return 'app code must not use test helpers';
   if (from === 'ui' && to === 'ui') {
-    // a screen area may use the shell's shared widgets, never another area's internals
+    // the shell composes the areas; an area may use the shared widgets and what the shell
+    // offers the screens, never another area's internals; a widget knows no screen
     const area = pathParts(file)[1];
     const other = pathParts(target)[1];
-    return area === 'shell' || other === area || other === 'shell' ? null : `screens of ${area} may not use ui/${other}`;
+    if (other === area || area === 'shell') return null;
+    if (area === 'widgets') return `widgets may not use ui/${other}`;
+    return other === 'widgets' || other === 'shell' ? null : `screens of ${area} may not use ui/${other}`;
   }
   if (from === to || !allowed[from]) return null;
   return allowed[from].includes(to) ? null : `${from} may not use ${to}`;

@@ -35,6 +35,8 @@ describe('layering check', () => {
     ['util importing core', { 'util/a.ts': "import { x } from '../core/c';" }],
     ['util importing a screen', { 'util/a.ts': "import { x } from '../ui/shell/s';" }],
     ['a screen importing another area', { 'ui/calculator/a.tsx': "import { x } from '../trends/t';" }],
+    ['a widget importing a screen', { 'ui/widgets/w.tsx': "import { x } from '../tracker/t';" }],
+    ['a widget importing the shell', { 'ui/widgets/w.tsx': "import { x } from '../shell/s';" }],
     ['app code importing a test helper', { 'core/a.ts': "import { x } from '../test/t';" }],
   ])('refuses %s', (_name, files) => {
     const result = check(files);
@@ -49,7 +51,8 @@ describe('layering check', () => {
       'device/device_bridge.ts': "import { t } from './native_tasks';",
       'device/native/n.ts': "import { t } from '../native_tasks';",
       'core/a.test.ts': "import { x } from '../device/native/test_device';",
-      'ui/calculator/c.tsx': "import { x } from '../shell/alert_host';",
+      'ui/calculator/c.tsx': "import { x } from '../shell/alert_host'; import { d } from '../widgets/dropdown';",
+      'ui/widgets/dropdown.tsx': "import { t } from './touchable'; import { s } from '../../text/strings';",
       'ui/shell/app.tsx': "import { x } from '../calculator/c';",
     });
     expect(result).toEqual({ ok: true, output: 'layering: ok\n' });

@@ -5,7 +5,7 @@ import type { NodeDeviceOptions } from '../../device/native/node_device.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
 import { CalculatorScreen, NotificationScreen, TabSelected, Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 import { CalculatorTab } from './calculator_tab.tsx';
 
 const WIDTH = 390;

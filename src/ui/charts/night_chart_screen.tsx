@@ -7,14 +7,14 @@ import type { AppStore } from '../../core/app_store.ts';
 import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
 import { TabSelected, Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { setScreenBackHandler } from '../shell/back_press_routing.ts';
-import { CalendarPopup, type CalendarPopupHandle } from '../shell/calendar_popup.tsx';
-import { Dropdown } from '../shell/dropdown.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { useBackPress } from '../shell/back_press_registry.ts';
+import { CalendarPopup, type CalendarPopupHandle } from '../widgets/calendar_popup.tsx';
+import { Dropdown } from '../widgets/dropdown.tsx';
 import { Section } from '../shell/help_section.ts';
 import type { ShellApi } from '../shell/shell_api.ts';
-import { ProgressBar } from '../shell/progress_bar.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { ProgressBar } from '../widgets/progress_bar.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { CalendarIcon, ShareIcon, EditIcon, DeleteIcon } from './chart_icons.tsx';
 import { computeAnalysisLevels, computeHourTicks } from './chart_geometry.ts';
 import { ChartLoadingIndicator } from './chart_loading_indicator.tsx';
@@ -62,8 +62,7 @@ export function NightChartScreen({ store, record, shell, width, smallScreen, ren
   const content = useRef<View>(null);
   const scroll = useRef<ScrollView>(null);
 
-  useEffect(() => setScreenBackHandler('chart', chart.BackPress), [chart.BackPress]);
-  useEffect(() => () => setScreenBackHandler('chart', null), []);
+  useBackPress(chart.BackPress);
 
   const levels = useMemo(() => computeAnalysisLevels(g, microphone), [g, microphone]);
   // the analysis runs again whenever the night (or how it is to be read) changes, not when

@@ -2,7 +2,8 @@
 // editing nights, their notes, the listened recordings and the noise view.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
-import { AppStore } from '../../core/app_store.ts';
+import { getDaysToKeep } from '../../core/app_state_record.ts';
+import type { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { computeAdjustedStart } from '../../device/device_parsers.ts';
 import { isIOS } from '../../device/platform.ts';
@@ -84,7 +85,7 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
   const host: NightLoadingHost = useMemo(
     () => ({
       store,
-      daysToKeep: AppStore.getDaysToKeep(record.settings_days_to_keep),
+      daysToKeep: getDaysToKeep(record.settings_days_to_keep),
       dayStarts: record.settings_day_starts,
       bars: Util.visializationbars,
       showIndicator: (sample, hideText) => mounted.current && setIndicator({ visible: true, sample, hideText, first: false }),

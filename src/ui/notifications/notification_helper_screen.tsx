@@ -7,9 +7,9 @@ import type { AppStore } from '../../core/app_store.ts';
 import { fillPlaceholders } from '../../text/fill_placeholders.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
-import { TrackingClock } from '../shell/tracking_clock.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
+import { TrackingClock } from '../widgets/tracking_clock.tsx';
 import { CloseIcon } from './notification_icons.tsx';
 
 export interface NotificationHelperScreenProps {

@@ -9,8 +9,8 @@ import { isPassedOneOff, type NotificationRecord } from '../../device/device_rec
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { TabSelected, Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { DeleteIcon, PencilIcon } from './notification_icons.tsx';
 import { WeekDayLetters } from './week_day_letters.tsx';
 import { repeatFlags } from './week_days.ts';

@@ -13,8 +13,9 @@ import type { HelpScreenHandle } from '../help/help_screen.tsx';
 import { NotificationHelperScreen } from '../notifications/notification_helper_screen.tsx';
 import { AlertHost } from './alert_host.tsx';
 import { AndroidPickerHost, dismissAndroidPicker } from './android_pickers.tsx';
-import { routeBackPress, screenBackHandlers } from './back_press_routing.ts';
-import { settingsRefresh } from './settings_refresh.ts';
+import { cameToForeground } from './app_signals.ts';
+import { shownScreenBackPress } from './back_press_registry.ts';
+import { routeBackPress } from './back_press_routing.ts';
 import { listenForBackPress } from './back_press_source.ts';
 import { DatabaseOverlay } from './database_overlay.tsx';
 import { HelpOverlay } from './help_overlay.tsx';
@@ -24,7 +25,6 @@ import type { ShellApi } from './shell_api.ts';
 import { TabBar, type TabBarHandle } from './tab_bar.tsx';
 import { TabScreen } from './tab_screen.tsx';
 import { AlarmScreen, type AlarmScreenHandle } from '../tracker/alarm_screen.tsx';
-import type { TrackerScreenHandle } from '../tracker/tracker_screen.tsx';
 import { createTrackingHandlers, trackingPress } from './tracking_handlers.ts';
 import { TimeDialog, type TimeDialogHandle, timeDialogPickers } from './time_dialog.tsx';
 import { ToastHost } from './toast_host.tsx';
@@ -83,10 +83,9 @@ export function App() {
     [layout],
   );
 
-  const tracker = useRef<TrackerScreenHandle>(null);
   const alarmScreen = useRef<AlarmScreenHandle>(null);
   const trackingHandlers = useMemo(
-    () => createTrackingHandlers(store, { tracker: () => tracker.current, alarmScreen: () => alarmScreen.current }),
+    () => createTrackingHandlers(store, { alarmScreen: () => alarmScreen.current }),
     [store],
   );
 
@@ -105,9 +104,8 @@ export function App() {
       onSettingsTab: current.tab === TabSelected.Settings,
       helperShown: current.display_notification_helper,
       hideHelper: () => store.actionNotificationHelperHide(),
-      tracker: tracker.current ? () => tracker.current?.BackPress() ?? false : undefined,
+      screen: shownScreenBackPress(),
       actionBackPress: () => store.actionBackPress(),
-      ...screenBackHandlers(),
     });
   }, [store]);
 
@@ -130,7 +128,7 @@ export function App() {
       const current = store.appstate;
       if (!current.loading_from_disk) void checkAvailableSpace(store);
       if (current.tab === TabSelected.Notifications) store.setAppState(store.copy(current));
-      if (current.tab === TabSelected.Settings) settingsRefresh()?.();
+      cameToForeground.emit();
     });
     return () => {
       store.RemoveTrackingListeners();
@@ -168,7 +166,7 @@ export function App() {
       shell={shell}
       width={width}
       smallScreen={layout.smallScreen}
-      tracker={{ ref: tracker, onPress: (choice) => trackingPress(store, trackingHandlers, choice) }}
+      onTrackingPress={(choice) => trackingPress(store, trackingHandlers, choice)}
     />
   );
   const helpOverlay = busy ? null : (

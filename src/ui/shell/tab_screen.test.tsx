@@ -38,7 +38,7 @@ function drawCharts() {
           shell={quietShell}
           width={390}
           smallScreen={false}
-          tracker={{ ref: null, onPress: () => {} }}
+          onTrackingPress={() => {}}
         />
       );
     },

@@ -1,7 +1,7 @@
 // The screen of the "sleep" tab. Before a night: the set-up face and its sub-screens (sleep
 // notes, instructions) leading to the start; during a night and while it is processed: the
 // tracking face. It never starts or stops a night itself: it asks the shell (`onPress`).
-import { forwardRef, type ReactNode, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import { LogAction, type AppStore } from '../../core/app_store.ts';
@@ -10,8 +10,9 @@ import type { TrackingAlarm } from '../../device/device_records.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
 import type { AlarmStatus, ITime } from '../../util/util.ts';
+import { useBackPress } from '../shell/back_press_registry.ts';
 import type { Section } from '../shell/help_section.ts';
-import { SleepNotesScreen, type SleepNotesScreenHandle } from '../shell/sleep_notes_screen.tsx';
+import { SleepNotesScreen, type SleepNotesScreenHandle } from './sleep_notes_screen.tsx';
 import { SetupPane, START_COLOR, START_PRESSED_COLOR } from './setup_pane.tsx';
 import { runStartChecks } from './start_checks.ts';
 import { TrackingFace, type TrackingFaceHandle } from './tracking_face.tsx';
@@ -21,12 +22,6 @@ export enum TrackerSubScreen {
   Main = 0,
   Tags = 1,
   Instructions = 2,
-}
-
-export interface TrackerScreenHandle {
-  BackPress(): boolean;
-  removeSleepSoundPanelIfOpened(): void;
-  onShake(maxdiff: number): void;
 }
 
 export interface TrackerScreenProps {
@@ -42,10 +37,7 @@ const PRESS_GUARD_MS = 1000;
 const SLIDE_MS = 200;
 const DEFER_MS = 1;
 
-export const TrackerScreen = forwardRef<TrackerScreenHandle, TrackerScreenProps>(function TrackerScreen(
-  { store, record, onPress, onChange, onHelp },
-  ref,
-) {
+export function TrackerScreen({ store, record, onPress, onChange, onHelp }: TrackerScreenProps) {
   const window = useWindowDimensions();
   const width = Math.min(window.width, MAX_WIDTH);
   const settings = store.appstate;
@@ -125,15 +117,7 @@ export const TrackerScreen = forwardRef<TrackerScreenHandle, TrackerScreenProps>
     return store.actionBackPress();
   };
 
-  useImperativeHandle(ref, () => ({
-    BackPress: backPress,
-    removeSleepSoundPanelIfOpened() {
-      if (!gone.current && face.current?.panelOpen()) face.current.closeSoundPicker();
-    },
-    onShake(maxdiff) {
-      if (store.appstate.tracking) face.current?.onShake(maxdiff);
-    },
-  }));
+  useBackPress(backPress);
 
   useEffect(() => {
     void store.LogAction(LogAction.NoActionSendLogsOnly, {});
@@ -272,7 +256,7 @@ export const TrackerScreen = forwardRef<TrackerScreenHandle, TrackerScreenProps>
       </Animated.View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },

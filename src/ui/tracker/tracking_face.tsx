@@ -8,19 +8,18 @@ import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { AlarmStatus, Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
-import { TrackingClock, type TrackingClockHandle } from '../shell/tracking_clock.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
+import { useSignal } from '../shell/use_signal.ts';
+import { TrackingClock, type TrackingClockHandle } from '../widgets/tracking_clock.tsx';
 import { computeAlarmWindow } from './alarm_window_text.tsx';
 import { type HoldCountdown, idleCountdown, startHolding, stopHolding } from './hold_to_stop.ts';
 import { MovementTrace, type MovementTraceHandle } from './movement_trace.tsx';
 import { SleepSoundsPicker, type SleepSoundsPickerHandle } from './sleep_sounds_picker.tsx';
 import { ChecklistBox, PlayPauseIcon } from './tracker_icons.tsx';
+import { movementReported, sleepSoundFinished } from './tracker_signals.ts';
 
 export interface TrackingFaceHandle {
-  onShake(maxdiff: number): void;
-  /** the panel is open (or opening) */
-  panelOpen(): boolean;
   closeSoundPicker(): void;
   loadPicker(): void;
 }
@@ -106,13 +105,18 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
     });
   };
 
+  // the face shows the night's movement, and its open panel goes with the sleep sound
+  useSignal(movementReported, (maxdiff) => {
+    if (!store.appstate.tracking) return;
+    const time = now();
+    clock.current?.onShake(time);
+    trace.current?.onShake(maxdiff, time);
+  });
+  useSignal(sleepSoundFinished, () => {
+    if (pickerOpen.current || opening.current) closeSoundPicker();
+  });
+
   useImperativeHandle(ref, () => ({
-    onShake(maxdiff) {
-      const time = now();
-      clock.current?.onShake(time);
-      trace.current?.onShake(maxdiff, time);
-    },
-    panelOpen: () => pickerOpen.current || opening.current,
     closeSoundPicker,
     loadPicker() {
       if (picker.current && !picker.current.loaded()) picker.current.load();
