@@ -46,7 +46,7 @@ describe('export and import', () => {
     const before = await everything();
     const text = nightFileText(await LoadExportedNights(), Date.UTC(2026, 5, 10));
     await freshDatabase();
-    expect(await ImportNights(db, text)).toEqual({ ok: true, imported: 2, existing: 0, repeated: 0, invalid: 0, problems: [], refusedNotes: [] });
+    expect(await ImportNights(db, text)).toEqual({ ok: true, imported: 2, existing: 0, repeated: 0, invalid: 0, problems: [], notesLeftOut: 0, noteProblems: [] });
     expect(await everything()).toEqual(before);
     // again: every night is already there
     expect(await ImportNights(db, text)).toMatchObject({ ok: true, imported: 0, existing: 2 });
@@ -95,7 +95,8 @@ describe('export and import', () => {
       existing: 0,
       repeated: 0,
       invalid: 6,
-      refusedNotes: [],
+      notesLeftOut: 0,
+      noteProblems: [],
       problems: [
         'night 1: its data does not match its length',
         'night 2: start is missing or out of range',
@@ -138,7 +139,7 @@ describe('the notes and starts of an import', () => {
   it('links one note however it is spelt, leaves out and names a note that cannot be stored, and never links to a missing note', async () => {
     const names = ['Coffee', 'coffee', 'COFFEE', 'Caf\ud800', 'Brand "new"', "brand 'NEW'"];
     const report = await ImportNights(db, fileOf(night(1781067600, names)));
-    expect(report).toMatchObject({ ok: true, imported: 1, refusedNotes: ['"Caf\ufffd": its name holds a character that cannot be stored'] });
+    expect(report).toMatchObject({ ok: true, imported: 1, notesLeftOut: 1, noteProblems: ['"Caf\ufffd": its name holds a character that cannot be stored'] });
     expect(await notesOf(1781067600)).toEqual(["Brand 'new'", 'Coffee']);
     expect(await danglingLinks()).toEqual([]);
   });

@@ -17,8 +17,10 @@ export interface ImportCounts {
   invalid: number;
   /** the first few invalid nights, each with its reason */
   problems: string[];
-  /** each note left out, with its reason */
-  refusedNotes: string[];
+  /** notes that could not be stored: the nights came in without them */
+  notesLeftOut: number;
+  /** the first few of those notes, each with its reason */
+  noteProblems: string[];
 }
 
 export type ImportReport =
@@ -75,7 +77,7 @@ export async function ImportNights(db: SleepDatabase, text: string): Promise<Imp
   const inApp = new Set((await DeviceBridge.dbquery('select start from Sleep')).map(([start]) => Number(start)));
   const inFile = new Set<number>();
   const fresh: ExportedNight[] = [];
-  const counts: ImportCounts = { imported: 0, existing: 0, repeated: 0, invalid: 0, problems: [], refusedNotes: [] };
+  const counts: ImportCounts = { imported: 0, existing: 0, repeated: 0, invalid: 0, problems: [], notesLeftOut: 0, noteProblems: [] };
   for (const [index, candidate] of file.nights.entries()) {
     const problem = nightProblem(candidate);
     if (problem) {
@@ -108,5 +110,5 @@ export async function ImportNights(db: SleepDatabase, text: string): Promise<Imp
   } catch (error) {
     return { ok: false, kind: 'not-stored', reason: error instanceof Error ? error.message : String(error) };
   }
-  return { ok: true, ...counts, imported: fresh.length, refusedNotes };
+  return { ok: true, ...counts, imported: fresh.length, notesLeftOut: refusedNotes.length, noteProblems: refusedNotes.slice(0, SHOWN_PROBLEMS) };
 }

@@ -38,7 +38,7 @@ function importSummary(report: ImportCounts): string {
   if (report.existing) lines.push(Strings.IMPORT_SKIPPED_EXISTING.replace('{N}', String(report.existing)));
   if (report.repeated) lines.push(Strings.IMPORT_SKIPPED_REPEATED.replace('{N}', String(report.repeated)));
   if (report.invalid) lines.push(Strings.IMPORT_SKIPPED_INVALID.replace('{N}', String(report.invalid)), ...report.problems);
-  if (report.refusedNotes.length) lines.push(Strings.IMPORT_NOTES_LEFT_OUT.replace('{N}', String(report.refusedNotes.length)), ...report.refusedNotes);
+  if (report.notesLeftOut) lines.push(Strings.IMPORT_NOTES_LEFT_OUT.replace('{N}', String(report.notesLeftOut)), ...report.noteProblems);
   return lines.join('\n');
 }
 
