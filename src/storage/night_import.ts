@@ -49,8 +49,6 @@ const noteKey = (name: string) => name.replaceAll('"', "'").toLowerCase();
 /** A name as it can be shown: a lone surrogate shows as the replacement character. */
 const shownName = (name: string) => `"${name.toWellFormed()}"`;
 
-class NotStored extends Error {}
-
 /**
  * Note ids by key, creating the notes the database does not have yet (the first spelling
  * in the file names a new note). A name that cannot be stored gets no id, and a reason.
@@ -98,11 +96,11 @@ export async function ImportNights(db: SleepDatabase, text: string): Promise<Imp
     const stored = await db.inOneTransaction(async () => {
       const ids = await noteIds(db, fresh, refusedNotes);
       for (const night of fresh) {
-        if (!(await DeviceBridge.dbexec(insertNight(night))).success) throw new NotStored(`night ${night.start} was not stored`);
+        if (!(await DeviceBridge.dbexec(insertNight(night))).success) throw new Error(`night ${night.start} was not stored`);
         // one link per note, however many spellings of it the night lists
         const noteIdsOfNight = new Set(night.notes.map((name) => ids.get(noteKey(name))).filter((id) => id !== undefined));
         for (const id of noteIdsOfNight) {
-          if (!(await DeviceBridge.dbexec(insertNote(night.start, id))).success) throw new NotStored(`a note of night ${night.start} was not stored`);
+          if (!(await DeviceBridge.dbexec(insertNote(night.start, id))).success) throw new Error(`a note of night ${night.start} was not stored`);
         }
       }
     }, 'refuse');
