@@ -96,15 +96,16 @@ describe('a restore rebuilds the backup from its rows', () => {
     expect(after[2]).toEqual([...links, ['1760000000', '1'], ['1760000000', '2']]);
   });
 
+  // another tool keeps no version (0)
   it.each([
-    [4096, false, 'UTF-8'],
-    [512, true, 'UTF-8'],
-    [1024, false, 'UTF-16le'],
-    [16384, true, 'UTF-8'],
-    [65536, false, 'UTF-16be'],
-  ])('takes a backup of %i-byte pages (WAL: %s, %s text)', async (pageSize, wal, encoding) => {
+    [4096, false, 'UTF-8', 4],
+    [512, true, 'UTF-8', 0],
+    [1024, false, 'UTF-16le', 4],
+    [16384, true, 'UTF-8', 3],
+    [65536, false, 'UTF-16be', 0],
+  ])('takes a backup of %i-byte pages (WAL: %s, %s text, version %i)', async (pageSize, wal, encoding, version) => {
     const livePageSize = await device.sql.query('PRAGMA page_size');
-    expect(await device.sql.replaceWith(backupFile({ pageSize, wal, encoding }), APP_DATABASE_RULES)).toEqual({ ok: true, version: 4 });
+    expect(await device.sql.replaceWith(backupFile({ pageSize, wal, encoding, version }), APP_DATABASE_RULES)).toEqual({ ok: true, version: 4 });
     const [nights, notes, links] = await everyRow();
     expect(nights.map(([start]) => Number(start))).toEqual(NIGHTS);
     expect(notes.map(([, name]) => name)).toEqual(['Coffee', "Tea's time"]);
@@ -145,7 +146,7 @@ describe('a restore rebuilds the backup from its rows', () => {
       },
     ],
     ['a newer version', { version: 5 }],
-    ['no version', { version: 0 }],
+    ['a version below 0', { version: -1 }],
   ])('refuses %s and leaves every night as it was', async (_case, options: BackupOptions) => {
     const before = await everyRow();
     const beforeSchema = await schema(device.sql);

@@ -54,8 +54,9 @@ function refusal(backup: Database, rules: ReplacementRules): string | null {
   );
   const missing = rules.tables.filter((table) => kinds.get(table.toLowerCase()) !== 'table');
   if (missing.length) return `not the app's database (no ${missing.join(', ')})`;
+  // 0: written by another tool, which keeps no version; the columns tell what it holds
   const version = Number(backup.selectValue('PRAGMA user_version'));
-  if (!Number.isInteger(version) || version < 1) return 'no database version';
+  if (!Number.isInteger(version) || version < 0) return `version ${version} is not one of this app`;
   if (version > rules.version) return `version ${version} is newer than this app reads`;
   return null;
 }

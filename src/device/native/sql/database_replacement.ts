@@ -13,7 +13,7 @@ export interface ReplacementRules {
   tables: readonly string[];
   /** run once the rows are in, in the same transaction (links to rows that are not there go) */
   tidy: readonly string[];
-  /** the version that `schema` makes: backups from version 1 up to it are read */
+  /** the version that `schema` makes: backups up to it are read (0: one written by another tool) */
   version: number;
 }
 
