@@ -10,9 +10,6 @@ import { loadSeparateSqlite } from './sqlite_module.ts';
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
-/** A reason the backup is not taken, thrown from inside the copy. */
-class Refusal extends Error {}
-
 function hasSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.length < 100) return false;
   return [...SQLITE_HEADER].every((ch, i) => bytes[i] === ch.charCodeAt(0));
@@ -86,7 +83,7 @@ function copyRows(backup: Database, rebuilt: Database, table: string): void {
   const theirs = new Set(columnsOf(backup, table).map((column) => column.name.toLowerCase()));
   const ours = columnsOf(rebuilt, table);
   const missing = ours.filter((column) => column.required && !theirs.has(column.name.toLowerCase()));
-  if (missing.length) throw new Refusal(`not the app's database (${table} has no ${missing.map((c) => c.name).join(', ')})`);
+  if (missing.length) throw new Error(`not the app's database (${table} has no ${missing.map((c) => c.name).join(', ')})`);
   const shared = ours.filter((column) => theirs.has(column.name.toLowerCase())).map((column) => quoted(column.name));
   const read = backup.prepare(`select ${shared.join(', ')} from main.${quoted(table)}`);
   const write = rebuilt.prepare(`insert into ${quoted(table)} (${shared.join(', ')}) values (${shared.map(() => '?').join(', ')})`);
