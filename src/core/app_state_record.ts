@@ -3,7 +3,24 @@
 // use for a stored "default" (−1), and its key on the settings screen. The record type,
 // the saved lists, start-up's list and the readers all come from this table, so a new
 // setting is one entry. The order is also the key order of the saved-settings text: keep it.
-import { AlarmStatus, CalculatorScreen, NotificationScreen, TabSelected, Util } from '../util/util.ts';
+import { AlarmStatus, NotificationScreen, Util } from '../util/util.ts';
+
+/** The main tab shown. */
+export enum TabSelected {
+  Calculator = 0,
+  Settings = 1,
+  Tracker = 2,
+  Charts = 3,
+  Notifications = 4,
+  Trends = 5,
+}
+
+/** The calculator's sub-screen. */
+export enum CalculatorScreen {
+  Select = 0,
+  ResultGoToBed = 1,
+  ResultGetUp = 2,
+}
 
 /**
  * A one-shot request to the Settings screen from a link elsewhere: highlight a row, or

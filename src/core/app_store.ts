@@ -5,15 +5,17 @@ import type { TrackingAlarm } from '../device/device_records.ts';
 import { SleepDatabase, type SleepDatabaseOwner } from '../storage/sleep_database.ts';
 import { TagManager } from '../storage/tag_manager.ts';
 import type { LogAction as Action } from '../util/log_action.ts';
-import { AlarmStatus, type CalculatorScreen, type ITime, type TabSelected } from '../util/util.ts';
+import { AlarmStatus, type ITime } from '../util/util.ts';
 import {
   type AppStateRecord,
+  type CalculatorScreen,
   defaultRecord,
   getDaysToKeep,
   getNoiseMode,
   getSmartAlarmWindow,
   getStopHours,
   type SettingsValues,
+  type TabSelected,
   WRITTEN_FIELDS,
 } from './app_state_record.ts';
 import * as audioClips from './audio_clip_actions.ts';

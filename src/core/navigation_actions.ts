@@ -1,6 +1,6 @@
 // Moving between tabs and sub-screens, and the back button's way home.
-import { CalculatorScreen, NotificationScreen, TabSelected } from '../util/util.ts';
-import type { AppStateRecord, SettingsRequest } from './app_state_record.ts';
+import { NotificationScreen } from '../util/util.ts';
+import { type AppStateRecord, CalculatorScreen, type SettingsRequest, TabSelected } from './app_state_record.ts';
 import type { AppStore } from './app_store.ts';
 
 function goHome(record: AppStateRecord): void {

@@ -1,8 +1,8 @@
 // Changing, saving and resetting the settings.
 import { showAlert } from '../util/alerts.ts';
 import { LogAction } from '../util/log_action.ts';
-import { CalculatorScreen, TabSelected, Util } from '../util/util.ts';
-import { defaultRecord, SETTING_FIELDS, type SettingKey, type SettingsValues, settingsOf } from './app_state_record.ts';
+import { Util } from '../util/util.ts';
+import { CalculatorScreen, defaultRecord, SETTING_FIELDS, type SettingKey, settingsOf, type SettingsValues, TabSelected } from './app_state_record.ts';
 import type { AppStore } from './app_store.ts';
 import { Strings } from '../text/strings.ts';
 

@@ -6,8 +6,8 @@ import { fillPlaceholders } from '../text/fill_placeholders.ts';
 import { Strings } from '../text/strings.ts';
 import { showAlert } from '../util/alerts.ts';
 import { now } from '../util/clock.ts';
-import { TabSelected, Util } from '../util/util.ts';
-import { type AppStateRecord, SAVED_FIELDS, UpgradeDatabaseStatus } from './app_state_record.ts';
+import { Util } from '../util/util.ts';
+import { type AppStateRecord, SAVED_FIELDS, TabSelected, UpgradeDatabaseStatus } from './app_state_record.ts';
 import type { AppStore } from './app_store.ts';
 import { tellDatabaseState } from './database_notice.ts';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogAction } from '../../core/app_store.ts';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import type { PlatformOS } from '../../device/native_tasks.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
-import { TabSelected, Util } from '../../util/util.ts';
+import { Util } from '../../util/util.ts';
 import { AlertHost } from '../shell/alert_host.tsx';
 import { cameToForeground } from '../shell/app_signals.ts';
 import { shownScreenBackPress } from '../shell/back_press_registry.ts';

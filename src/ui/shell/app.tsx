@@ -2,13 +2,13 @@
 // the shell around the current tab's screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Dimensions, SafeAreaView, StatusBar, StyleSheet, View } from 'react-native';
-import { type AppStateRecord, UpgradeDatabaseStatus } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected, UpgradeDatabaseStatus } from '../../core/app_state_record.ts';
 import { AppStore } from '../../core/app_store.ts';
 import { applyStartupValues, checkAvailableSpace } from '../../core/startup.ts';
 import { DeviceBridge, NotificationEvents } from '../../device/device_bridge.ts';
 import { currentPlatform, isAndroid, isIOS } from '../../device/platform.ts';
 import { alertTakesBackPress } from '../../util/alerts.ts';
-import { TabSelected, Util } from '../../util/util.ts';
+import { Util } from '../../util/util.ts';
 import type { HelpScreenHandle } from '../help/help_screen.tsx';
 import { NotificationHelperScreen } from '../notifications/notification_helper_screen.tsx';
 import { AlertHost } from './alert_host.tsx';
@@ -115,7 +115,6 @@ export function App() {
     const clicks = NotificationEvents.addListener('onNotificationClicked', (e) => {
       if (e.id > 0) store.actionNotificationClicked(store.appstate, e.id, Util.ParseInt(String(e.wakeup)), e.cycles);
     });
-    Util.initialize();
     DeviceBridge.initialload((...values) => {
       const window = Dimensions.get('window');
       void applyStartupValues(store, values, window, {
@@ -227,7 +226,7 @@ export function App() {
           onSnooze={() => trackingHandlers.onAlarmAction(2)}
         />
       ) : null}
-      {record.display_notification_helper ? <NotificationHelperScreen store={store} record={record} /> : null}
+      {record.display_notification_helper ? <NotificationHelperScreen store={store} /> : null}
       <AndroidPickerHost />
       <AlertHost />
       <ToastHost />

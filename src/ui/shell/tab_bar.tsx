@@ -2,7 +2,7 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
-import { TabSelected } from '../../util/util.ts';
+import { TabSelected } from '../../core/app_state_record.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { TabIcon, type TabIconName } from './tab_icons.tsx';
 import { Touchable } from '../widgets/touchable.tsx';

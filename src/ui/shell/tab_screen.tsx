@@ -1,9 +1,8 @@
 // The screen of the current tab, as the shell composes it.
 import { StyleSheet, View } from 'react-native';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import type { TrackStartChoice } from '../../core/tracking_actions.ts';
-import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
 import type { ChartSleepNotesProps } from '../charts/night_chart_screen.tsx';
 import { TrackerScreen } from '../tracker/tracker_screen.tsx';
@@ -46,11 +45,10 @@ export function TabScreen({ store, record, shell, width, smallScreen, onTracking
       return (
         <CalculatorTab
           store={store}
-          record={record}
           width={width}
           smallScreen={smallScreen}
           renderNotifications={(wakeup) => (
-            <LazyNotificationsContainer.Screen store={store} record={record} shell={shell} wakeup={wakeup} />
+            <LazyNotificationsContainer.Screen store={store} shell={shell} wakeup={wakeup} />
           )}
         />
       );
@@ -59,7 +57,6 @@ export function TabScreen({ store, record, shell, width, smallScreen, onTracking
       return record.display_notification_helper ? null : (
         <TrackerScreen
           store={store}
-          record={record}
           onPress={onTrackingPress}
           onChange={(alarm, noise) => store.actionTrackChange(store.appstate, alarm, noise)}
           onHelp={(section) => shell.onHelp(section)}
@@ -69,7 +66,6 @@ export function TabScreen({ store, record, shell, width, smallScreen, onTracking
       return (
         <LazyTrendsScreen.Screen
           store={store}
-          record={record}
           width={width}
           onLoading={(loading) => shell.setTabBarDisabled?.(loading)}
           onHelp={shell.onHelp}
@@ -79,7 +75,6 @@ export function TabScreen({ store, record, shell, width, smallScreen, onTracking
       return (
         <LazyNightChartScreen.Screen
           store={store}
-          record={record}
           shell={shell}
           width={width}
           smallScreen={smallScreen}

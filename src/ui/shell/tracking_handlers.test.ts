@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultRecord } from '../../core/app_state_record.ts';
+import { defaultRecord, TabSelected } from '../../core/app_state_record.ts';
 import { AppStore } from '../../core/app_store.ts';
 import type { TrackStartChoice } from '../../core/tracking_actions.ts';
 import { NotificationEvents } from '../../device/device_bridge.ts';
 import type { PlatformOS } from '../../device/native_tasks.ts';
 import { installTestDevice, type TestDevice } from '../../test/test_device.ts';
 import { type AlertRequest, setAlertPresenter } from '../../util/alerts.ts';
-import { AlarmStatus, TabSelected } from '../../util/util.ts';
+import { AlarmStatus } from '../../util/util.ts';
 import { movementReported, sleepSoundFinished } from '../tracker/tracker_signals.ts';
 import { createTrackingHandlers, trackingPress } from './tracking_handlers.ts';
 

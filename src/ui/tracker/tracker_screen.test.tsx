@@ -1,10 +1,10 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
-import { AlarmStatus, TabSelected, Util } from '../../util/util.ts';
+import { AlarmStatus, Util } from '../../util/util.ts';
 import { AlertHost } from '../shell/alert_host.tsx';
 import { shownScreenBackPress } from '../shell/back_press_registry.ts';
 import { TrackerScreen } from './tracker_screen.tsx';
@@ -16,9 +16,9 @@ const onChange = vi.fn();
 
 function draw(changes: Partial<AppStateRecord> = {}) {
   const screen = renderScreen(
-    (store, record) => (
+    (store) => (
       <>
-        <TrackerScreen store={store} record={record} onPress={onPress} onChange={onChange} onHelp={() => {}} />
+        <TrackerScreen store={store} onPress={onPress} onChange={onChange} onHelp={() => {}} />
         <AlertHost />
       </>
     ),
