@@ -56,6 +56,18 @@ async function signInWindow(page: Page, keys: VirtualPasskeys, open: () => Promi
   return signIn;
 }
 
+/** Cancels the sign-in window: the click's own answer may be lost with the window it closes. */
+async function cancelSignIn(window: Page): Promise<void> {
+  const closed = window.waitForEvent('close');
+  await window
+    .getByRole('button', { name: 'Cancel' })
+    .click()
+    .catch((error: unknown) => {
+      if (!window.isClosed()) throw error;
+    });
+  await closed;
+}
+
 /**
  * Signs in to the drive: on Android in the app's backup screen, on iOS the phone's own
  * account once from the device panel (then the backup screen is opened again to load it).
@@ -210,7 +222,7 @@ describe('the app at 127.0.0.1', () => {
     const window = await signInWindow(page, new VirtualPasskeys(), () => frame.getByRole('button', { name: 'Sign in with Google' }).click(), 'numbers@example.com');
     await window.getByRole('alert').getByText(`open ${browser.appUrl} to sign in`, { exact: false }).waitFor();
     await window.screenshot({ path: join(SCREENSHOT_DIR, 'backup_restore.e2e.ts-sign-in-at-address.png') });
-    await window.getByRole('button', { name: 'Cancel' }).click();
+    await cancelSignIn(window);
     await frame.getByRole('button', { name: 'Sign in with Google' }).waitFor();
   });
 });
@@ -276,6 +288,6 @@ describe.each(['android', 'ios'] as const)("another person's passkey on %s", (os
     await window.getByRole('alert').getByText(`No passkey of ${account} was used`).waitFor();
     await window.screenshot({ path: join(SCREENSHOT_DIR, `backup_restore.e2e.ts-${os}-stranger-refused.png`) });
     expect(await stranger.frame.evaluate(() => localStorage.getItem('noctivo.drive_session'))).toBeNull();
-    await window.getByRole('button', { name: 'Cancel' }).click();
+    await cancelSignIn(window);
   });
 });
