@@ -343,6 +343,9 @@ IMPORT_SKIPPED %% Пропущена {N} ночь:|Пропущены {N} ноч
 IMPORT_SKIPPED_EXISTING %% уже есть в приложении: {N}
 IMPORT_SKIPPED_INVALID %% повреждены или неполны: {N}
 IMPORT_NOT_AN_EXPORT %% Этот файл не является экспортом ночей этого приложения, поэтому ничего не загружено.
+IMPORT_SKIPPED_REPEATED %% повторяются в файле: {N}
+IMPORT_NOTES_LEFT_OUT %% пропущено заметок о сне: {N}
+IMPORT_NOT_STORED %% Не удалось сохранить ночи, поэтому ничего не загружено.  Попробуйте ещё раз.
 BACK %% Назад
 CALENDAR %% календарь
 CLOSE %% Закрыть
