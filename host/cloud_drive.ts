@@ -2,11 +2,11 @@
 // verbs a backup needs: OPTIONS, PROPFIND, GET, PUT, DELETE). Every request names a file of
 // the session's own folder; a name is a plain file name, never a path.
 import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { SignIn } from './sign_in.ts';
+import { DRIVE_DIR, type FileStorage, type StoredFile } from './store/file_storage.ts';
 
 export const DRIVE_PREFIX = '/noctivo/drive/';
 
@@ -14,7 +14,6 @@ export const DRIVE_PREFIX = '/noctivo/drive/';
 const MAX_FILE_BYTES = 256 * 1024 * 1024;
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 const PARTIAL = '.partial';
-let partials = 0;
 
 function plain(res: ServerResponse, status: number, message: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(message) });
@@ -23,11 +22,11 @@ function plain(res: ServerResponse, status: number, message: string): void {
 
 const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-function fileEntry(name: string, size: number, modified: Date): string {
+function fileEntry({ name, size, modifiedAt }: StoredFile): string {
   return (
     `<d:response><d:href>${DRIVE_PREFIX}${xmlText(name)}</d:href><d:propstat><d:prop>` +
     `<d:displayname>${xmlText(name)}</d:displayname><d:getcontentlength>${size}</d:getcontentlength>` +
-    `<d:getlastmodified>${modified.toUTCString()}</d:getlastmodified><d:resourcetype/>` +
+    `<d:getlastmodified>${new Date(modifiedAt).toUTCString()}</d:getlastmodified><d:resourcetype/>` +
     '</d:prop><d:status>HTTP/1.1 200 OK</d:status></d:propstat></d:response>'
   );
 }
@@ -46,15 +45,10 @@ function multistatus(res: ServerResponse, entries: string[]): void {
 }
 
 export class CloudDrive {
-  private constructor(
-    private readonly root: string,
+  constructor(
+    private readonly files: FileStorage,
     private readonly signIn: SignIn,
   ) {}
-
-  static async open(root: string, signIn: SignIn): Promise<CloudDrive> {
-    await mkdir(root, { recursive: true });
-    return new CloudDrive(root, signIn);
-  }
 
   /** Answers one request under the drive's prefix. */
   async handle(req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> {
@@ -69,8 +63,7 @@ export class CloudDrive {
       plain(res, 401, 'sign in first');
       return;
     }
-    const folder = join(this.root, createHash('sha256').update(session.account).digest('hex').slice(0, 32));
-    await mkdir(folder, { recursive: true });
+    const folder = `${DRIVE_DIR}/${createHash('sha256').update(session.account).digest('hex').slice(0, 32)}`;
     if (rest === '') {
       if (req.method === 'PROPFIND') return this.list(req, res, folder);
       res.setHeader('Allow', 'OPTIONS, PROPFIND');
@@ -81,16 +74,16 @@ export class CloudDrive {
       plain(res, 404, 'not found');
       return;
     }
-    const file = join(folder, rest);
     switch (req.method) {
       case 'PROPFIND':
-        return this.describe(res, file, rest);
+        return this.describe(res, folder, rest);
       case 'GET':
-        return this.send(res, file);
+        return this.send(res, folder, rest);
       case 'PUT':
-        return this.receive(req, res, file);
+        return this.receive(req, res, folder, rest);
       case 'DELETE':
-        await rm(file, { force: true }).then(() => plain(res, 204, ''));
+        await this.files.remove(folder, rest);
+        plain(res, 204, '');
         return;
       default:
         res.setHeader('Allow', 'OPTIONS, PROPFIND, GET, PUT, DELETE');
@@ -102,80 +95,73 @@ export class CloudDrive {
     req.resume();
     const entries = [folderEntry()];
     if (req.headers.depth !== '0') {
-      for (const name of (await readdir(folder)).sort()) {
-        if (!FILE_NAME.test(name) || name.endsWith(PARTIAL)) continue;
-        const info = await stat(join(folder, name)).catch(() => null);
-        if (info?.isFile()) entries.push(fileEntry(name, info.size, info.mtime));
+      for (const file of await this.files.list(folder)) {
+        if (FILE_NAME.test(file.name) && !file.name.endsWith(PARTIAL)) entries.push(fileEntry(file));
       }
     }
     multistatus(res, entries);
   }
 
-  private async describe(res: ServerResponse, file: string, name: string): Promise<void> {
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) return plain(res, 404, 'not found');
-    multistatus(res, [fileEntry(name, info.size, info.mtime)]);
+  private async describe(res: ServerResponse, folder: string, name: string): Promise<void> {
+    const file = await this.files.describe(folder, name);
+    if (!file) return plain(res, 404, 'not found');
+    multistatus(res, [fileEntry(file)]);
   }
 
-  private async send(res: ServerResponse, file: string): Promise<void> {
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) return plain(res, 404, 'not found');
-    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': info.size, 'Cache-Control': 'no-store' });
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+  private async send(res: ServerResponse, folder: string, name: string): Promise<void> {
+    const reading = await this.files.read(folder, name);
+    if (!reading) return plain(res, 404, 'not found');
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': reading.file.size, 'Cache-Control': 'no-store' });
+    // chunk by chunk, each when the last has gone out; one that fails cuts the response short
+    await pipeline(Readable.from(reading.chunks, { objectMode: false }), res).catch(() => res.destroy());
   }
 
-  /** Takes the whole body into a file beside the target, then renames it in place: a cut upload changes nothing. */
-  private receive(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  /** Takes the whole body into a new file that replaces the old one only once it is all there: a cut upload changes nothing. */
+  private async receive(req: IncomingMessage, res: ServerResponse, folder: string, name: string): Promise<void> {
     const declared = Number(req.headers['content-length']);
     if (!Number.isSafeInteger(declared) || declared < 0) {
       req.resume();
       plain(res, 411, 'the length of the file is required');
-      return Promise.resolve();
+      return;
     }
     if (declared > MAX_FILE_BYTES) {
       res.setHeader('Connection', 'close');
       plain(res, 413, 'the file is too large');
-      return Promise.resolve();
+      return;
     }
-    const partial = `${file}.${process.pid}.${++partials}${PARTIAL}`;
-    return new Promise<void>((resolve) => {
-      let received = 0;
-      let failed = false;
-      const out = createWriteStream(partial, { flags: 'wx' });
-      const fail = (status: number, message: string) => {
-        if (failed) return;
-        failed = true;
-        out.destroy();
-        void rm(partial, { force: true }).finally(() => {
-          if (!res.headersSent && !res.destroyed) plain(res, status, message);
-          resolve();
-        });
-      };
-      req.on('data', (chunk: Buffer) => {
-        received += chunk.length;
-        if (received > declared) fail(400, 'more bytes than declared');
-      });
-      req.on('aborted', () => fail(400, 'the upload was cut'));
-      req.on('error', () => fail(400, 'the upload was cut'));
-      out.on('error', () => fail(500, 'the drive could not store the file'));
-      req.pipe(out);
-      out.on('finish', () => {
-        if (failed) return;
-        if (received !== declared) return fail(400, 'the upload was cut');
-        stat(file)
-          .then(
-            () => 204,
-            () => 201,
-          )
-          .then(async (status) => {
-            await rename(partial, file);
-            plain(res, status, '');
-            resolve();
-          })
-          .catch(() => fail(500, 'the drive could not store the file'));
-      });
-    });
+    const file = await this.files.create(folder, name);
+    try {
+      const outcome = await readUpload(req, declared, (bytes) => file.write(bytes));
+      if (outcome !== 'complete') {
+        if (!res.destroyed) plain(res, 400, outcome);
+        return;
+      }
+      const { replaced } = await file.commit();
+      plain(res, replaced ? 204 : 201, '');
+    } catch (error) {
+      console.error(`service host: a drive upload failed: ${(error as Error).message}`);
+      if (!res.headersSent && !res.destroyed) plain(res, 500, 'the drive could not store the file');
+    } finally {
+      await file.discard();
+    }
   }
+}
+
+/** Reads exactly `declared` bytes of the body into `write`, waiting for each write; says what went wrong otherwise. */
+async function readUpload(
+  req: IncomingMessage,
+  declared: number,
+  write: (bytes: Buffer) => Promise<void>,
+): Promise<'complete' | 'more bytes than declared' | 'the upload was cut'> {
+  let received = 0;
+  try {
+    for await (const chunk of req) {
+      received += (chunk as Buffer).length;
+      if (received > declared) return 'more bytes than declared';
+      await write(chunk as Buffer);
+    }
+  } catch {
+    return 'the upload was cut';
+  }
+  return received === declared && req.complete ? 'complete' : 'the upload was cut';
 }

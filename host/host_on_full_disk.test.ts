@@ -82,5 +82,5 @@ it.skipIf(!canMountSmallFolder)('answers 500 and stores nothing while the disk i
   expect(await post('/api/nocsupport', ticket)).toBe(200);
   expect(await stored()).toEqual([...answered.keys()]);
   expect(await storedRows('SELECT count(*) AS n FROM tickets')).toEqual([{ n: 1 }]);
-  expect((await readdir(join(hostDataDir, TICKET_DATABASES_DIR))).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  expect((await readdir(join(hostDataDir, TICKET_DATABASES_DIR))).filter((name) => name.endsWith('.partial'))).toEqual([]);
 }, 60_000);

@@ -68,13 +68,13 @@ interface ApiContext {
 /** Reads the body and stores what it asks for; answers the reply to send. */
 async function answerApi(req: IncomingMessage, path: ApiPath, { store }: ApiContext): Promise<ApiReply> {
   if (path === '/api/nocsupport') {
-    const body = await readTicketBody(req, BODY_LIMITS[path], store.stagingPathForTicketDatabase());
+    const body = await readTicketBody(req, BODY_LIMITS[path], () => store.newTicketDatabase());
     if (!body.ok) return refusedBody(path, body.refusal.status, body.refusal.reason);
     try {
-      return await fileTicket(store, body.value, body.stagedDatabase);
+      return await fileTicket(store, body.value, body.database);
     } finally {
-      // kept under its own name when the ticket was stored; otherwise it goes
-      if (body.stagedDatabase !== null) await store.discardStagedTicketDatabase(body.stagedDatabase);
+      // kept with its ticket when that was stored; otherwise it goes
+      await body.database?.discard();
     }
   }
   const body = await readJsonObjectBody(req, BODY_LIMITS[path]);
@@ -157,7 +157,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const limits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
   const context: ApiContext = { store, largeBodies: new BodySlots(limits.largeBodiesInFlight), limits };
   const signIn = await SignIn.open(options.dataDir);
-  const cloud = { signIn, drive: await CloudDrive.open(join(options.dataDir, 'drive'), signIn) };
+  const cloud = { signIn, drive: new CloudDrive(store.files, signIn) };
   const server = createServer(httpServerOptions(limits), (req, res) => {
     route(req, res, context, soundsDir, cloud).catch((error: Error) => {
       console.error(`service host: ${req.method} failed: ${error.message}`);
