@@ -1,8 +1,6 @@
-// Runs the local service host: `tsx host/main.ts`, with HOST_PORT (default 5180),
-// HOST_DATA_DIR (default host/data) and HOST_DATABASE_URL (a PostgreSQL address; without
-// it the store is a SQLite file in the data folder).
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Runs the local service host: `tsx host/main.ts`, with HOST_PORT (default 5180) and the
+// store's settings (host_environment.ts).
+import { storeFromEnvironment } from './host_environment.ts';
 import { startHost } from './server.ts';
 
 const DEFAULT_PORT = 5180;
@@ -17,12 +15,9 @@ function portFromEnvironment(text: string | undefined): number {
   return port;
 }
 
-const dataDir = resolve(process.env.HOST_DATA_DIR || join(dirname(fileURLToPath(import.meta.url)), 'data'));
-const host = await startHost({
-  port: portFromEnvironment(process.env.HOST_PORT),
-  dataDir,
-  databaseUrl: process.env.HOST_DATABASE_URL || undefined,
-}).catch((error: Error) => {
+const store = storeFromEnvironment();
+const dataDir = store.dataDir;
+const host = await startHost({ port: portFromEnvironment(process.env.HOST_PORT), ...store }).catch((error: Error) => {
   console.error(`The service host did not start: ${error.message}`);
   process.exit(1);
 });

@@ -107,6 +107,19 @@ export class HostStore {
     }
   }
 
+  /**
+   * Opens the store beside hosts that run on it, to read: no schema set-up, no imports and
+   * no sweeps, which would take a running host's files half written for left over.
+   */
+  static async openForReading(options: StoreOptions): Promise<HostStore> {
+    if (options.databaseUrl) {
+      const postgres = await openPostgresStore(options.databaseUrl);
+      return new HostStore(postgres, new PostgresFiles(postgres));
+    }
+    const sqlite = openSqliteStore(join(options.dataDir, STORE_FILE));
+    return new HostStore(sqlite, new DataFolderFiles(options.dataDir, sqlite));
+  }
+
   /** A new file for the sleep database of a ticket on its way in. */
   newTicketDatabase(): Promise<NewFile> {
     return this.files.create(TICKET_DATABASES_DIR, `${randomUUID()}.sqlite`);
