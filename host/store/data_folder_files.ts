@@ -1,12 +1,12 @@
-import { randomBytes } from 'node:crypto';
 import { type FileHandle, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { checkFileName, type FileReading, type FileStorage, type NewFile, type StoredFile } from './file_storage.ts';
 import type { StoreDatabase, StoreTransaction } from './store_database.ts';
 
-/** A file being written is named after its final name, with a mark of its own and this suffix. */
-const STAGING = /\.[0-9a-f]{16}\.partial$/;
+/** A file being written is named after its final name, the writing process and a count, and this suffix. */
+const STAGING = /\.\d+\.\d+\.partial$/;
 const STAGING_SUFFIX = '.partial';
+let staged = 0;
 
 /** The final name a staging file will have, or null for one of another form. */
 function finalNameOf(stagingName: string, legacySuffix?: string): string | null {
@@ -73,7 +73,7 @@ export class DataFolderFiles implements FileStorage {
     checkFileName(folder, name);
     const dir = join(this.root, folder);
     await mkdir(dir, { recursive: true });
-    const staging = join(dir, `${name}.${randomBytes(8).toString('hex')}${STAGING_SUFFIX}`);
+    const staging = join(dir, `${name}.${process.pid}.${++staged}${STAGING_SUFFIX}`);
     const final = join(dir, name);
     const handle: FileHandle = await open(staging, 'wx');
     let size = 0;

@@ -126,9 +126,9 @@ describe('the SQLite store file', () => {
     await store.close();
     const named = await rows('SELECT summary, sleep_database_file AS file FROM tickets ORDER BY id');
     // stopped after each ticket's commit, before its file's rename: the staging form of this host, then of earlier ones
-    await rename(join(tickets, named[0]!.file as string), join(tickets, `${named[0]!.file}.0123456789abcdef.partial`));
+    await rename(join(tickets, named[0]!.file as string), join(tickets, `${named[0]!.file}.4242.7.partial`));
     await rename(join(tickets, named[1]!.file as string), join(tickets, `${named[1]!.file}.tmp`));
-    await writeFile(join(tickets, 'half-written.sqlite.fedcba9876543210.partial'), 'part');
+    await writeFile(join(tickets, 'half-written.sqlite.4242.8.partial'), 'part');
     await writeFile(join(tickets, 'half-written-earlier.sqlite.tmp'), 'part');
     await writeFile(join(tickets, 'put-here-by-hand.sqlite'), 'no ticket names me, but it is not the host\'s to remove');
     await writeFile(join(dataDir, `${OLD_STORE_FILE}.4242.7.tmp`), 'an old host stopped while writing');
