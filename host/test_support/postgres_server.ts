@@ -97,8 +97,14 @@ export async function startPostgresServer(): Promise<PostgresServer> {
   );
   await logFile.close();
   const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  // a test process that ends without its teardown leaves no server running
+  const stopAtExit = () => {
+    if (server.exitCode === null) process.kill(server.pid!, 'SIGINT');
+  };
+  process.once('exit', stopAtExit);
   const address = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
   const stop = async () => {
+    process.off('exit', stopAtExit);
     // a fast shutdown: open sessions are ended, nothing waits for them
     if (server.exitCode === null) process.kill(server.pid!, 'SIGINT');
     await exited;
