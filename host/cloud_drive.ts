@@ -140,28 +140,40 @@ export class CloudDrive {
       plain(res, replaced ? 204 : 201, '');
     } catch (error) {
       console.error(`service host: a drive upload failed: ${(error as Error).message}`);
-      if (!res.headersSent && !res.destroyed) plain(res, 500, 'the drive could not store the file');
+      if (!res.headersSent && !res.destroyed) {
+        // the rest of the body is not read: it must not be taken for the next request
+        res.setHeader('Connection', 'close');
+        plain(res, 500, 'the drive could not store the file');
+      }
     } finally {
       await file.discard();
     }
   }
 }
 
-/** Reads exactly `declared` bytes of the body into `write`, waiting for each write; says what went wrong otherwise. */
+/**
+ * Reads exactly `declared` bytes of the body into `write`, waiting for each write; says
+ * what went wrong with the body otherwise. A write that fails (the store's fault, not the
+ * sender's) rejects.
+ */
 async function readUpload(
   req: IncomingMessage,
   declared: number,
   write: (bytes: Buffer) => Promise<void>,
 ): Promise<'complete' | 'more bytes than declared' | 'the upload was cut'> {
+  const chunks = req[Symbol.asyncIterator]();
   let received = 0;
-  try {
-    for await (const chunk of req) {
-      received += (chunk as Buffer).length;
-      if (received > declared) return 'more bytes than declared';
-      await write(chunk as Buffer);
+  for (;;) {
+    let next: IteratorResult<Buffer>;
+    try {
+      next = await chunks.next();
+    } catch {
+      return 'the upload was cut';
     }
-  } catch {
-    return 'the upload was cut';
+    if (next.done) break;
+    received += next.value.length;
+    if (received > declared) return 'more bytes than declared';
+    await write(next.value);
   }
   return received === declared && req.complete ? 'complete' : 'the upload was cut';
 }
