@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { type RunningHost, startHost } from '../host/server.ts';
 import { type HostProcess, startHostProcess } from '../host/test_support/host_process.ts';
 import { NO_POSTGRES_SERVER, postgresBinaries, startPostgresServer } from '../host/test_support/postgres_server.ts';
+import { SoftwarePasskeys } from '../host/test_support/software_passkeys.ts';
 import type { BenchRow, BenchSuite } from './harness.ts';
 import type { MeasuredTable, SuiteEntry } from './suites.ts';
 
@@ -16,12 +17,9 @@ const MB = 1024 * 1024;
 const BACKUP = randomBytes(32 * MB);
 
 async function signIn(url: string): Promise<string> {
-  const res = await fetch(`${url}/noctivo/signin/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'bench@example.com' }),
-  });
-  return ((await res.json()) as { token: string }).token;
+  const session = await new SoftwarePasskeys(url).session(url, 'bench@example.com');
+  if (!session) throw new Error('the bench could not sign in');
+  return session.token;
 }
 
 async function put(url: string, token: string, name: string): Promise<void> {

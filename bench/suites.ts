@@ -6,6 +6,7 @@ import { firstStartImportSuites } from './first_start_import_bench.ts';
 import { hostDriveSuites } from './host_drive_bench.ts';
 import { hostStoreSuites } from './host_store_bench.ts';
 import { nightChartSuites } from './night_chart_bench.ts';
+import { signInSuites } from './sign_in_bench.ts';
 import { sleepDatabaseSuites } from './sleep_database_bench.ts';
 import { sleepPathSuites } from './sleep_path_bench.ts';
 import { trackingSuites } from './tracking_bench.ts';
@@ -31,6 +32,7 @@ export const suites: SuiteEntry[] = [
   ...sleepDatabaseSuites,
   ...hostStoreSuites,
   ...hostDriveSuites,
+  ...signInSuites,
   ...trackingSuites,
   ...trendDaysSuites,
   ...nightChartSuites,

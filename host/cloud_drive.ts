@@ -1,12 +1,14 @@
 // The host's cloud drive: one folder per signed-in account, spoken to in WebDAV (the few
 // verbs a backup needs: OPTIONS, PROPFIND, GET, PUT, DELETE). Every request names a file of
-// the session's own folder; a name is a plain file name, never a path.
+// the session's own folder; a name is a plain file name, never a path. Each account may
+// keep up to its quota; partial uploads left by a stopped host are swept.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { type BodyRate, watchBodyRate } from './body_rate.ts';
 import type { SignIn } from './sign_in.ts';
-import { DRIVE_DIR, type FileStorage, type StoredFile } from './store/file_storage.ts';
+import { bytesBeside, DRIVE_DIR, type FileStorage, FolderFull, type StoredFile } from './store/file_storage.ts';
 
 export const DRIVE_PREFIX = '/noctivo/drive/';
 
@@ -14,6 +16,17 @@ export const DRIVE_PREFIX = '/noctivo/drive/';
 const MAX_FILE_BYTES = 256 * 1024 * 1024;
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 const PARTIAL = '.partial';
+
+export interface DriveLimits {
+  /** what one account may keep, in bytes: room for two of the largest files, a new backup beside the old */
+  quotaBytes: number;
+  /** a partial upload nothing wrote to for this long is left over from a stopped host */
+  partialStaleAfterMs: number;
+  sweepEveryMs: number;
+  bodyRate: BodyRate;
+}
+
+export const DEFAULT_DRIVE_QUOTA_BYTES = 1024 * 1024 * 1024;
 
 function plain(res: ServerResponse, status: number, message: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(message) });
@@ -45,10 +58,41 @@ function multistatus(res: ServerResponse, entries: string[]): void {
 }
 
 export class CloudDrive {
-  constructor(
+  /**
+   * Bytes of this process's uploads under way, by folder: counted against the quota before
+   * they are whole, so that uploads at once cannot pass it together. Per process by design:
+   * every commit checks the quota again against what all processes have stored.
+   */
+  private readonly arriving = new Map<string, number>();
+  private readonly sweeper: ReturnType<typeof setInterval>;
+
+  private constructor(
     private readonly files: FileStorage,
     private readonly signIn: SignIn,
-  ) {}
+    private readonly limits: DriveLimits,
+  ) {
+    this.sweeper = setInterval(() => void this.sweep(), limits.sweepEveryMs);
+    this.sweeper.unref();
+  }
+
+  static async open(files: FileStorage, signIn: SignIn, limits: DriveLimits): Promise<CloudDrive> {
+    const drive = new CloudDrive(files, signIn, limits);
+    await drive.sweep();
+    return drive;
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
+  }
+
+  private async sweep(): Promise<void> {
+    try {
+      const removed = await this.files.sweepAbandonedWrites(DRIVE_DIR, this.limits.partialStaleAfterMs, Date.now());
+      if (removed > 0) console.log(`service host: removed ${removed} partial drive upload(s) left by a stopped host`);
+    } catch (error) {
+      console.error(`service host: sweeping partial drive uploads failed: ${(error as Error).message}`);
+    }
+  }
 
   /** Answers one request under the drive's prefix. */
   async handle(req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> {
@@ -57,7 +101,7 @@ export class CloudDrive {
       res.end();
       return;
     }
-    const session = this.signIn.sessionOf(req.headers.authorization);
+    const session = await this.signIn.sessionOf(req.headers.authorization);
     if (!session) {
       res.setHeader('WWW-Authenticate', 'Bearer realm="drive"');
       plain(res, 401, 'sign in first');
@@ -116,6 +160,23 @@ export class CloudDrive {
     await pipeline(Readable.from(reading.chunks, { objectMode: false }), res).catch(() => res.destroy());
   }
 
+  /**
+   * Room for `bytes` more in the folder, the file it replaces set against them; its
+   * release, or null when the account's quota would be passed.
+   */
+  private async reserve(folder: string, name: string, bytes: number): Promise<(() => void) | null> {
+    const beside = bytesBeside(await this.files.list(folder), name);
+    // no await from here on: the check and the reservation are one step
+    const arriving = this.arriving.get(folder) ?? 0;
+    if (beside + arriving + bytes > this.limits.quotaBytes) return null;
+    this.arriving.set(folder, arriving + bytes);
+    return () => {
+      const left = (this.arriving.get(folder) ?? 0) - bytes;
+      if (left > 0) this.arriving.set(folder, left);
+      else this.arriving.delete(folder);
+    };
+  }
+
   /** Takes the whole body into a new file that replaces the old one only once it is all there: a cut upload changes nothing. */
   private async receive(req: IncomingMessage, res: ServerResponse, folder: string, name: string): Promise<void> {
     const declared = Number(req.headers['content-length']);
@@ -129,16 +190,30 @@ export class CloudDrive {
       plain(res, 413, 'the file is too large');
       return;
     }
+    const release = await this.reserve(folder, name, declared);
+    if (release === null) return full(res);
+    const watch = watchBodyRate(req, res, this.limits.bodyRate);
+    try {
+      await this.write(req, res, folder, name, declared);
+    } finally {
+      watch.stop();
+      release();
+    }
+  }
+
+  private async write(req: IncomingMessage, res: ServerResponse, folder: string, name: string, declared: number): Promise<void> {
     const file = await this.files.create(folder, name);
     try {
       const outcome = await readUpload(req, declared, (bytes) => file.write(bytes));
       if (outcome !== 'complete') {
-        if (!res.destroyed) plain(res, 400, outcome);
+        if (!res.headersSent && !res.destroyed) plain(res, 400, outcome);
         return;
       }
-      const { replaced } = await file.commit();
+      const { replaced } = await file.commit(undefined, { folderBytes: this.limits.quotaBytes });
       plain(res, replaced ? 204 : 201, '');
     } catch (error) {
+      // another host process filled the account's quota meanwhile
+      if (error instanceof FolderFull) return full(res);
       console.error(`service host: a drive upload failed: ${(error as Error).message}`);
       if (!res.headersSent && !res.destroyed) {
         // the rest of the body is not read: it must not be taken for the next request
@@ -149,6 +224,12 @@ export class CloudDrive {
       await file.discard();
     }
   }
+}
+
+function full(res: ServerResponse): void {
+  if (res.headersSent || res.destroyed) return;
+  res.setHeader('Connection', 'close');
+  plain(res, 507, 'the drive is full');
 }
 
 /**

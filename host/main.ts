@@ -1,6 +1,6 @@
-// Runs the local service host: `tsx host/main.ts`, with HOST_PORT (default 5180) and the
-// store's settings (host_environment.ts).
-import { storeFromEnvironment } from './host_environment.ts';
+// Runs the local service host: `tsx host/main.ts`, with HOST_PORT (default 5180),
+// HOST_DATA_DIR (default host/data) and the settings of host_settings.ts.
+import { dataDirFromEnvironment, type EnvironmentSettings, hostSettingsFromEnvironment } from './host_settings.ts';
 import { startHost } from './server.ts';
 
 const DEFAULT_PORT = 5180;
@@ -15,13 +15,26 @@ function portFromEnvironment(text: string | undefined): number {
   return port;
 }
 
-const store = storeFromEnvironment();
-const dataDir = store.dataDir;
-const host = await startHost({ port: portFromEnvironment(process.env.HOST_PORT), ...store }).catch((error: Error) => {
+function settingsFromEnvironment(): EnvironmentSettings {
+  try {
+    return hostSettingsFromEnvironment();
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
+}
+
+const settings = settingsFromEnvironment();
+const dataDir = dataDirFromEnvironment();
+const host = await startHost({
+  port: portFromEnvironment(process.env.HOST_PORT),
+  dataDir,
+  ...settings,
+}).catch((error: Error) => {
   console.error(`The service host did not start: ${error.message}`);
   process.exit(1);
 });
-console.log(`Noctivo service host at ${host.url} (data in ${dataDir})`);
+console.log(`Noctivo service host at ${host.url} (data in ${settings.databaseUrl ? 'the PostgreSQL database' : dataDir})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

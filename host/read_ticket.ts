@@ -4,7 +4,7 @@
 import { createWriteStream } from 'node:fs';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { storeFromEnvironment } from './host_environment.ts';
+import { dataDirFromEnvironment } from './host_settings.ts';
 import { HostStore } from './store/host_store.ts';
 
 const [idText, outFile] = process.argv.slice(2);
@@ -14,7 +14,7 @@ if (!Number.isSafeInteger(id) || id < 1) {
   process.exit(2);
 }
 
-const store = await HostStore.openForReading(storeFromEnvironment());
+const store = await HostStore.openForReading({ dataDir: dataDirFromEnvironment(), databaseUrl: process.env.HOST_DATABASE_URL || undefined });
 try {
   const ticket = await store.ticket(id);
   if (ticket === null) {

@@ -9,11 +9,13 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type HostProcess, startHostProcess } from './test_support/host_process.ts';
+import { SoftwarePasskeys } from './test_support/software_passkeys.ts';
 import { NO_POSTGRES_SERVER, type PostgresServer, postgresAvailable, startPostgresServer } from './test_support/postgres_server.ts';
 import { STORE_BACKENDS } from './test_support/store_backends.ts';
 import { readStoredRows } from './test_support/stored_rows.ts';
 
 const root = join(import.meta.dirname, '..');
+const QUOTA_MB = 8;
 const registration = { user: 0, v: '14', o: 'android', w: 392.5, h: 850, l: 'en_US', t: '0010', d: '1', dc: 'Pixel 7' };
 
 async function post(host: HostProcess, path: string, body: unknown): Promise<string> {
@@ -23,8 +25,11 @@ async function post(host: HostProcess, path: string, body: unknown): Promise<str
   return text;
 }
 
+/** A session begun with a passkey through `host`: a row of the store, good on every host. */
 async function signIn(host: HostProcess, email: string): Promise<string> {
-  return JSON.parse(await post(host, '/noctivo/signin/session', { email })).token as string;
+  const session = await new SoftwarePasskeys(host.url).session(host.url, email);
+  if (!session) throw new Error(`no session for ${email}`);
+  return session.token;
 }
 
 function dav(host: HostProcess, token: string, method: string, name = '', body?: Buffer) {
@@ -74,7 +79,7 @@ describe.skipIf(!withServer)(`two host processes over one PostgreSQL${withServer
     server = await startPostgresServer();
     databaseUrl = await server.newDatabase();
     dataDirs = await Promise.all([0, 1].map(() => mkdtemp(join(tmpdir(), 'noctivo-two-hosts-'))));
-    const started = await Promise.all(dataDirs.map((dataDir) => startHostProcess({ dataDir, databaseUrl })));
+    const started = await Promise.all(dataDirs.map((dataDir) => startHostProcess({ dataDir, databaseUrl, env: { HOST_DRIVE_QUOTA_MB: String(QUOTA_MB) } })));
     [one, other] = [started[0]!, started[1]!];
   }, 60_000);
 
@@ -85,9 +90,13 @@ describe.skipIf(!withServer)(`two host processes over one PostgreSQL${withServer
   });
 
   const rows = (sql: string) => readStoredRows({ dataDir: dataDirs[0]!, databaseUrl }, sql);
+  /** transactions of the hosts that have written and not ended: uploads under way */
+  const WRITING = 'SELECT count(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND backend_xid IS NOT NULL AND pid <> pg_backend_pid()';
 
   it('serves through the one a backup put through the other, byte for byte, and deletes it there', async () => {
-    const [tokenOne, tokenOther] = [await signIn(one, 'anna@example.com'), await signIn(other, 'anna@example.com')];
+    // signed in through the one, the session is good on the other too
+    const tokenOne = await signIn(one, 'anna@example.com');
+    const tokenOther = tokenOne;
     const backup = randomBytes(3 * 1024 * 1024 + 17);
     expect((await dav(one, tokenOne, 'PUT', 'noctivo-backup.sqlite', backup)).status).toBe(201);
     const listing = await (await dav(other, tokenOther, 'PROPFIND')).text();
@@ -119,7 +128,8 @@ describe.skipIf(!withServer)(`two host processes over one PostgreSQL${withServer
 
   it('loses and doubles nothing of 200 requests at once spread over both', async () => {
     const hosts = [one, other];
-    const tokens = [await signIn(one, 'cara@example.com'), await signIn(other, 'cara@example.com')];
+    const token = await signIn(other, 'cara@example.com');
+    const tokens = [token, token];
     const fileOf = (n: number) => Buffer.from(`backup ${n} `.repeat(2_000 + n));
     const kinds = Array.from({ length: 200 }, (_, n) => (['registration', 'drive file', 'ticket', 'registration'] as const)[n % 4]!);
     const answers = await Promise.all(
@@ -149,8 +159,31 @@ describe.skipIf(!withServer)(`two host processes over one PostgreSQL${withServer
     }
   }, 60_000);
 
+  it("keeps an account within its quota when uploads through both fill it at once", async () => {
+    const token = await signIn(one, 'gus@example.com');
+    const size = (QUOTA_MB / 2 + 1) * 1024 * 1024;
+    const statuses = [one, other].map((host) => {
+      const { hostname, port } = new URL(host.url);
+      const req = request({ hostname, port, path: `/noctivo/drive/${host.pid}.sqlite`, method: 'PUT', headers: { Authorization: `Bearer ${token}`, 'Content-Length': size } });
+      const status = new Promise<number>((resolve, reject) => {
+        req.on('response', (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+      });
+      req.write(randomBytes(size / 2));
+      return { req, status };
+    });
+    // each host has let its upload in (neither knows of the other's) before either is whole
+    await expect.poll(async () => (await rows(WRITING))[0]!.n, { timeout: 10_000 }).toBe(2);
+    for (const { req } of statuses) req.end(randomBytes(size / 2));
+    expect((await Promise.all(statuses.map(({ status }) => status))).sort()).toEqual([201, 507]);
+  });
+
   it('leaves nothing half visible of an upload whose host is killed by its pid', async () => {
-    const [tokenOne, tokenOther] = [await signIn(one, 'dora@example.com'), await signIn(other, 'dora@example.com')];
+    const tokenOne = await signIn(one, 'dora@example.com');
+    const tokenOther = tokenOne;
     const earlier = Buffer.from('the backup of last week');
     expect((await dav(other, tokenOther, 'PUT', 'noctivo-backup.sqlite', earlier)).status).toBe(201);
     const chunksBefore = (await rows('SELECT count(*) AS n FROM stored_file_chunks'))[0]!.n;
@@ -162,10 +195,10 @@ describe.skipIf(!withServer)(`two host processes over one PostgreSQL${withServer
         req.on('error', () => {});
         req.write(part, () => resolve());
       });
-    await cut('/noctivo/drive/noctivo-backup.sqlite', 'PUT', { Authorization: `Bearer ${tokenOne}`, 'Content-Length': 8 * 1024 * 1024 }, randomBytes(3 * 1024 * 1024));
+    await cut('/noctivo/drive/noctivo-backup.sqlite', 'PUT', { Authorization: `Bearer ${tokenOne}`, 'Content-Length': 6 * 1024 * 1024 }, randomBytes(3 * 1024 * 1024));
     await cut('/api/nocsupport', 'POST', { 'Content-Type': 'application/json' }, `{"email":"dora@example.com","summary":"cut","userid":0,"attachment":"","wavs":"","database":"${'QUJD'.repeat(1_000_000)}`);
     // both are being written into the database when the host dies
-    const writing = () => rows('SELECT count(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND backend_xid IS NOT NULL');
+    const writing = () => rows(WRITING);
     await expect.poll(async () => (await writing())[0]!.n, { timeout: 10_000 }).toBe(2);
     expect(await (await dav(other, tokenOther, 'GET', 'noctivo-backup.sqlite')).text()).toBe('the backup of last week');
     process.kill(one.pid, 'SIGKILL');
@@ -177,7 +210,7 @@ describe.skipIf(!withServer)(`two host processes over one PostgreSQL${withServer
     await expect.poll(async () => (await writing())[0]!.n, { timeout: 10_000 }).toBe(0);
     expect((await rows('SELECT count(*) AS n FROM stored_file_chunks'))[0]!.n).toBe(chunksBefore);
     expect(await rows('SELECT id FROM stored_files WHERE folder IS NULL')).toEqual([]);
-    one = await startHostProcess({ dataDir: dataDirs[0]!, databaseUrl });
-    expect(await (await dav(one, await signIn(one, 'dora@example.com'), 'GET', 'noctivo-backup.sqlite')).text()).toBe('the backup of last week');
+    one = await startHostProcess({ dataDir: dataDirs[0]!, databaseUrl, env: { HOST_DRIVE_QUOTA_MB: String(QUOTA_MB) } });
+    expect(await (await dav(one, tokenOther, 'GET', 'noctivo-backup.sqlite')).text()).toBe('the backup of last week');
   }, 60_000);
 });

@@ -1,10 +1,10 @@
 import { type FileHandle, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { checkFileName, type FileReading, type FileStorage, type NewFile, type StoredFile } from './file_storage.ts';
+import { bytesBeside, type CommitLimits, checkFileName, type FileReading, type FileStorage, FolderFull, type NewFile, type StoredFile } from './file_storage.ts';
 import type { StoreDatabase, StoreTransaction } from './store_database.ts';
 
 /** A file being written is named after its final name, the writing process and a count, and this suffix. */
-const STAGING = /\.\d+\.\d+\.partial$/;
+const STAGING = /\.(\d+)\.\d+\.partial$/;
 const STAGING_SUFFIX = '.partial';
 let staged = 0;
 
@@ -13,6 +13,18 @@ function finalNameOf(stagingName: string, legacySuffix?: string): string | null 
   if (STAGING.test(stagingName)) return stagingName.replace(STAGING, '');
   if (legacySuffix && stagingName.endsWith(legacySuffix)) return stagingName.slice(0, -legacySuffix.length);
   return null;
+}
+
+/** Whether the process that wrote a staging file has ended (not this one, nor one still running). */
+function writerIsGone(stagingName: string): boolean {
+  const pid = Number(STAGING.exec(stagingName)?.[1]);
+  if (!pid || pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ESRCH';
+  }
 }
 
 async function syncFolder(folder: string): Promise<void> {
@@ -96,12 +108,13 @@ export class DataFolderFiles implements FileStorage {
         for (let at = 0; at < bytes.length; ) at += (await handle.write(bytes, at)).bytesWritten;
         size += bytes.length;
       },
-      async commit<T>(work?: (tx: StoreTransaction) => Promise<T>) {
+      commit: async <T>(work?: (tx: StoreTransaction) => Promise<T>, limits?: CommitLimits) => {
         ended = true;
         let committed = false;
         try {
           await handle.sync();
           await close();
+          if (limits?.folderBytes !== undefined && bytesBeside(await this.list(folder), name) + size > limits.folderBytes) throw new FolderFull();
           const result = (work ? await database.transaction(work) : undefined) as T;
           committed = true;
           const replaced = await stat(final).then(
@@ -134,6 +147,24 @@ export class DataFolderFiles implements FileStorage {
     } catch {
       return false;
     }
+  }
+
+  async sweepAbandonedWrites(parent: string, staleAfterMs: number, now: number): Promise<number> {
+    checkFileName(parent);
+    let removed = 0;
+    for (const folder of await readdir(join(this.root, parent)).catch(() => [] as string[])) {
+      const dir = join(this.root, parent, folder);
+      for (const name of await readdir(dir).catch(() => [] as string[])) {
+        if (!name.endsWith(STAGING_SUFFIX)) continue;
+        const info = await stat(join(dir, name)).catch(() => null);
+        // a write under way writes far more often: a body slower than the floor rate is dropped
+        if (info?.isFile() && (writerIsGone(name) || now - info.mtimeMs >= staleAfterMs)) {
+          await rm(join(dir, name), { force: true });
+          removed++;
+        }
+      }
+    }
+    return removed;
   }
 
   /**

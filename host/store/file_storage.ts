@@ -20,6 +20,17 @@ export interface FileReading {
   chunks: AsyncIterable<Buffer>;
 }
 
+/** What a commit may not pass. */
+export interface CommitLimits {
+  /** the most the folder's files may hold together, the file replaced not counted */
+  folderBytes?: number;
+}
+
+/** A commit that would have taken its folder past its limit: nothing of the file was kept. */
+export class FolderFull extends Error {
+  override name = 'FolderFull';
+}
+
 /**
  * A file being written. Nothing of it is seen by any reader, in this process or another,
  * until `commit`; one never committed (discarded, or its process killed) leaves nothing.
@@ -34,9 +45,10 @@ export interface NewFile {
   /**
    * Keeps the file under its name, replacing the one there, together with what `work`
    * stores (the row that names the file): both are kept, or neither. Answers whether a
-   * file was replaced, and what `work` answered.
+   * file was replaced, and what `work` answered; rejects with `FolderFull`, keeping
+   * nothing, when the folder would pass its limit.
    */
-  commit<T = undefined>(work?: (tx: StoreTransaction) => Promise<T>): Promise<{ replaced: boolean; result: T }>;
+  commit<T = undefined>(work?: (tx: StoreTransaction) => Promise<T>, limits?: CommitLimits): Promise<{ replaced: boolean; result: T }>;
   /** keeps nothing of it; harmless after `commit` or a second time */
   discard(): Promise<void>;
 }
@@ -55,6 +67,16 @@ export interface FileStorage {
   create(folder: string, name: string): Promise<NewFile>;
   /** answers whether there was such a file */
   remove(folder: string, name: string): Promise<boolean>;
+  /**
+   * Removes what writes left in the folders under `parent` when their host stopped: those
+   * whose process is gone, and those nothing wrote to for `staleAfterMs`. Answers how many.
+   */
+  sweepAbandonedWrites(parent: string, staleAfterMs: number, now: number): Promise<number>;
+}
+
+/** The bytes the folder's files hold together, less those of the file `except`. */
+export function bytesBeside(files: readonly StoredFile[], except: string): number {
+  return files.reduce((sum, file) => (file.name === except ? sum : sum + file.size), 0);
 }
 
 /** A file name of the host's own making: no path, nothing hidden. */

@@ -8,6 +8,7 @@ import { importOldStoreIfAny } from './old_store_import.ts';
 import { PostgresFiles } from './postgres_files.ts';
 import { openPostgresStore } from './postgres_store_database.ts';
 import { openSqliteStore } from './sqlite_store_database.ts';
+import { SignInStore } from './sign_in_store.ts';
 import type { StoreDatabase, StoreTransaction } from './store_database.ts';
 import { schemaStatements } from './store_schema.ts';
 
@@ -72,11 +73,16 @@ export interface StoredTicket extends SupportTicket {
  * processes over it serve the same store; with SQLite, the files are in the data folder.
  */
 export class HostStore {
+  /** accounts, passkeys and sessions, in the same database */
+  readonly signIn: SignInStore;
+
   private constructor(
     private readonly database: StoreDatabase,
     /** the bytes requests send, behind one interface for both kinds of store */
     readonly files: FileStorage,
-  ) {}
+  ) {
+    this.signIn = new SignInStore(database);
+  }
 
   static async open(options: StoreOptions): Promise<HostStore> {
     const postgres = options.databaseUrl ? await openPostgresStore(options.databaseUrl) : null;

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { checkFileName, type FileReading, type FileStorage, type NewFile, type StoredFile } from './file_storage.ts';
+import { type CommitLimits, checkFileName, type FileReading, type FileStorage, FolderFull, type NewFile, type StoredFile } from './file_storage.ts';
 import type { OpenTransaction, PostgresStoreDatabase } from './postgres_store_database.ts';
 import type { StoreTransaction } from './store_database.ts';
 
@@ -96,6 +96,11 @@ export class PostgresFiles implements FileStorage {
     });
   }
 
+  /** Nothing to sweep: a write whose host stopped was rolled back by the server when its connection closed. */
+  async sweepAbandonedWrites(): Promise<number> {
+    return 0;
+  }
+
   /**
    * Copies a file of the data folder in, in one transaction, unless the folder already has
    * one of that name (a copy committed before the host could remove the file).
@@ -153,11 +158,16 @@ export class PostgresFiles implements FileStorage {
         return writer.size;
       },
       write: (bytes) => writer.write(bytes),
-      async commit<T>(work?: (tx: StoreTransaction) => Promise<T>) {
+      async commit<T>(work?: (tx: StoreTransaction) => Promise<T>, limits?: CommitLimits) {
         ended = true;
         try {
           await writer.finish();
           await lockFolder(open.tx, folder);
+          if (limits?.folderBytes !== undefined) {
+            // what every host process has committed to the folder, the file replaced not counted
+            const [used] = await open.tx.rows('SELECT coalesce(sum(size), 0) AS bytes FROM stored_files WHERE folder = ? AND name <> ?', [folder, name]);
+            if (Number(used!.bytes) + writer.size > limits.folderBytes) throw new FolderFull();
+          }
           const replaced = (await open.tx.rows('DELETE FROM stored_files WHERE folder = ? AND name = ? RETURNING id', [folder, name])).length > 0;
           await open.tx.run('UPDATE stored_files SET folder = ?, name = ?, size = ?, modified_at = ? WHERE id = ?', [
             folder,

@@ -17,11 +17,11 @@ const root = join(import.meta.dirname, '..', '..');
  * free port; `command` may put another program in front of it (one that sets up a folder
  * and then runs the rest of its arguments).
  */
-export function startHostProcess(options: { dataDir: string; databaseUrl?: string; command?: string[] }): Promise<HostProcess> {
+export function startHostProcess(options: { dataDir: string; databaseUrl?: string; command?: string[]; env?: Record<string, string> }): Promise<HostProcess> {
   const [program, ...args] = [...(options.command ?? []), process.execPath, '--import', 'tsx', join(root, 'host', 'main.ts')];
   const child: ChildProcess = spawn(program!, args, {
     cwd: root,
-    env: { ...process.env, HOST_PORT: '0', HOST_DATA_DIR: options.dataDir, HOST_DATABASE_URL: options.databaseUrl ?? '' },
+    env: { ...process.env, HOST_PORT: '0', HOST_DATA_DIR: options.dataDir, HOST_DATABASE_URL: options.databaseUrl ?? '', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
@@ -33,7 +33,7 @@ export function startHostProcess(options: { dataDir: string; databaseUrl?: strin
     let stdout = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
-      const url = /service host at (http:\/\/127\.0\.0\.1:\d+)/.exec(stdout)?.[1];
+      const url = /service host at (http:\/\/localhost:\d+)/.exec(stdout)?.[1];
       if (url) resolve({ url, pid: child.pid!, exited, errors: () => stderr });
     });
     exited.then(() => reject(new Error(`the host process ended before it listened: ${stderr}`)));

@@ -334,6 +334,7 @@ export const Strings = {
   SLEEP_INSTRUCTIONS: 'Sleep instructions',
   // texts of our own: a failed backup, the sign-in button, export and import
   BACKUP_FAILED: 'Backing up failed.  Your earlier backup, if there is one, is kept.',
+  BACKUP_DRIVE_FULL: 'Your drive is full, so the backup could not be saved.  Make room on your drive and try again; your earlier backup, if there is one, is kept.',
   SIGN_IN_WITH_GOOGLE: 'Sign in with Google',
   EXPORT_NIGHTS: 'Export nights',
   IMPORT_NIGHTS: 'Import nights',

@@ -3,7 +3,7 @@
 // alarm sounds, the reset and the language. The view (settings_screen.tsx) only draws.
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, type ScrollView } from 'react-native';
-import { type AppStateRecord, type SettingsValues, settingsOf } from '../../core/app_state_record.ts';
+import { type AppStateRecord, type HighlightedRow, type SettingsValues, settingsOf } from '../../core/app_state_record.ts';
 import { type AppStore, LogAction } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { Strings } from '../../text/strings.ts';
@@ -16,7 +16,7 @@ import { BatteryOptimizationStatus } from './troubleshooting_view.tsx';
 
 export type ScreenValues = Omit<SettingsValues, 'trackNoise'>;
 export type Popup = 'alarms' | 'backup' | 'support' | 'troubleshooting' | null;
-export type Highlightable = 'wakeupWindow' | 'sleepGoal' | 'trackingMethod';
+export type Highlightable = HighlightedRow;
 
 /** The rows that other screens can ask to be highlighted, as the screen was made. */
 export interface SettingsRequests {

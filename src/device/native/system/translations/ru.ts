@@ -329,6 +329,7 @@ TROUBLESHOOTING_HOW_TO %% Для Noctivo включена оптимизация
 TROUBLESHOOTING_LOOK_GOOD %% Всё в порядке
 SLEEP_INSTRUCTIONS %% Инструкции перед сном
 BACKUP_FAILED %% Не удалось создать резервную копию.  Прежняя копия, если она есть, сохранена.
+BACKUP_DRIVE_FULL %% Диск заполнен, поэтому резервную копию не удалось сохранить.  Освободите место на диске и повторите попытку; прежняя копия, если она есть, сохранена.
 SIGN_IN_WITH_GOOGLE %% Войти через Google
 EXPORT_NIGHTS %% Экспорт ночей
 IMPORT_NIGHTS %% Импорт ночей
