@@ -77,7 +77,9 @@ describe.each(STORE_BACKENDS)('the host killed by its pid during writes, on $nam
         outcomes.set(marker, 'cut off');
       }
     };
-    let next = 0;
+    // one refused for certain before the rush: a kill after a few answers may cut off all the others
+    await send(1);
+    let next = 2;
     await Promise.all(
       Array.from({ length: WORKERS }, async () => {
         while (!killed && next < 5_000) await send(next++);
