@@ -103,8 +103,10 @@ async function sessionsSuite(backend: string, stores: StoreOptions[], done: () =
   const [few, many] = await Promise.all(
     stores.map(async (store) => {
       const signed = await signedInHost(store);
-      // sessions of its own for the requests, among the many
-      const tokens = await Promise.all(Array.from({ length: CONCURRENT }, async () => (await signed.keys.session(signed.host.url, EMAIL))!.token));
+      // sessions of its own for the requests, among the many; one after another, as one
+      // passkey signs (at once, a later signature counter may arrive first and be refused)
+      const tokens: string[] = [];
+      for (let i = 0; i < CONCURRENT; i++) tokens.push((await signed.keys.session(signed.host.url, EMAIL))!.token);
       return { host: signed.host, tokens };
     }),
   );
