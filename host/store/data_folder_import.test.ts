@@ -72,6 +72,8 @@ describe.skipIf(!withServer)(`a data folder's files, when the store is PostgreSQ
     await writeFile(join(drive, 'noctivo-backup.sqlite'), Buffer.alloc(2_500_000, 'n'));
     await (await HostStore.open({ dataDir, databaseUrl })).close();
     expect(await readdir(dataDir)).toEqual([TICKET_DATABASES_DIR]);
+    // a host given a data folder not made yet starts on it all the same
+    await (await HostStore.open({ dataDir: join(dataDir, 'not', 'made', 'yet'), databaseUrl })).close();
     expect(await readStoredRows({ dataDir, databaseUrl }, 'SELECT folder, name, size FROM stored_files ORDER BY id')).toEqual([
       { folder: TICKET_DATABASES_DIR, name: 'named.sqlite', size: 30 },
       { folder: TICKET_DATABASES_DIR, name: 'staged.sqlite', size: 35 },

@@ -85,6 +85,8 @@ export class HostStore {
   }
 
   static async open(options: StoreOptions): Promise<HostStore> {
+    // the SQLite store's file, or with PostgreSQL a folder that may stay empty
+    await mkdir(options.dataDir, { recursive: true });
     const postgres = options.databaseUrl ? await openPostgresStore(options.databaseUrl) : null;
     const database: StoreDatabase = postgres ?? openSqliteStore(join(options.dataDir, STORE_FILE));
     try {

@@ -63,7 +63,7 @@ export class PostgresFiles implements FileStorage {
 
   async list(folder: string): Promise<StoredFile[]> {
     checkFileName(folder);
-    const rows = await this.database.query('SELECT name, size, modified_at FROM stored_files WHERE folder = ? ORDER BY name', [folder]);
+    const rows = await this.database.query('SELECT name, size, modified_at FROM stored_files WHERE folder = ? ORDER BY name COLLATE "C"', [folder]);
     return rows.map((row) => describedRow(row.name as string, row));
   }
 
