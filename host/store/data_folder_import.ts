@@ -1,7 +1,7 @@
 import { readdir, rm, rmdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DataFolderFiles } from './data_folder_files.ts';
-import { DRIVE_DIR, isStoreName, TICKET_DATABASES_DIR } from './file_storage.ts';
+import { DRIVE_DIR, isStoreName, OLD_TICKET_STAGING_SUFFIX, TICKET_DATABASES_DIR } from './file_storage.ts';
 import type { PostgresFiles } from './postgres_files.ts';
 import type { PostgresStoreDatabase } from './postgres_store_database.ts';
 import type { StoreDatabase } from './store_database.ts';
@@ -42,7 +42,7 @@ export async function importDataFolderFiles(database: PostgresStoreDatabase, fil
   const folderFiles = new DataFolderFiles(dataDir, database);
   if (await folderExists(join(dataDir, TICKET_DATABASES_DIR))) {
     const named = await ticketDatabaseNames(database);
-    await folderFiles.sweep(TICKET_DATABASES_DIR, named, '.tmp');
+    await folderFiles.sweep(TICKET_DATABASES_DIR, named, OLD_TICKET_STAGING_SUFFIX);
     await importFolder(files, dataDir, TICKET_DATABASES_DIR, (name) => named.has(name));
   }
   const drive = join(dataDir, DRIVE_DIR);

@@ -2,6 +2,8 @@ import type { StoreTransaction } from './store_database.ts';
 
 /** The sleep databases sent with tickets, one file each. */
 export const TICKET_DATABASES_DIR = 'ticket_databases';
+/** The form in which earlier hosts wrote a ticket's database before its ticket was stored. */
+export const OLD_TICKET_STAGING_SUFFIX = '.tmp';
 /** The cloud drive's files, a folder for each account under this one. */
 export const DRIVE_DIR = 'drive';
 

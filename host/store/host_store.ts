@@ -3,7 +3,7 @@ import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DataFolderFiles } from './data_folder_files.ts';
 import { importDataFolderFiles, ticketDatabaseNames } from './data_folder_import.ts';
-import { type FileReading, type FileStorage, type NewFile, TICKET_DATABASES_DIR } from './file_storage.ts';
+import { type FileReading, type FileStorage, type NewFile, OLD_TICKET_STAGING_SUFFIX, TICKET_DATABASES_DIR } from './file_storage.ts';
 import { importOldStoreIfAny } from './old_store_import.ts';
 import { PostgresFiles } from './postgres_files.ts';
 import { openPostgresStore } from './postgres_store_database.ts';
@@ -49,8 +49,6 @@ export { DRIVE_DIR, TICKET_DATABASES_DIR } from './file_storage.ts';
 
 /** The host's SQLite store, in the data folder, when no PostgreSQL database is named. */
 export const STORE_FILE = 'host_store.sqlite';
-/** The form in which an earlier host wrote a ticket's database before its ticket was stored. */
-const OLD_TICKET_STAGING_SUFFIX = '.tmp';
 
 /** Temporary files of an earlier host stopped while writing (the form it used was `*.tmp`). */
 async function sweepTemporaryFiles(dataDir: string): Promise<void> {
