@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHUNK_BYTES } from './store/postgres_files.ts';
 import { type HostProcess, startHostProcess } from './test_support/host_process.ts';
 import { SoftwarePasskeys } from './test_support/software_passkeys.ts';
 import { NO_POSTGRES_SERVER, type PostgresServer, postgresAvailable, startPostgresServer } from './test_support/postgres_server.ts';
@@ -114,7 +115,12 @@ describe.skipIf(!withServer)(`two host processes over one PostgreSQL${withServer
     const database = randomBytes(2 * 1024 * 1024 + 5);
     const ticket = { email: 'ben@example.com', summary: 'the chart is empty', userid: 0, attachment: '', wavs: '' };
     expect(await post(one, '/api/nocsupport', { ...ticket, database: database.toString('base64') })).toBe('{"ok":true}');
-    const [stored] = await rows("SELECT id FROM tickets WHERE email = 'ben@example.com'");
+    const [stored] = await rows("SELECT id, sleep_database_file FROM tickets WHERE email = 'ben@example.com'");
+    // in the database, in chunks of bounded size
+    const [chunks] = await rows(
+      `SELECT count(*) AS n, max(length(c.bytes)) AS largest FROM stored_file_chunks c JOIN stored_files f ON f.id = c.file_id WHERE f.name = '${stored!.sleep_database_file}'`,
+    );
+    expect(chunks).toEqual({ n: Math.ceil(database.length / CHUNK_BYTES), largest: CHUNK_BYTES });
     const out = join(dataDirs[1]!, 'ticket.sqlite');
     // the support tool, its own process, with the other host's settings
     const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', join(root, 'host', 'read_ticket.ts'), String(stored!.id), out], {
