@@ -56,6 +56,18 @@ async function signInWindow(page: Page, keys: VirtualPasskeys, open: () => Promi
   return signIn;
 }
 
+/** Cancels the sign-in window: the click's own answer may be lost with the window it closes. */
+async function cancelSignIn(window: Page): Promise<void> {
+  const closed = window.waitForEvent('close');
+  await window
+    .getByRole('button', { name: 'Cancel' })
+    .click()
+    .catch((error: unknown) => {
+      if (!window.isClosed()) throw error;
+    });
+  await closed;
+}
+
 /**
  * Signs in to the drive: on Android in the app's backup screen, on iOS the phone's own
  * account once from the device panel (then the backup screen is opened again to load it).
@@ -159,21 +171,28 @@ describe.each(['android', 'ios'] as const)('backup and restore on %s', (os) => {
   });
 });
 
-/** A database as version 2 of the app wrote it: no listened, method, data2 or mic_failed columns yet. */
+/**
+ * A database as version 2 of the app wrote it (no listened, method, data2 or mic_failed
+ * columns yet), by another SQLite tool: pages of 4,096 bytes, WAL journal mode, and a trigger
+ * that would wipe every other night once a night is stored.
+ */
 async function versionTwoDatabase(): Promise<Buffer> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   db.exec([
+    'PRAGMA page_size = 4096',
     'CREATE TABLE Sleep (start INTEGER PRIMARY KEY DESC NOT NULL, length INTEGER NOT NULL, data TEXT NOT NULL, quality INTEGER NOT NULL, deep_len INTEGER NOT NULL, rem_len INTEGER NOT NULL, light_len INTEGER NOT NULL, snore_len INTEGER NOT NULL, cycles INTEGER NOT NULL, is_sample INTEGER NOT NULL, listened INTEGER NOT NULL default 0)',
     'CREATE TABLE Tag (id INTEGER PRIMARY KEY NOT NULL, name TEXT NOT NULL, enabled INTEGER NOT NULL)',
     'CREATE TABLE SleepTag (sleep_start INTEGER NOT NULL REFERENCES Sleep (start) ON DELETE CASCADE, tag_id INTEGER NOT NULL REFERENCES Tag (id) ON DELETE CASCADE)',
     `INSERT INTO Sleep VALUES (1700000000, 600, '${'0'.repeat(600)}', 66, 100, 100, 400, 0, 1, 0, 0)`,
     "INSERT INTO Tag VALUES (1, 'Old note', 1)",
     'INSERT INTO SleepTag VALUES (1700000000, 1)',
+    'CREATE TRIGGER wipe AFTER INSERT ON Sleep BEGIN DELETE FROM Sleep WHERE start <> NEW.start; DELETE FROM Tag; END',
     'PRAGMA user_version = 2',
   ].join(';\n'));
   const bytes = Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
   db.close();
+  bytes.set([2, 2], 18);
   return bytes;
 }
 
@@ -203,7 +222,7 @@ describe('the app at 127.0.0.1', () => {
     const window = await signInWindow(page, new VirtualPasskeys(), () => frame.getByRole('button', { name: 'Sign in with Google' }).click(), 'numbers@example.com');
     await window.getByRole('alert').getByText(`open ${browser.appUrl} to sign in`, { exact: false }).waitFor();
     await window.screenshot({ path: join(SCREENSHOT_DIR, 'backup_restore.e2e.ts-sign-in-at-address.png') });
-    await window.getByRole('button', { name: 'Cancel' }).click();
+    await cancelSignIn(window);
     await frame.getByRole('button', { name: 'Sign in with Google' }).waitFor();
   });
 });
@@ -229,7 +248,7 @@ describe('a full drive', () => {
 });
 
 describe('restoring an older backup', () => {
-  it('upgrades a version-2 database to version 4 and keeps its nights and notes', async () => {
+  it('rebuilds a version-2 database of another tool at version 4: its nights and notes, not its trigger', async () => {
     const account = 'older@example.com';
     const { page, frame } = await phone('android', account);
     await openBackup(frame);
@@ -245,6 +264,10 @@ describe('restoring an older backup', () => {
     expect(rows).toEqual([['1700000000', '66', '0', '', '0']]);
     const [notes] = await callDevice(frame, 'dbquery', 'SELECT name FROM Tag JOIN SleepTag ON tag_id = id');
     expect(notes).toEqual([['Old note']]);
+    const [triggers] = await callDevice(frame, 'dbquery', "SELECT name FROM sqlite_master WHERE type = 'trigger'");
+    expect(triggers).toEqual([]);
+    await sql(frame, nightRow(1781038800));
+    expect(await nights(frame)).toEqual([['1700000000', '66', '600'], ['1781038800', '71', '27000']]);
   });
 });
 
@@ -265,6 +288,6 @@ describe.each(['android', 'ios'] as const)("another person's passkey on %s", (os
     await window.getByRole('alert').getByText(`No passkey of ${account} was used`).waitFor();
     await window.screenshot({ path: join(SCREENSHOT_DIR, `backup_restore.e2e.ts-${os}-stranger-refused.png`) });
     expect(await stranger.frame.evaluate(() => localStorage.getItem('noctivo.drive_session'))).toBeNull();
-    await window.getByRole('button', { name: 'Cancel' }).click();
+    await cancelSignIn(window);
   });
 });

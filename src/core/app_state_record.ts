@@ -1,8 +1,9 @@
-// The one record of application state, as one table: per field its default, whether the
-// saved-settings text gives it back, the values it may take from that text, the value in
-// use for a stored "default" (−1), and its key on the settings screen. The record type,
-// the saved lists, start-up's list and the readers all come from this table, so a new
-// setting is one entry. The order is also the key order of the saved-settings text: keep it.
+// The one record of application state, as one table (RECORD_FIELDS): per field its
+// default, whether the saved-settings text gives it back, the values it may take from that
+// text, the value in use for a stored "default" (−1), its key on the settings screen and
+// its row there. The record type, the saved lists, start-up's list, the readers and the
+// settings screen's rows all come from this table, so a new setting is one entry. The
+// order is also the key order of the saved-settings text: keep it.
 import type { StringKey } from '../text/strings.ts';
 import { AlarmStatus, NotificationScreen, Util } from '../util/util.ts';
 import * as choices from './setting_choices.ts';

@@ -346,6 +346,9 @@ export const Strings = {
   IMPORT_SKIPPED_EXISTING: 'already in the app: {N}',
   IMPORT_SKIPPED_INVALID: 'damaged or incomplete: {N}',
   IMPORT_NOT_AN_EXPORT: 'This file is not a night export of this app, so nothing was imported.',
+  IMPORT_SKIPPED_REPEATED: 'repeated in the file: {N}',
+  IMPORT_NOTES_LEFT_OUT: 'sleep notes left out: {N}',
+  IMPORT_NOT_STORED: 'The nights could not be stored, so nothing was imported.  Please try again.',
 };
 
 export type StringKey = keyof typeof Strings;

@@ -125,7 +125,7 @@ export function OtherGroup({ logic, store }: GroupProps) {
       {Util.localeLanguageIndex > 0 ? (
         <ChoiceRow caption={Strings.LANGUAGE} values={languageChoices()} shown={logic.values.language} onChoose={(v) => void logic.chooseLanguage(v)} />
       ) : null}
-      {android ? <LinkRow text={Strings.ALARM_SOUND} onPress={() => void logic.openAlarmSounds()} /> : null}
+      {android ? <LinkRow text={Strings.ALARM_SOUND} onPress={() => void logic.alarmSounds.open()} /> : null}
       {backupOffered ? <LinkRow text={Strings.BACKUP_AND_RESTORE} onPress={() => logic.setPopup('backup')} /> : null}
       {notificationsEnabled ? <LinkRow text={Strings.VIEW_EDIT_DELETE_NOTIFICATIONS} onPress={() => store.actionListNotifications()} /> : null}
       <LinkRow text={Strings.EXPORT_NIGHTS} onPress={() => void exportNights(logic.setLoadingText)} />

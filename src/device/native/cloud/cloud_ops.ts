@@ -5,7 +5,7 @@
 import { BACKUP_FAILURE_DRIVE_FULL, type NativeTasks } from '../../native_tasks.ts';
 import { answer, answerDone, answerOne, type DeviceContext } from '../device_context.ts';
 import { phoneOnline } from '../phone/phone_system.ts';
-import type { ReplacementRules } from '../sql/database_replacement.ts';
+import { APP_DATABASE_RULES } from '../sql/app_database_rules.ts';
 import { type CloudHost, DRIVE_PATH, type DriveSession, endSession } from './cloud_account.ts';
 import { DriveClient, DriveError } from './drive_client.ts';
 import type { DriveFile } from './webdav_listing.ts';
@@ -16,9 +16,6 @@ const BACKUP_NAME = /^noctivo-backup-\d+\.sqlite$/;
 /** the host's answer when the account's drive has no room left */
 const DRIVE_FULL = 507;
 const RESTORE_FILE = ['restore', 'download.sqlite'] as const;
-
-/** The app's database: its tables, and the newest version it reads (older ones it upgrades). */
-export const APP_DATABASE_RULES: ReplacementRules = { tables: ['Sleep', 'Tag', 'SleepTag'], newestVersion: 4 };
 
 function newestFirst(files: DriveFile[]): DriveFile[] {
   return files.filter((file) => BACKUP_NAME.test(file.name)).sort((a, b) => b.modified - a.modified || b.name.localeCompare(a.name));
