@@ -1,8 +1,6 @@
 import Database from 'libsql';
 import type { SqlValue, StoreDatabase, StoreTransaction } from './store_database.ts';
-import { checkSqliteFileIfAny } from './sqlite_file_check.ts';
-
-const BUSY_TIMEOUT_MS = 10_000;
+import { BUSY_TIMEOUT_MS, checkSqliteFileIfAny } from './sqlite_file_check.ts';
 
 /**
  * The store in one SQLite file. Every commit is flushed to disk before it is reported
