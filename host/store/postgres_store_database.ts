@@ -66,11 +66,12 @@ export async function openPostgresStore(url: string): Promise<StoreDatabase> {
   return {
     dialect: 'postgres',
     where,
-    async transaction(work) {
+    async transaction(work, { flushed = true } = {}) {
       const client = await pool.connect();
       let broken: Error | undefined;
       try {
         await client.query('BEGIN');
+        if (!flushed) await client.query('SET LOCAL synchronous_commit = off');
         const result = await work(transactionOver(client));
         await client.query('COMMIT');
         return result;
