@@ -1,5 +1,5 @@
-// A person opens Noctivo again: the calculator is there before the sleep database has
-// opened, and nothing is asked of the database until it has. A database changed between
+// A person opens Noctivo again: the calculator is there before the tab lock is held and
+// before the sleep database has opened, and nothing is asked of the device until it has started. A database changed between
 // two starts costs one reload and ends as it always did; a second tab still stays out.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -46,7 +46,20 @@ const WATCH_STARTS = `(() => {
   globalThis.__database = { posted, release() { holding.on = false; for (const answer of held.splice(0)) answer(); } };
 })();`;
 
+// In the app's frame, on the load after `hold-lock` was set: the app's tab lock is granted only
+// once the test lets it go (as when the page before is slow to let go of it).
+const HOLD_LOCK = `(() => {
+  if (!location.pathname.endsWith('app.html') || sessionStorage.getItem('hold-lock') !== '1') return;
+  sessionStorage.removeItem('hold-lock');
+  const request = navigator.locks.request.bind(navigator.locks);
+  let release;
+  const released = new Promise((resolve) => { release = resolve; });
+  navigator.locks.request = (name, options, work) => released.then(() => request(name, options, work));
+  globalThis.__releaseLock = () => release();
+})();`;
+
 async function watchStarts(page: Page): Promise<void> {
+  await page.addInitScript({ content: HOLD_LOCK });
   await page.addInitScript({ content: WATCH_STARTS });
 }
 
@@ -69,18 +82,30 @@ async function setUpPhone(frame: Frame): Promise<void> {
   expect(await callDevice(frame, 'dbexec', insert)).toEqual(['']);
 }
 
-/** Reloads with the database's answers held; answers the frame once the calculator is drawn. */
-async function reloadHoldingDatabase(page: Page, frame: Frame): Promise<Frame> {
+/**
+ * Reloads with one of the watching scripts' holds set (`hold-database`, `hold-lock`); answers the
+ * frame once the calculator is drawn.
+ */
+async function reloadHolding(page: Page, frame: Frame, hold: 'hold-database' | 'hold-lock'): Promise<Frame> {
   let current = frame;
   for (let attempt = 1; ; attempt++) {
-    await current.evaluate(() => sessionStorage.setItem('hold-database', '1'));
+    await current.evaluate((key) => sessionStorage.setItem(key, '1'), hold);
     await page.reload();
     current = await appFrame(page);
     await calculatorDrawn(current);
     // on a busy machine Playwright at times runs no init script in the phone page's reloaded
     // frame; that start was not watched, so it is made again
-    if (attempt === 3 || (await current.evaluate(() => globalThis.__database !== undefined))) return current;
+    const watched = await current.evaluate(
+      (key) => (key === 'hold-lock' ? typeof (globalThis as { __releaseLock?: unknown }).__releaseLock === 'function' : globalThis.__database !== undefined),
+      hold,
+    );
+    if (attempt === 3 || watched) return current;
+    if (hold === 'hold-lock') await deviceReady(current);
   }
+}
+
+function reloadHoldingDatabase(page: Page, frame: Frame): Promise<Frame> {
+  return reloadHolding(page, frame, 'hold-database');
 }
 
 describe('a later start', () => {
@@ -135,6 +160,25 @@ describe('a later start', () => {
     await outcome(frame);
     await calculatorDrawn(frame);
     expect(await frame.evaluate(() => sessionStorage.getItem('app-loads'))).toBe('2');
+  });
+
+  it('draws a usable calculator before the tab lock is held; what it saved meanwhile reaches the device once it has started', async () => {
+    const { page, app } = await browser.open({ beforeLoad: watchStarts });
+    await setUpPhone(await app());
+
+    const frame = await reloadHolding(page, await app(), 'hold-lock');
+    expect(await frame.evaluate(() => typeof (globalThis as { __releaseLock?: unknown }).__releaseLock)).toBe('function');
+    expect(await frame.evaluate(() => globalThis.noctivoDevice === undefined)).toBe(true);
+    // the wheel moves the wake-up time, which the store saves: held until the device has started
+    await frame.getByTestId('wake-hour-9').click();
+    await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).click();
+    await frame.getByTestId('answer-5').waitFor();
+    expect(await frame.evaluate(() => globalThis.noctivoDevice === undefined)).toBe(true);
+
+    await frame.evaluate(() => (globalThis as { __releaseLock?: () => void }).__releaseLock?.());
+    await deviceReady(frame);
+    await expect.poll(async () => JSON.parse(String((await callDevice(frame, 'load', 'data'))[0])).calc_hour).toBe(9);
+    expect(await rows(frame, `select count(*) from Sleep where start = ${NIGHT}`)).toEqual([['1']]);
   });
 
   it('leaves a second tab refused, touching nothing, and the first starts early again', async () => {

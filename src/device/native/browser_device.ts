@@ -2,6 +2,9 @@
 // browser's own system answers, and the virtual phone. One tab at a time: a second tab of
 // the app is refused before it opens anything.
 import { installNativeTasks, type NativeTasks } from '../native_tasks.ts';
+import { createEarlyDevice, type EarlyDevice } from './early_device.ts';
+import { composeStartupValues } from './system/startup_ops.ts';
+import { browserSnapshotStore, mirrorStartupFiles, renewingSnapshot } from './system/startup_snapshot.ts';
 import type { BrowserSql } from './sql/browser_sql.ts';
 import { gateDatabase } from './sql/database_gate.ts';
 import { browserVersionRecord } from './sql/version_record.ts';
@@ -25,6 +28,37 @@ export type BrowserDeviceStart = { ok: true; phone: VirtualPhone } | { ok: false
 
 const DATA_ROOT = 'noctivo';
 const VERSION_RECORD = 'noctivo.database_version';
+const STARTUP_SNAPSHOT = 'noctivo.startup_snapshot';
+
+// the phone, its clock and the browser's own answers need no stored data: made at once, for
+// the early device and the device alike
+const clock = restoreClock();
+const phone = new VirtualPhone(loadPhoneSettings(), clock, savePhoneSettings);
+const host = createBrowserHostSystem();
+const snapshots = browserSnapshotStore(STARTUP_SNAPSHOT);
+
+/**
+ * A later start's early device (early_device.ts), when this start can answer before the
+ * device: with a snapshot and a record of the database's version from the last start, no
+ * tracker mode (that start opens on the Tracker tab, which waits for the device anyway), and
+ * Web Locks (without them only the database's open can tell that another tab has the data).
+ */
+export function earlyBrowserDevice(restart: () => void): EarlyDevice | null {
+  const snapshot = snapshots.read();
+  const version = browserVersionRecord(VERSION_RECORD).read();
+  if (!navigator.locks || !snapshot || snapshot.trackerMode || version === null) return null;
+  return createEarlyDevice(
+    {
+      platform: { os: phone.settings.os, version: phone.settings.osVersion },
+      now: () => phone.clock.now(),
+      values: (stored, testInstant) =>
+        composeStartupValues({ phone, host }, { ...stored, notes: '', version, tap: null, running: false }, testInstant),
+    },
+    snapshot,
+    snapshots,
+    restart,
+  );
+}
 
 /** The data root in OPFS; without OPFS, in memory for this page only. */
 async function openDataRoot(): Promise<FileStore> {
@@ -83,9 +117,12 @@ async function openAndRepair(sql: BrowserSql, files: FileStore, opening: Promise
   return opened;
 }
 
-export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
+/** Starts the device once this tab holds the lock; an early device hands its held operations on to it. */
+export async function startBrowserDevice(early: EarlyDevice | null = null): Promise<BrowserDeviceStart> {
   const { sql, tabLock } = earlyStart;
-  if (!(await tabLock)) {
+  const locked = await tabLock;
+  performance.mark('noctivo:tab-lock');
+  if (!locked) {
     sql.terminate();
     return { ok: false, reason: 'other-tab' };
   }
@@ -112,12 +149,10 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
     location.reload();
   };
   const database = gateDatabase(sql, { record, answered, opened, restart });
-  const clock = restoreClock();
-  const phone = new VirtualPhone(loadPhoneSettings(), clock, savePhoneSettings);
-  const { tasks, tracking } = createDevice({
+  const device = createDevice({
     sql: database,
-    files,
-    host: createBrowserHostSystem(),
+    files: mirrorStartupFiles(files, snapshots),
+    host,
     phone,
     sensors: new BrowserSensors(),
     audio: new BrowserAudioOutput(),
@@ -125,7 +160,11 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
     // the drive is reached through the app's own origin, which passes /noctivo/ on to the host
     cloud: { baseUrl: '', vault: browserVault(), askToSignIn: () => signInInPopup('') },
   });
-  installNativeTasks(tasks);
+  const tasks = renewingSnapshot(device.tasks, snapshots);
+  const tracking = device.tracking;
+  if (early) {
+    if (!(await early.confirm(tasks, installNativeTasks))) return new Promise<never>(() => undefined);
+  } else installNativeTasks(tasks);
   globalThis.noctivoPhone = phone;
   globalThis.noctivoDevice = tasks;
   globalThis.noctivoTracking = tracking;

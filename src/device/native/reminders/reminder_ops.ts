@@ -29,7 +29,7 @@ export interface ReminderTap {
 }
 
 const REMINDERS_FILE: DataPath = ['reminders.json'];
-const LAUNCH_TAP_FILE: DataPath = ['reminder_tap.json'];
+export const LAUNCH_TAP_FILE: DataPath = ['reminder_tap.json'];
 const NO_PERMISSION_IOS = -1;
 const REFUSED = 0;
 const TITLE = 'Noctivo';

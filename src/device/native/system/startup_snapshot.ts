@@ -1,0 +1,110 @@
+// What a later start's values take from stored data (the saved settings and the tracker
+// marker), kept beside those files where the page reads it without waiting, so that the app
+// can draw its first screen before the tab lock and the data root answer. The snapshot only
+// saves time: the device checks it against the files once it has started.
+import { pathKey, SETTINGS_FOLDER, TRACKER_MARKER } from '../files/data_paths.ts';
+import type { NativeTasks } from '../../native_tasks.ts';
+import type { FileStore } from '../files/file_store.ts';
+import { localStorageEntry } from '../local_storage_entry.ts';
+import { LAUNCH_TAP_FILE } from '../reminders/reminder_ops.ts';
+
+export interface StartupSnapshot {
+  /** the saved-settings text; empty when none is stored */
+  saved: string;
+  trackerMode: boolean;
+}
+
+export interface SnapshotStore {
+  read(): StartupSnapshot | null;
+  write(snapshot: StartupSnapshot): void;
+  drop(): void;
+}
+
+const SAVED_SETTINGS = pathKey([SETTINGS_FOLDER, 'data']);
+const MARKER = pathKey(TRACKER_MARKER);
+const LAUNCH_TAP = pathKey(LAUNCH_TAP_FILE);
+
+function parsed(text: string | null): StartupSnapshot | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as Partial<StartupSnapshot>;
+    return typeof value.saved === 'string' && typeof value.trackerMode === 'boolean' ? { saved: value.saved, trackerMode: value.trackerMode } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** In the browser's local storage, which is read without waiting and goes with the origin's files. */
+export function browserSnapshotStore(key: string): SnapshotStore {
+  const entry = localStorageEntry(key);
+  return {
+    read: () => parsed(entry.read()),
+    write: (snapshot) => entry.write(JSON.stringify(snapshot)),
+    drop: () => entry.drop(),
+  };
+}
+
+/** In memory, for tests. */
+export function memorySnapshotStore(snapshot: StartupSnapshot | null = null): SnapshotStore {
+  let kept = snapshot;
+  return {
+    read: () => kept,
+    write: (next) => {
+      kept = { ...next };
+    },
+    drop: () => {
+      kept = null;
+    },
+  };
+}
+
+/**
+ * The data root, with the snapshot following every change of the files it mirrors. A tap kept
+ * for the next start drops it: that start must read the tap from the files.
+ */
+export function mirrorStartupFiles(files: FileStore, snapshots: SnapshotStore): FileStore {
+  const change = async (key: string, work: () => Promise<void>, next: (snapshot: StartupSnapshot) => StartupSnapshot | null) => {
+    if (key !== SAVED_SETTINGS && key !== MARKER && key !== LAUNCH_TAP) return work();
+    const before = snapshots.read();
+    // a change that may not have been made leaves no snapshot to vouch for the files
+    snapshots.drop();
+    await work();
+    const after = before && next(before);
+    if (after) snapshots.write(after);
+  };
+  return {
+    readText: (path) => files.readText(path),
+    readBytes: (path) => files.readBytes(path),
+    list: (path) => files.list(path),
+    exists: (path) => files.exists(path),
+    write: (path, content) =>
+      change(pathKey(path), () => files.write(path, content), (s) => {
+        const key = pathKey(path);
+        if (key === SAVED_SETTINGS) return typeof content === 'string' ? { ...s, saved: content } : null;
+        if (key === MARKER) return { ...s, trackerMode: true };
+        return null;
+      }),
+    remove: (path) =>
+      change(pathKey(path), () => files.remove(path), (s) => {
+        const key = pathKey(path);
+        if (key === SAVED_SETTINGS) return { ...s, saved: '' };
+        if (key === MARKER) return { ...s, trackerMode: false };
+        return null;
+      }),
+  };
+}
+
+/** The device's start-up values also renew the snapshot; a start with a night running leaves none. */
+export function renewingSnapshot(tasks: NativeTasks, snapshots: SnapshotStore): NativeTasks {
+  return {
+    ...tasks,
+    initialload(flag, testInstant, done) {
+      tasks.initialload(flag, testInstant, (...values) => {
+        performance.mark('noctivo:device-startup-values');
+        if (values[6]) snapshots.drop();
+        else snapshots.write({ saved: String(values[5] ?? ''), trackerMode: Boolean(values[12]) });
+        done?.(...values);
+      });
+    },
+  };
+}
