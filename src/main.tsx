@@ -8,7 +8,7 @@ import { earlyStart } from './device/native/early_start.ts';
 import { installNativeTasks } from './device/native_tasks.ts';
 import { registerOffline } from './offline/register_offline.ts';
 import { App } from './ui/shell/app.tsx';
-import { limitTextScaling } from './ui/shell/app_text.tsx';
+import { limitTextScaling } from './ui/widgets/app_text.tsx';
 import { OtherTabNotice } from './ui/shell/other_tab_notice.tsx';
 
 const APP_NAME = 'Noctivo';
