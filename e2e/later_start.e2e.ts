@@ -116,11 +116,12 @@ describe('a later start', () => {
     const frame = await reloadHoldingDatabase(page, await app());
     await page.screenshot({ path: `${SCREENSHOT_DIR}/later_start-calculator-before-the-database.png` });
     // the app has asked for its notes and its check of the database meanwhile: they wait
+    // (the file's check is asked for once the open has answered)
     expect(await frame.evaluate(() => globalThis.__database?.posted)).toEqual(['open']);
 
     await frame.evaluate(() => globalThis.__database?.release());
     expect(await rows(frame, `select count(*) from Sleep where start = ${NIGHT}`)).toEqual([['1']]);
-    expect((await frame.evaluate(() => globalThis.__database?.posted))?.slice(0, 2)).toEqual(['open', 'version']);
+    expect((await frame.evaluate(() => globalThis.__database?.posted))?.slice(0, 3)).toEqual(['open', 'check', 'version']);
     expect(await frame.getByRole('alert').count()).toBe(0);
   });
 

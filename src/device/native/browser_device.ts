@@ -148,7 +148,9 @@ export async function startBrowserDevice(early: EarlyDevice | null = null): Prom
     sql.terminate();
     location.reload();
   };
-  const database = gateDatabase(sql, { record, answered, opened, restart });
+  // with a record, reads go once the file is open and writes once its check has passed
+  const readable = answered === null ? opened : sql.readable();
+  const database = gateDatabase(sql, { record, answered, opened, readable, restart });
   const device = createDevice({
     sql: database,
     files: mirrorStartupFiles(files, snapshots),
