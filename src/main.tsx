@@ -3,7 +3,7 @@
 import './device/native/early_start.ts';
 import { AppRegistry, Dimensions } from 'react-native';
 import { isAndroid } from './device/platform.ts';
-import { earlyBrowserDevice, startBrowserDevice } from './device/native/browser_device.ts';
+import { earlyBrowserDevice } from './device/native/early_browser_device.ts';
 import { earlyStart } from './device/native/early_start.ts';
 import { installNativeTasks } from './device/native_tasks.ts';
 import { registerOffline } from './offline/register_offline.ts';
@@ -36,13 +36,15 @@ function runOtherTabNotice(rootTag: HTMLElement | null): void {
 async function main(): Promise<void> {
   performance.mark('noctivo:entry-evaluated');
   const rootTag = document.getElementById('root');
+  // the device's own code comes apart from the first screen's, fetched while it draws
+  const device = import('./device/native/browser_device.ts');
   // a later start draws at once with an early device, which holds all but the start-up values
   // until the device has started; a tab refused the lock then shows the notice instead
   const early = earlyBrowserDevice(restart);
   if (early) {
     installNativeTasks(early.tasks);
     const app = runApp(rootTag);
-    const started = await startBrowserDevice(early);
+    const started = await (await device).startBrowserDevice(early);
     performance.mark('noctivo:device-started');
     if (!started.ok) {
       app.unmount();
@@ -50,7 +52,7 @@ async function main(): Promise<void> {
     }
     return;
   }
-  const started = await startBrowserDevice();
+  const started = await (await device).startBrowserDevice();
   performance.mark('noctivo:device-started');
   if (started.ok) runApp(rootTag);
   else runOtherTabNotice(rootTag);

@@ -1,15 +1,15 @@
 // The device layer of the browser: SQLite over OPFS in a worker, the data root in OPFS, the
 // browser's own system answers, and the virtual phone. One tab at a time: a second tab of
-// the app is refused before it opens anything.
+// the app is refused before it opens anything. Loaded apart from the app's first screen,
+// which a later start draws with the early device (early_browser_device.ts).
 import { installNativeTasks, type NativeTasks } from '../native_tasks.ts';
-import { createEarlyDevice, type EarlyDevice } from './early_device.ts';
-import { composeStartupValues } from './system/startup_ops.ts';
-import { browserSnapshotStore, mirrorStartupFiles, renewingSnapshot } from './system/startup_snapshot.ts';
+import type { EarlyDevice } from './early_device.ts';
+import { clock, host, phone, snapshots, VERSION_RECORD } from './early_browser_device.ts';
+import { mirrorStartupFiles, renewingSnapshot } from './system/startup_snapshot.ts';
 import type { BrowserSql } from './sql/browser_sql.ts';
 import { gateDatabase } from './sql/database_gate.ts';
 import { browserVersionRecord } from './sql/version_record.ts';
 import { earlyStart } from './early_start.ts';
-import { createBrowserHostSystem } from './system/browser_host_system.ts';
 import { browserVault, signInInPopup } from './cloud/cloud_account.ts';
 import { createDevice } from './device.ts';
 import { DAMAGED_FOLDER, type DataPath, pathKey } from './files/data_paths.ts';
@@ -17,49 +17,15 @@ import type { FileStore } from './files/file_store.ts';
 import type { SqlOpenResult } from './sql/sql_protocol.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
 import { OpfsFileStore } from './files/opfs_file_store.ts';
-import { loadPhoneSettings, savePhoneSettings } from './phone/phone_settings_storage.ts';
-import { VirtualPhone } from './phone/virtual_phone.ts';
+import type { VirtualPhone } from './phone/virtual_phone.ts';
 import { BrowserAudioOutput } from './audio/browser_audio_output.ts';
-import { createClockKeeper, restoreClock } from './phone/clock_storage.ts';
+import { createClockKeeper } from './phone/clock_storage.ts';
 import { BrowserSensors } from './tracking/browser_sensors.ts';
 import type { TrackingService } from './tracking/tracking_service.ts';
 
 export type BrowserDeviceStart = { ok: true; phone: VirtualPhone } | { ok: false; reason: 'other-tab' };
 
 const DATA_ROOT = 'noctivo';
-const VERSION_RECORD = 'noctivo.database_version';
-const STARTUP_SNAPSHOT = 'noctivo.startup_snapshot';
-
-// the phone, its clock and the browser's own answers need no stored data: made at once, for
-// the early device and the device alike
-const clock = restoreClock();
-const phone = new VirtualPhone(loadPhoneSettings(), clock, savePhoneSettings);
-const host = createBrowserHostSystem();
-const snapshots = browserSnapshotStore(STARTUP_SNAPSHOT);
-
-/**
- * A later start's early device (early_device.ts), when this start can answer before the
- * device: with a snapshot and a record of the database's version from the last start, no
- * tracker mode (that start opens on the Tracker tab, which waits for the device anyway), and
- * Web Locks (without them only the database's open can tell that another tab has the data).
- */
-export function earlyBrowserDevice(restart: () => void): EarlyDevice | null {
-  const snapshot = snapshots.read();
-  const version = browserVersionRecord(VERSION_RECORD).read();
-  if (!navigator.locks || !snapshot || snapshot.trackerMode || version === null) return null;
-  return createEarlyDevice(
-    {
-      platform: { os: phone.settings.os, version: phone.settings.osVersion },
-      now: () => phone.clock.now(),
-      values: (stored, testInstant) =>
-        composeStartupValues({ phone, host }, { ...stored, notes: '', version, tap: null, running: false }, testInstant),
-    },
-    snapshot,
-    snapshots,
-    restart,
-  );
-}
-
 /** The data root in OPFS; without OPFS, in memory for this page only. */
 async function openDataRoot(): Promise<FileStore> {
   try {

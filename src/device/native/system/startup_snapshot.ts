@@ -2,11 +2,10 @@
 // marker), kept beside those files where the page reads it without waiting, so that the app
 // can draw its first screen before the tab lock and the data root answer. The snapshot only
 // saves time: the device checks it against the files once it has started.
-import { pathKey, SETTINGS_FOLDER, TRACKER_MARKER } from '../files/data_paths.ts';
+import { LAUNCH_TAP_FILE, pathKey, SETTINGS_FOLDER, TRACKER_MARKER } from '../files/data_paths.ts';
 import type { NativeTasks } from '../../native_tasks.ts';
 import type { FileStore } from '../files/file_store.ts';
 import { localStorageEntry } from '../local_storage_entry.ts';
-import { LAUNCH_TAP_FILE } from '../reminders/reminder_ops.ts';
 
 export interface StartupSnapshot {
   /** the saved-settings text; empty when none is stored */
