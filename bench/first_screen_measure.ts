@@ -137,6 +137,10 @@ async function measure(path: string, frameName: string | undefined, setting: Set
     const page = await slowed(await context.newPage());
     await page.goto(`${base}${path}`);
     const first = await once(page);
+    // the first screen may be drawn while the database is still set up behind it: the later
+    // starts are starts of a set-up app
+    const frame = frameName ? await (await page.waitForSelector(frameName)).contentFrame() : page.mainFrame();
+    await frame?.waitForFunction(() => document.querySelector('[data-testid="database-overlay"]') === null, null, { timeout: MARK_WAIT_MS });
     await page.reload();
     const later = await once(page);
     await page.close();

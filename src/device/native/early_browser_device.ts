@@ -22,25 +22,31 @@ export const host = createBrowserHostSystem();
 export const snapshots = browserSnapshotStore(STARTUP_SNAPSHOT);
 
 /**
- * A later start's early device (early_device.ts), when this start can answer before the
- * device: with a snapshot and a record of the database's version from the last start, no
- * tracker mode (that start opens on the Tracker tab, which waits for the device anyway), and
- * Web Locks (without them only the database's open can tell that another tab has the data).
+ * A start's early device (early_device.ts), when this start can answer before the device: a
+ * later start with a snapshot and a record of the database's version from the last start and
+ * no tracker mode (that start opens on the Tracker tab, which waits for the device anyway); or
+ * a first start, in a profile where the app has never started (nothing stored, no database).
+ * Only with Web Locks: without them only the database's open can tell that another tab has the data.
  */
 export function earlyBrowserDevice(restart: () => void): EarlyDevice | null {
-  const snapshot = snapshots.read();
-  const version = browserVersionRecord(VERSION_RECORD).read();
-  if (!navigator.locks || !snapshot || snapshot.trackerMode || version === null) return null;
+  if (!navigator.locks) return null;
+  let snapshot = snapshots.read();
+  let version = browserVersionRecord(VERSION_RECORD).read();
+  if (snapshot === null && version === null && snapshots.claimFirstStart()) {
+    snapshot = { saved: '', trackerMode: false };
+    version = 0;
+  }
+  if (!snapshot || snapshot.trackerMode || version === null) return null;
+  const answeredVersion = version;
   return createEarlyDevice(
     {
       platform: { os: phone.settings.os, version: phone.settings.osVersion },
       now: () => phone.clock.now(),
       values: (stored, testInstant) =>
-        composeStartupValues({ phone, host }, { ...stored, notes: '', version, tap: null, running: false }, testInstant),
+        composeStartupValues({ phone, host }, { ...stored, notes: '', version: answeredVersion, tap: null, running: false }, testInstant),
     },
     snapshot,
     snapshots,
     restart,
   );
 }
-

@@ -121,6 +121,33 @@ describe('a later start before the device has started', () => {
   });
 });
 
+describe('a first start before the device has started', () => {
+  it('is claimed once, in a profile where the app never started', () => {
+    const fresh = memorySnapshotStore(null, true);
+    expect(fresh.claimFirstStart()).toBe(true);
+    expect(fresh.claimFirstStart()).toBe(false);
+    expect(fresh.read()).toBeNull();
+    expect(memorySnapshotStore().claimFirstStart()).toBe(false);
+  });
+
+  it('answered as a fresh installation over files that hold settings: starts again, and the next start is no first start', async () => {
+    const raw = new MemoryFileStore();
+    const snapshots = memorySnapshotStore(null, true);
+    const earlier = await firstStart(raw, memorySnapshotStore());
+    expect(snapshots.claimFirstStart()).toBe(true);
+    snapshots.write({ saved: '', trackerMode: false });
+
+    const { restart, start } = laterStart(earlier, raw, snapshots);
+    expect((await startApp())[5]).toBe('');
+    void DeviceBridge.save('data', '{"calc_hour":7}');
+    expect(await start()).toBe(false);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(await raw.readText(SAVED)).toBe('{"calc_hour":6}');
+    expect(snapshots.read()).toBeNull();
+    expect(snapshots.claimFirstStart()).toBe(false);
+  });
+});
+
 describe('the snapshot beside the stored files', () => {
   it('follows the saved settings and the tracker marker, and is dropped by a kept tap or a change that fails', async () => {
     const raw = new MemoryFileStore();

@@ -1,7 +1,8 @@
 // What a later start's values take from stored data (the saved settings and the tracker
 // marker), kept beside those files where the page reads it without waiting, so that the app
 // can draw its first screen before the tab lock and the data root answer. The snapshot only
-// saves time: the device checks it against the files once it has started.
+// saves time: the device checks it against the files once it has started. A store that has
+// never held one is a browser profile where the app has never started: a first start.
 import { LAUNCH_TAP_FILE, pathKey, SETTINGS_FOLDER, TRACKER_MARKER } from '../files/data_paths.ts';
 import type { NativeTasks } from '../../native_tasks.ts';
 import type { FileStore } from '../files/file_store.ts';
@@ -14,10 +15,21 @@ export interface StartupSnapshot {
 }
 
 export interface SnapshotStore {
+  /** the snapshot; null when there is none to go by */
   read(): StartupSnapshot | null;
   write(snapshot: StartupSnapshot): void;
+  /** leaves no snapshot to go by, and no sign of a first start either */
   drop(): void;
+  /**
+   * For a profile where the app has never started: marks that a start is under way (so that
+   * a start that turns out otherwise is not taken for a first start again); false when this
+   * is no such profile or the mark cannot be kept.
+   */
+  claimFirstStart(): boolean;
 }
+
+/** What a dropped snapshot leaves: the app has started here, with nothing to go by. */
+const NOTHING_TO_GO_BY = 'none';
 
 const SAVED_SETTINGS = pathKey([SETTINGS_FOLDER, 'data']);
 const MARKER = pathKey(TRACKER_MARKER);
@@ -39,20 +51,30 @@ export function browserSnapshotStore(key: string): SnapshotStore {
   return {
     read: () => parsed(entry.read()),
     write: (snapshot) => entry.write(JSON.stringify(snapshot)),
-    drop: () => entry.drop(),
+    drop: () => entry.write(NOTHING_TO_GO_BY),
+    claimFirstStart() {
+      if (entry.read() !== null) return false;
+      entry.write(NOTHING_TO_GO_BY);
+      return entry.read() === NOTHING_TO_GO_BY;
+    },
   };
 }
 
-/** In memory, for tests. */
-export function memorySnapshotStore(snapshot: StartupSnapshot | null = null): SnapshotStore {
-  let kept = snapshot;
+/** In memory, for tests; `fresh`: a profile where the app has never started. */
+export function memorySnapshotStore(snapshot: StartupSnapshot | null = null, fresh = false): SnapshotStore {
+  let kept: string | null = snapshot ? JSON.stringify(snapshot) : fresh ? null : NOTHING_TO_GO_BY;
   return {
-    read: () => kept,
+    read: () => parsed(kept),
     write: (next) => {
-      kept = { ...next };
+      kept = JSON.stringify(next);
     },
     drop: () => {
-      kept = null;
+      kept = NOTHING_TO_GO_BY;
+    },
+    claimFirstStart() {
+      if (kept !== null) return false;
+      kept = NOTHING_TO_GO_BY;
+      return true;
     },
   };
 }
