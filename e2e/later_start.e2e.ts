@@ -21,11 +21,10 @@ declare global {
   var __database: DatabaseWatch | undefined;
 }
 
-// In the app's frame: counts its loads and, on the load after `hold-database` was set, holds
-// back every answer of the database worker until the test releases them.
+// In the app's frame: on the load after `hold-database` was set, holds back every answer of
+// the database worker until the test releases them.
 const WATCH_STARTS = `(() => {
   if (!location.pathname.endsWith('app.html')) return;
-  sessionStorage.setItem('app-loads', String(Number(sessionStorage.getItem('app-loads') ?? 0) + 1));
   const holding = { on: sessionStorage.getItem('hold-database') === '1' };
   sessionStorage.removeItem('hold-database');
   const posted = [];
@@ -154,13 +153,17 @@ describe('a later start', () => {
 
     await closeApp(page);
     await writeIntoDatabase(page, offset, bytes);
-    await page.evaluate(() => sessionStorage.removeItem('app-loads'));
+    // counted by the browser's requests: Playwright at times runs no init script in a reloaded frame
+    let appLoads = 0;
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && new URL(request.url()).pathname.endsWith('/app.html')) appLoads++;
+    });
     await page.reload();
     const frame = await appFrame(page);
     await deviceReady(frame);
     await outcome(frame);
     await calculatorDrawn(frame);
-    expect(await frame.evaluate(() => sessionStorage.getItem('app-loads'))).toBe('2');
+    expect(appLoads).toBe(2);
   });
 
   it('draws a usable calculator before the tab lock is held; what it saved meanwhile reaches the device once it has started', async () => {
