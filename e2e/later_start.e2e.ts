@@ -57,6 +57,13 @@ const HOLD_LOCK = `(() => {
   globalThis.__releaseLock = () => release();
 })();`;
 
+// In the app's frame of a new tab: its first load is held as after `hold-database`.
+const HOLD_FIRST_LOAD = `(() => {
+  if (!location.pathname.endsWith('app.html') || sessionStorage.getItem('held-once')) return;
+  sessionStorage.setItem('held-once', '1');
+  sessionStorage.setItem('hold-database', '1');
+})();`;
+
 async function watchStarts(page: Page): Promise<void> {
   await page.addInitScript({ content: HOLD_LOCK });
   await page.addInitScript({ content: WATCH_STARTS });
@@ -185,7 +192,7 @@ describe('a later start', () => {
     expect(await rows(frame, `select count(*) from Sleep where start = ${NIGHT}`)).toEqual([['1']]);
   });
 
-  it('leaves a second tab refused, touching nothing, and the first starts early again', async () => {
+  it('leaves a second tab refused, touching nothing, and the next start is early again', async () => {
     const first = await browser.open({ beforeLoad: watchStarts });
     await setUpPhone(await first.app());
 
@@ -194,8 +201,17 @@ describe('a later start', () => {
     await secondFrame.getByTestId('other-tab-notice').waitFor();
     expect(await secondFrame.evaluate(() => globalThis.noctivoDevice === undefined)).toBe(true);
     await second.page.close();
+    await first.page.close();
 
-    const frame = await reloadHoldingDatabase(first.page, await first.app());
+    // a new tab of the profile, its database held from its first load (a new page runs its init
+    // scripts without fail, where a reloaded frame at times runs none)
+    const holdFirstLoad = async (page: Page) => {
+      await page.addInitScript({ content: HOLD_FIRST_LOAD });
+      await watchStarts(page);
+    };
+    const next = await browser.open({ context: first.context, beforeLoad: holdFirstLoad });
+    const frame = await next.app();
+    await calculatorDrawn(frame);
     expect(await frame.evaluate(() => globalThis.__database?.posted)).toEqual(['open']);
     await frame.evaluate(() => globalThis.__database?.release());
     expect(await rows(frame, `select count(*) from Sleep where start = ${NIGHT}`)).toEqual([['1']]);
