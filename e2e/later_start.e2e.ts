@@ -1,10 +1,11 @@
 // A person opens Noctivo again: the calculator is there before the tab lock is held and
-// before the sleep database has opened, and nothing is asked of the device until it has started. A database changed between
-// two starts costs one reload and ends as it always did; a second tab still stays out.
+// before the sleep database has opened, and nothing is asked of the device until it has
+// started. A database changed between two starts costs one reload and ends as it always
+// did; a second tab still stays out.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { callDevice, deviceReady } from './device_calls.ts';
-import { appFrame, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
+import { type AppPage, appFrame, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { closeApp, writeIntoDatabase } from './opfs_setup.ts';
 
 const browser = setUpBrowser();
@@ -57,12 +58,14 @@ const HOLD_LOCK = `(() => {
   globalThis.__releaseLock = () => release();
 })();`;
 
-// In the app's frame of a new tab: its first load is held as after `hold-database`.
-const HOLD_FIRST_LOAD = `(() => {
+// In the app's frame of a new tab: its first load is held as after `hold` was set.
+const holdFirstLoad = (hold: Hold) => `(() => {
   if (!location.pathname.endsWith('app.html') || sessionStorage.getItem('held-once')) return;
   sessionStorage.setItem('held-once', '1');
-  sessionStorage.setItem('hold-database', '1');
+  sessionStorage.setItem('${hold}', '1');
 })();`;
+
+type Hold = 'hold-database' | 'hold-lock';
 
 async function watchStarts(page: Page): Promise<void> {
   await page.addInitScript({ content: HOLD_LOCK });
@@ -89,38 +92,31 @@ async function setUpPhone(frame: Frame): Promise<void> {
 }
 
 /**
- * Reloads with one of the watching scripts' holds set (`hold-database`, `hold-lock`); answers the
- * frame once the calculator is drawn.
+ * A later start in a new tab of the profile (the tab before closed first), with one of the
+ * watching scripts' holds set on its first load; answers the frame once the calculator is
+ * drawn. (A new page runs its init scripts without fail; a reloaded frame at times runs none.)
  */
-async function reloadHolding(page: Page, frame: Frame, hold: 'hold-database' | 'hold-lock'): Promise<Frame> {
-  let current = frame;
-  for (let attempt = 1; ; attempt++) {
-    await current.evaluate((key) => sessionStorage.setItem(key, '1'), hold);
-    await page.reload();
-    current = await appFrame(page);
-    await calculatorDrawn(current);
-    // on a busy machine Playwright at times runs no init script in the phone page's reloaded
-    // frame; that start was not watched, so it is made again
-    const watched = await current.evaluate(
-      (key) => (key === 'hold-lock' ? typeof (globalThis as { __releaseLock?: unknown }).__releaseLock === 'function' : globalThis.__database !== undefined),
-      hold,
-    );
-    if (attempt === 3 || watched) return current;
-    if (hold === 'hold-lock') await deviceReady(current);
-  }
-}
-
-function reloadHoldingDatabase(page: Page, frame: Frame): Promise<Frame> {
-  return reloadHolding(page, frame, 'hold-database');
+async function startHolding(before: AppPage, hold: Hold): Promise<Frame> {
+  await before.page.close();
+  const next = await browser.open({
+    context: before.context,
+    beforeLoad: async (page) => {
+      await page.addInitScript({ content: holdFirstLoad(hold) });
+      await watchStarts(page);
+    },
+  });
+  const frame = await next.app();
+  await calculatorDrawn(frame);
+  return frame;
 }
 
 describe('a later start', () => {
   it('draws the calculator before the database has answered its open, and asks it nothing until then', async () => {
-    const { page, app } = await browser.open({ beforeLoad: watchStarts });
-    await setUpPhone(await app());
+    const before = await browser.open({ beforeLoad: watchStarts });
+    await setUpPhone(await before.app());
 
-    const frame = await reloadHoldingDatabase(page, await app());
-    await page.screenshot({ path: `${SCREENSHOT_DIR}/later_start-calculator-before-the-database.png` });
+    const frame = await startHolding(before, 'hold-database');
+    await frame.page().screenshot({ path: `${SCREENSHOT_DIR}/later_start-calculator-before-the-database.png` });
     // the app has asked for its notes and its check of the database meanwhile: they wait
     // (the file's check is asked for once the open has answered)
     expect(await frame.evaluate(() => globalThis.__database?.posted)).toEqual(['open']);
@@ -174,10 +170,10 @@ describe('a later start', () => {
   });
 
   it('draws a usable calculator before the tab lock is held; what it saved meanwhile reaches the device once it has started', async () => {
-    const { page, app } = await browser.open({ beforeLoad: watchStarts });
-    await setUpPhone(await app());
+    const before = await browser.open({ beforeLoad: watchStarts });
+    await setUpPhone(await before.app());
 
-    const frame = await reloadHolding(page, await app(), 'hold-lock');
+    const frame = await startHolding(before, 'hold-lock');
     expect(await frame.evaluate(() => typeof (globalThis as { __releaseLock?: unknown }).__releaseLock)).toBe('function');
     expect(await frame.evaluate(() => globalThis.noctivoDevice === undefined)).toBe(true);
     // the wheel moves the wake-up time, which the store saves: held until the device has started
@@ -201,17 +197,8 @@ describe('a later start', () => {
     await secondFrame.getByTestId('other-tab-notice').waitFor();
     expect(await secondFrame.evaluate(() => globalThis.noctivoDevice === undefined)).toBe(true);
     await second.page.close();
-    await first.page.close();
 
-    // a new tab of the profile, its database held from its first load (a new page runs its init
-    // scripts without fail, where a reloaded frame at times runs none)
-    const holdFirstLoad = async (page: Page) => {
-      await page.addInitScript({ content: HOLD_FIRST_LOAD });
-      await watchStarts(page);
-    };
-    const next = await browser.open({ context: first.context, beforeLoad: holdFirstLoad });
-    const frame = await next.app();
-    await calculatorDrawn(frame);
+    const frame = await startHolding(first, 'hold-database');
     expect(await frame.evaluate(() => globalThis.__database?.posted)).toEqual(['open']);
     await frame.evaluate(() => globalThis.__database?.release());
     expect(await rows(frame, `select count(*) from Sleep where start = ${NIGHT}`)).toEqual([['1']]);
