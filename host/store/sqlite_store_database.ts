@@ -1,6 +1,6 @@
 import Database from 'libsql';
 import type { SqlValue, StoreDatabase, StoreTransaction } from './store_database.ts';
-import { checkSqliteFileIfAny } from './sqlite_file_check.ts';
+import { BUSY_TIMEOUT_MS, checkSqliteFileIfAny } from './sqlite_file_check.ts';
 
 /**
  * The store in one SQLite file. Every commit is flushed to disk before it is reported
@@ -10,6 +10,8 @@ import { checkSqliteFileIfAny } from './sqlite_file_check.ts';
 export function openSqliteStore(file: string): StoreDatabase {
   checkSqliteFileIfAny(file);
   const db = new Database(file);
+  // another process on the same file (starting at the same moment) holds its lock briefly
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
@@ -26,6 +28,8 @@ export function openSqliteStore(file: string): StoreDatabase {
     },
     // AUTOINCREMENT already numbers new rows after the largest id it has seen
     async continueIdsAfterImport() {},
+    // BEGIN IMMEDIATE has taken the file's one write lock already
+    async lockStore() {},
   };
   let queue: Promise<unknown> = Promise.resolve();
   return {

@@ -1,7 +1,7 @@
 import type { StoreDialect, StoreTable } from './store_schema.ts';
 
-/** A value bound to a statement's `?` placeholder. */
-export type SqlValue = string | number | null;
+/** A value bound to a statement's `?` placeholder (bytes for a binary column). */
+export type SqlValue = string | number | null | Buffer;
 
 /** The statements one transaction may run; `?` marks each bound value, in order. */
 export interface StoreTransaction {
@@ -11,6 +11,11 @@ export interface StoreTransaction {
   rows(sql: string, values?: readonly SqlValue[]): Promise<Record<string, unknown>[]>;
   /** after rows were inserted with ids of their own: new rows are numbered after them */
   continueIdsAfterImport(table: StoreTable): Promise<void>;
+  /**
+   * Waits until no other process holds the store's lock, and holds it to the end of this
+   * transaction: for work that must not run twice at once, such as setting up the schema.
+   */
+  lockStore(): Promise<void>;
 }
 
 /**
