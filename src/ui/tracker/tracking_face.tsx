@@ -132,7 +132,7 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
       {panelUp ? (
         <Pressable style={StyleSheet.absoluteFill} onPressOut={() => picker.current?.ok(false)} accessibilityLabel={Strings.CANCEL} />
       ) : null}
-      <Animated.View style={[styles.panel, { transform: [{ translateY: panel.offset }] }]}>
+      <Animated.View style={[styles.panel, { transform: [{ translateY: panel.offset }] }]} testID="sound-panel">
         <SleepSoundsPicker
           ref={picker}
           playing={record.tracking_is_playing}
