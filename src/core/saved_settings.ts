@@ -2,7 +2,7 @@
 // or damaged text: 1e7 cycles, a cycle of 0 or -90 minutes) is read as the default, as a
 // value of the wrong type is: the calculator and the tracker must never work with numbers
 // that make no sense or would not end.
-import { type AppStateRecord, fieldSpec, type RecordField, SAVED_FIELDS } from './app_state_record.ts';
+import { type AppStateRecord, fieldEntry, type RecordField, SAVED_FIELDS } from './app_state_record.ts';
 
 const LONGEST_TEXT = 2048;
 
@@ -13,7 +13,7 @@ export type SavedObject = Record<string, unknown>;
  * default, and for numbers and texts their range or rule.
  */
 export function isSavedValueInRange(key: RecordField, value: unknown): boolean {
-  const spec = fieldSpec(key);
+  const spec = fieldEntry(key);
   if (typeof value !== typeof spec.default) return false;
   if (spec.accepts && !spec.accepts(value)) return false;
   if (typeof value === 'string') return value.length <= LONGEST_TEXT;
