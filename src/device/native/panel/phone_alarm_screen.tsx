@@ -1,0 +1,34 @@
+// The phone's own full-screen alarm (Android), drawn over the phone's screen above the app as
+// a phone draws it over whatever is open: the time, the day, Snooze and Stop. The panel keeps
+// its copy of the buttons; iOS rings through the app's own alarm screen instead.
+import { useSyncExternalStore } from 'react';
+import type { ClockFormatSetting } from '../phone/virtual_phone.ts';
+import type { PhoneLink } from './phone_link.ts';
+
+/** The alarm's big clock: hours and minutes only, in the phone's clock format. */
+export function formatAlarmTime(ms: number, clockFormat: ClockFormatSetting, locale?: string): string {
+  const hour12 = clockFormat === 'auto' ? undefined : clockFormat === '12h';
+  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hour12 }).format(ms);
+}
+
+export function PhoneAlarmScreen({ link }: { link: PhoneLink }) {
+  const view = useSyncExternalStore(link.subscribe, link.snapshot);
+  if (!view.ringing || view.settings.os === 'ios') return null;
+  return (
+    <div className="phone-alarm" role="alertdialog" aria-modal="true" aria-label="Alarm ringing" aria-describedby="phone-alarm-date">
+      <div className="phone-alarm-label">Alarm</div>
+      <div className="phone-alarm-time">{formatAlarmTime(view.now ?? view.ringing.since, view.settings.clockFormat)}</div>
+      <div className="phone-alarm-date" id="phone-alarm-date">
+        {view.ringing.date}
+      </div>
+      <div className="phone-alarm-buttons">
+        <button type="button" className="phone-alarm-snooze" onClick={() => link.actOnAlarm('snooze')}>
+          Snooze
+        </button>
+        <button type="button" className="phone-alarm-stop" onClick={() => link.actOnAlarm('stop')}>
+          Stop
+        </button>
+      </div>
+    </div>
+  );
+}
