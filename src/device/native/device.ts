@@ -80,6 +80,11 @@ export function createDevice(services: DeviceServices): Device {
   // a night left running by a closed page goes on, or is finished, before the app asks
   const trackingResumed = tracking.resume().catch(() => false);
   services.host.onScreenOff(() => environment.screenTurnedOff());
+  services.host.onNotificationTap((tap, action) => {
+    if (tap.kind === 'reminder') reminders.tapNotification({ id: tap.id, wakeup: tap.wakeup, cycles: tap.cycles });
+    // the alarm's buttons act as the phone's own alarm screen (or, on iOS, the alarm notification's) do
+    else if (action === 'snooze' || action === 'stop') services.phone.actOnAlarm(action);
+  });
   services.phone.attachDevice({
     pressBack: () =>
       ctx.emit({ name: 'hardwareBackPress', payload: { answer: (handled) => services.phone.answerBack(handled) } }),

@@ -5,19 +5,30 @@ import { useSyncExternalStore } from 'react';
 import type { ClockFormatSetting } from '../phone/virtual_phone.ts';
 import type { PhoneLink } from './phone_link.ts';
 
-/** The alarm's big clock: hours and minutes only, in the phone's clock format. */
-export function formatAlarmTime(ms: number, clockFormat: ClockFormatSetting, locale?: string): string {
+/** The alarm's big clock in the phone's clock format: hours and minutes, and the day period apart ("AM"), if any. */
+export function formatAlarmTime(ms: number, clockFormat: ClockFormatSetting, locale?: string): { time: string; period: string } {
   const hour12 = clockFormat === 'auto' ? undefined : clockFormat === '12h';
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hour12 }).format(ms);
+  const parts = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hour12 }).formatToParts(ms);
+  const period = parts.find((part) => part.type === 'dayPeriod')?.value ?? '';
+  const time = parts
+    .filter((part) => part.type !== 'dayPeriod')
+    .map((part) => part.value)
+    .join('')
+    .trim();
+  return { time, period };
 }
 
 export function PhoneAlarmScreen({ link }: { link: PhoneLink }) {
   const view = useSyncExternalStore(link.subscribe, link.snapshot);
   if (!view.ringing || view.settings.os === 'ios') return null;
+  const { time, period } = formatAlarmTime(view.now ?? view.ringing.since, view.settings.clockFormat);
   return (
     <div className="phone-alarm" role="alertdialog" aria-modal="true" aria-label="Alarm ringing" aria-describedby="phone-alarm-date">
       <div className="phone-alarm-label">Alarm</div>
-      <div className="phone-alarm-time">{formatAlarmTime(view.now ?? view.ringing.since, view.settings.clockFormat)}</div>
+      <div className="phone-alarm-time">
+        {time}
+        {period ? <span className="phone-alarm-period">{period}</span> : null}
+      </div>
       <div className="phone-alarm-date" id="phone-alarm-date">
         {view.ringing.date}
       </div>

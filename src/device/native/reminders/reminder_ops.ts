@@ -63,6 +63,11 @@ async function reminderBody(locale: string): Promise<string> {
   return parseLocalization(translation).find((entry) => entry.key === 'ITS_TIME_TO_GO_TO_BED')?.text ?? BODY;
 }
 
+/** One system notification per reminder: a reminder that goes off again replaces its last one. */
+function reminderTag(id: number): string {
+  return `reminder-${id}`;
+}
+
 export class Reminders {
   private readonly queue = createSerialQueue();
   private nextId = 1;
@@ -105,8 +110,15 @@ export class Reminders {
 
   /** A tapped reminder: to the running app at once, else kept for its start. */
   tap(tap: ReminderTap): void {
+    this.ctx.host.closeNotification(reminderTag(tap.id));
     if (this.ctx.appStarted) this.ctx.emit({ name: 'onNotificationClicked', payload: { ...tap } });
     else this.queue.run(() => this.ctx.files.write(LAUNCH_TAP_FILE, JSON.stringify(tap)));
+  }
+
+  /** A tap on the reminder's system notification: it leaves the phone's shade too. */
+  tapNotification(tap: ReminderTap): void {
+    this.ctx.phone.removeShownReminder(tap.id);
+    this.tap(tap);
   }
 
   /** The tap that opened the app, if any; it is reported once. */
@@ -178,10 +190,7 @@ export class Reminders {
     const tap = { id: reminder.id, wakeup: reminder.wakeup, cycles: reminder.cycles };
     this.ctx.phone.showReminder({ ...tap, firedAt: at });
     void reminderBody(phoneLocale(this.ctx)).then((body) =>
-      this.ctx.host.notify(TITLE, body, () => {
-        this.ctx.phone.removeShownReminder(reminder.id);
-        this.tap(tap);
-      }),
+      this.ctx.host.notify({ title: TITLE, body, tag: reminderTag(reminder.id), tap: { kind: 'reminder', ...tap } }),
     );
     this.timers.delete(reminder.id);
     this.upcoming.delete(reminder.id);

@@ -1,6 +1,8 @@
 // The host in the browser: its own answers where it has the API, null (or a harmless
 // default) where it has not. Each fallback is named where it is taken.
 import { downloadBlob } from '../../download_file.ts';
+import { BrowserNotifications } from './browser_notifications.ts';
+import { showDeviceNotice } from './device_notice.ts';
 import type { HostBattery, HostPermissionState, HostSystem } from './host_system.ts';
 import type { PermissionKind } from '../phone/virtual_phone.ts';
 
@@ -126,6 +128,7 @@ export function createBrowserHostSystem(): HostSystem {
 
   // no Notification API: reminders still go off on the virtual phone, so nothing needs allowing
   const hasNotifications = typeof Notification !== 'undefined';
+  const notifications = new BrowserNotifications();
 
   return {
     locale: () => navigator.language || 'en-US',
@@ -161,21 +164,10 @@ export function createBrowserHostSystem(): HostSystem {
       }
     },
     keepScreenOn: createWakeLock(),
-    notify: (title, body, onTap) => {
-      if (!hasNotifications || Notification.permission !== 'granted') return false;
-      try {
-        const notification = new Notification(title, { body });
-        notification.onclick = () => {
-          window.focus();
-          notification.close();
-          onTap();
-        };
-        return true;
-      } catch {
-        // phones' browsers allow notifications only from a service worker
-        return false;
-      }
-    },
+    notify: (notification) => notifications.show(notification),
+    closeNotification: (tag) => notifications.close(tag),
+    onNotificationTap: (listener) => notifications.onTap(listener),
+    explain: showDeviceNotice,
     toast: showToast,
     onScreenOff: (listener) => {
       document.addEventListener('visibilitychange', () => {

@@ -9,6 +9,21 @@ export interface HostBattery {
   charging: boolean;
 }
 
+/** What a tap on a system notification means to the device; it travels with the notification. */
+export type NotificationTap = { kind: 'reminder'; id: number; wakeup: number; cycles: number } | { kind: 'alarm' };
+
+export interface SystemNotification {
+  title: string;
+  body: string;
+  /** one notification per tag: a new one replaces the one before */
+  tag: string;
+  tap: NotificationTap;
+  /** its buttons; a tap on one reports its action instead of '' */
+  actions?: readonly { action: string; title: string }[];
+  /** stays until it is acted on (the ringing alarm) */
+  requireInteraction?: boolean;
+}
+
 export interface HostSystem {
   /** the host's locale tag ("en-US") */
   locale(): string;
@@ -20,8 +35,17 @@ export interface HostSystem {
   /** shows the host's own prompt where it has one; answers whether the permission was granted */
   requestPermission(kind: PermissionKind): Promise<boolean>;
   keepScreenOn(on: boolean): void;
-  /** shows a system notification, calling `onTap` when it is tapped; false when the host cannot show one */
-  notify(title: string, body: string, onTap: () => void): boolean;
+  /** shows a system notification; false when the host cannot show one */
+  notify(notification: SystemNotification): Promise<boolean>;
+  /** takes the notification of a tag away, if it is still shown */
+  closeNotification(tag: string): void;
+  /**
+   * Calls `listener` for each tap on a notification, with the button's action ('' for the
+   * notification itself); also for the tap that opened the app, once a listener is there.
+   */
+  onNotificationTap(listener: (tap: NotificationTap, action: string) => void): void;
+  /** a notice of the device's own that stays until read: how to allow what the app was refused */
+  explain(title: string, text: string): void;
   /** a short notice of the device's own */
   toast(text: string): void;
   /** hands a text file to the person to keep (a download); false when it could not */

@@ -1,6 +1,6 @@
 // The host in Node: it knows nothing of batteries, screens or prompts, and answers as a
 // plain, always-agreeing phone would. Tests set what they need on the virtual phone.
-import type { HostSystem } from './host_system.ts';
+import type { HostSystem, NotificationTap, SystemNotification } from './host_system.ts';
 
 /** The files a test receives from the device, and the ones it has the person choose. */
 export interface FileShelf {
@@ -9,7 +9,34 @@ export interface FileShelf {
   toChoose: Array<{ name: string; text: string }>;
 }
 
-export function createNodeHostSystem(shelf: FileShelf = { offered: [], toChoose: [] }): HostSystem {
+/** The host's notification shade in tests: what was shown and explained, and a finger to tap it. */
+export class NodeNotifications {
+  readonly shown: SystemNotification[] = [];
+  readonly explained: Array<{ title: string; text: string }> = [];
+  private listener: ((tap: NotificationTap, action: string) => void) | null = null;
+
+  /** Taps the newest shown notification of a tag (or one of its buttons); false when none is shown. */
+  tap(tag: string, action = ''): boolean {
+    const notification = this.shown.findLast((n) => n.tag === tag);
+    if (!notification || !this.listener) return false;
+    this.close(tag);
+    this.listener(notification.tap, action);
+    return true;
+  }
+
+  close(tag: string): void {
+    for (let i = this.shown.length - 1; i >= 0; i--) if (this.shown[i]!.tag === tag) this.shown.splice(i, 1);
+  }
+
+  listen(listener: (tap: NotificationTap, action: string) => void): void {
+    this.listener = listener;
+  }
+}
+
+export function createNodeHostSystem(
+  shelf: FileShelf = { offered: [], toChoose: [] },
+  notifications: NodeNotifications = new NodeNotifications(),
+): HostSystem {
   return {
     locale: () => 'en-US',
     battery: async () => null,
@@ -19,7 +46,16 @@ export function createNodeHostSystem(shelf: FileShelf = { offered: [], toChoose:
     permission: async () => 'granted',
     requestPermission: async () => true,
     keepScreenOn: () => undefined,
-    notify: () => false,
+    notify: async (notification) => {
+      notifications.close(notification.tag);
+      notifications.shown.push(notification);
+      return true;
+    },
+    closeNotification: (tag) => notifications.close(tag),
+    onNotificationTap: (listener) => notifications.listen(listener),
+    explain: (title, text) => {
+      notifications.explained.push({ title, text });
+    },
     toast: () => undefined,
     offerFile: async (name, mimeType, text) => {
       shelf.offered.push({ name, mimeType, text });
