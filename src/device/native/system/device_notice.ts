@@ -1,13 +1,27 @@
-// A notice of the device's own, drawn over the app as a phone's system dialog is: a title, a
-// text and OK. It tells the person how to allow what the app was refused.
+// Dialogs of the device's own, drawn over the app as a phone's system dialogs are: a title, a
+// text and one or two buttons. One tells the person how to allow what the app was refused;
+// one asks for what the browser grants only from a tap (the motion sensor on an iPhone).
 
-const NOTICE_CLASS = 'noctivo-device-notice';
+const DIALOG_CLASS = 'noctivo-device-dialog';
 
-export function showDeviceNotice(title: string, text: string): void {
-  // one at a time: a second refusal while the first notice is open says nothing new
-  if (document.querySelector(`.${NOTICE_CLASS}`)) return;
+export interface DialogButton {
+  label: string;
+  /** the button the dialog leads to (drawn bold, focused first) */
+  main?: boolean;
+}
+
+/**
+ * Shows a dialog; `onChoose` is called with the chosen button's index inside the tap itself,
+ * so it may ask for what needs a tap. A dialog already open keeps its place (the second
+ * one is dropped and answers -1).
+ */
+export function showDeviceDialog(title: string, text: string, buttons: readonly DialogButton[], onChoose: (index: number) => void): void {
+  if (document.querySelector(`.${DIALOG_CLASS}`)) {
+    onChoose(-1);
+    return;
+  }
   const layer = document.createElement('div');
-  layer.className = NOTICE_CLASS;
+  layer.className = DIALOG_CLASS;
   Object.assign(layer.style, {
     position: 'fixed',
     inset: '0',
@@ -36,24 +50,35 @@ export function showDeviceNotice(title: string, text: string): void {
   Object.assign(heading.style, { fontWeight: '600', fontSize: '17px', marginBottom: '8px' });
   const body = document.createElement('div');
   body.textContent = text;
-  const ok = document.createElement('button');
-  ok.type = 'button';
-  ok.textContent = 'OK';
-  Object.assign(ok.style, {
-    display: 'block',
-    marginLeft: 'auto',
-    marginTop: '14px',
-    padding: '8px 18px',
-    border: '0',
-    borderRadius: '8px',
-    background: 'transparent',
-    color: '#2a6fd6',
-    font: '600 15px system-ui, sans-serif',
-    cursor: 'pointer',
+  const row = document.createElement('div');
+  Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', gap: '6px', marginTop: '14px' });
+  let first: HTMLButtonElement | null = null;
+  buttons.forEach((button, index) => {
+    const element = document.createElement('button');
+    element.type = 'button';
+    element.textContent = button.label;
+    Object.assign(element.style, {
+      padding: '8px 14px',
+      border: '0',
+      borderRadius: '8px',
+      background: 'transparent',
+      color: '#2a6fd6',
+      font: `${button.main ? 600 : 400} 15px system-ui, sans-serif`,
+      cursor: 'pointer',
+    });
+    element.addEventListener('click', () => {
+      layer.remove();
+      onChoose(index);
+    });
+    if (button.main || !first) first = element;
+    row.append(element);
   });
-  ok.addEventListener('click', () => layer.remove());
-  box.append(heading, body, ok);
+  box.append(heading, body, row);
   layer.append(box);
   document.body.append(layer);
-  ok.focus();
+  (first as HTMLButtonElement | null)?.focus();
+}
+
+export function showDeviceNotice(title: string, text: string): void {
+  showDeviceDialog(title, text, [{ label: 'OK', main: true }], () => undefined);
 }

@@ -109,6 +109,8 @@ export class TrackingService {
   }
 
   start(settings: NightSettings): void {
+    // before any await: the start tap is what lets an iPhone's browser ask for the sensor
+    if (settings.method === 0) this.sensors.askForMotion?.();
     void this.queue(async () => {
       if (this.night) await this.end();
       const now = this.clock.now();
