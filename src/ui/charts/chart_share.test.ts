@@ -20,10 +20,11 @@ describe('the shared picture of a night', () => {
     expect(nightDateText(new Date('2026-06-07T23:30:00+12:45').getTime() / 1000)).toBe(expected);
   });
 
-  it('frames the snapshot with the same margin all round, under its title band', () => {
+  it('frames the snapshot with the same padding and margin all round, under its title band', () => {
     const g = frameGeometry(780, 1000, 2);
-    expect(g.width - 780).toBe(2 * g.margin);
-    expect(g.height - 1000 - g.band).toBe(2 * g.margin);
+    expect([g.frameWidth - 780, g.frameHeight - 1000]).toEqual([2 * g.padding, 2 * g.padding]);
+    expect(g.width - g.frameWidth).toBe(2 * g.margin);
+    expect(g.height - g.frameHeight - g.band).toBe(2 * g.margin);
     expect(g.band).toBeGreaterThan(g.font);
   });
 });

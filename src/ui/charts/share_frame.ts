@@ -13,15 +13,23 @@ export interface FrameText {
   date: string;
 }
 
-/** Sizes of the frame for a snapshot drawn at `scale` pixels per point. */
+/**
+ * Sizes of the frame for a snapshot drawn at `scale` pixels per point: the frame keeps a
+ * padding inside it (the recordings' lines run to the snapshot's own edge) and a margin
+ * outside it.
+ */
 export function frameGeometry(width: number, height: number, scale: number) {
   const margin = Math.round(14 * scale);
+  const padding = Math.round(8 * scale);
   const band = Math.round(44 * scale);
   return {
     margin,
+    padding,
     band,
-    width: width + 2 * margin,
-    height: band + height + 2 * margin,
+    frameWidth: width + 2 * padding,
+    frameHeight: height + 2 * padding,
+    width: width + 2 * padding + 2 * margin,
+    height: band + height + 2 * padding + 2 * margin,
     radius: Math.round(10 * scale),
     font: Math.round(17 * scale),
     small: Math.round(13 * scale),
@@ -68,18 +76,13 @@ export async function frameNightImage(snapshot: string, text: FrameText, scale: 
   context.textAlign = 'right';
   context.fillText(text.date, g.width - g.margin, middle);
 
-  // the chart inside a rounded frame, clipped to it so that nothing runs past its edge
+  // the chart inside a rounded frame, clear of its edge all round
   const top = g.margin + g.band;
-  context.save();
-  context.beginPath();
-  context.roundRect(g.margin, top, image.naturalWidth, image.naturalHeight, g.radius);
-  context.clip();
-  context.drawImage(image, g.margin, top);
-  context.restore();
+  context.drawImage(image, g.margin + g.padding, top + g.padding);
   context.strokeStyle = BORDER;
   context.lineWidth = Math.max(1, Math.round(scale));
   context.beginPath();
-  context.roundRect(g.margin, top, image.naturalWidth, image.naturalHeight, g.radius);
+  context.roundRect(g.margin, top, g.frameWidth, g.frameHeight, g.radius);
   context.stroke();
   return canvas.toDataURL('image/png');
 }
