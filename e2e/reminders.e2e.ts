@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { restingBox } from './motion.ts';
 import { appFrame, type OpenOptions, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { panelOf, runningApp, switchPlatform } from './phone_panel.ts';
 
@@ -116,7 +117,8 @@ describe.each([
     await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).click({ timeout: 30000 });
     await frame.getByTestId('answer-5').click();
     await frame.getByText('CREATE NOTIFICATION', { exact: true }).click();
-    await frame.getByText('A go to bed reminder will be sent at:', { exact: true }).waitFor();
+    // a tap mid-slide would make the browser scroll the sliding pages' clipping box to the control
+    await restingBox(frame.getByText('A go to bed reminder will be sent at:', { exact: true }));
     await frame.getByTestId('edit-repeat').click();
     const sides = await Promise.all(
       [
@@ -128,7 +130,7 @@ describe.each([
         frame.getByRole('button', { name: 'CONFIRM' }),
         frame.getByRole('button', { name: 'CANCEL' }),
       ].map(async (control) => {
-        const box = (await control.boundingBox())!;
+        const box = await restingBox(control);
         return { left: box.x, right: width - box.x - box.width };
       }),
     );

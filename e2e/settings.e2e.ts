@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { restingBox } from './motion.ts';
 import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { runningApp, switchPlatform } from './phone_panel.ts';
 
@@ -75,7 +76,6 @@ describe.each(['android', 'ios'] as const)('settings on %s', (os) => {
 });
 
 describe('settings opened from the chart', () => {
-  // (the browser tests' build runs animations at once, so the flash itself is not seen here)
   it('scrolls the sleep goal to the middle; the back button returns to the chart', async () => {
     const { page } = await browser.open();
     const frame = await runningApp(page);
@@ -97,10 +97,8 @@ describe('settings opened from the chart', () => {
     const frame = await runningApp(page);
     await frame.getByRole('tab', { name: 'settings' }).click();
     await frame.getByText('Sleep goal:').waitFor();
-    await page.waitForTimeout(300);
-    expect(await frame.getByRole('heading', { name: 'Calculator' }).isVisible()).toBe(true);
-    const heading = await frame.getByRole('heading', { name: 'Calculator' }).boundingBox();
+    const heading = await restingBox(frame.getByRole('heading', { name: 'Calculator' }));
     const screen = await page.locator('#app-frame').boundingBox();
-    expect(heading!.y - screen!.y).toBeLessThan(120);
+    expect(heading.y - screen!.y).toBeLessThan(120);
   });
 });

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { restingBox } from './motion.ts';
 import { appFrame, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { switchPlatform } from './phone_panel.ts';
 
@@ -13,12 +14,11 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function inside(page: Page, control: Locator): Promise<void> {
-  const box = await control.boundingBox();
+  const box = await restingBox(control);
   const view = page.viewportSize()!;
-  expect(box).not.toBeNull();
-  expect(box!.x).toBeGreaterThanOrEqual(0);
-  expect(box!.x + box!.width).toBeLessThanOrEqual(view.width + 0.5);
-  expect(box!.y + box!.height).toBeLessThanOrEqual(view.height + 0.5);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(view.width + 0.5);
+  expect(box.y + box.height).toBeLessThanOrEqual(view.height + 0.5);
 }
 
 async function openOn(page: Page, os: 'android' | 'ios'): Promise<Frame> {
@@ -81,7 +81,8 @@ describe.each([
     await face.getByRole('button', { name: 'Sleep Sounds: Sleep Sounds' }).click();
     const picker = frame.getByTestId('sleep-sounds-picker');
     await picker.getByRole('radio', { name: /^Rain/ }).waitFor();
-    await expect.poll(async () => (await picker.boundingBox())!.y + (await picker.boundingBox())!.height).toBeLessThanOrEqual(720.5);
+    const panel = await restingBox(picker);
+    expect(panel.y + panel.height).toBeLessThanOrEqual(720.5);
     await inside(page, picker.getByRole('button', { name: 'OK' }));
     await shot(page, `${name}-6-sound-panel`);
     await picker.getByRole('button', { name: 'OK' }).click();

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { restingBox } from './motion.ts';
 import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { panelOf, runningApp, switchPlatform } from './phone_panel.ts';
 
@@ -81,7 +82,7 @@ describe.each(['android', 'ios'] as const)('a night on %s', (os) => {
     const frame = await openTracker(page, os);
     const knob = frame.getByTestId('alarm-knob');
     const drag = async (dx: number) => {
-      const box = (await knob.boundingBox())!;
+      const box = await restingBox(knob);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 4 });

@@ -1,4 +1,5 @@
-// Fails when an import crosses the layers the wrong way (see README, "Layout").
+// Fails when an import crosses the layers the wrong way (see README, "Layout"), when SQL is
+// written outside the storage, or when modules import each other in a circle at run time.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -66,22 +67,83 @@ function problemOf(file, target) {
   if (exempt) return null;
   if (to === 'test') return 'app code must not use test helpers';
   if (from === 'ui' && to === 'ui') {
-    // a screen area may use the shell's shared widgets, never another area's internals
+    // the shell composes the areas; an area may use the shared widgets and what the shell
+    // offers the screens, never another area's internals; a widget knows no screen
     const area = pathParts(file)[1];
     const other = pathParts(target)[1];
-    return area === 'shell' || other === area || other === 'shell' ? null : `screens of ${area} may not use ui/${other}`;
+    if (other === area || area === 'shell') return null;
+    if (area === 'widgets') return `widgets may not use ui/${other}`;
+    return other === 'widgets' || other === 'shell' ? null : `screens of ${area} may not use ui/${other}`;
   }
   if (from === to || !allowed[from]) return null;
   return allowed[from].includes(to) ? null : `${from} may not use ${to}`;
 }
 
+// SQL is written only by the storage (every value through its literals); the device layer
+// runs it, tests read rows back
+const SQL_CALL = /\bDeviceBridge\.(dbexec|dbquery|dbquerysingle)\b/;
+
+function sqlProblemOf(file) {
+  const layer = layerOf(file);
+  if (layer === 'storage' || layer === 'device' || layer === 'device/native' || isTestFile(file)) return null;
+  const text = readFileSync(file, 'utf8');
+  if (SQL_CALL.test(text)) return 'sends SQL of its own: only src/storage may';
+  for (const { target } of importedFiles(file)) {
+    if (relative(src, target).split(sep).join('/').replace(/\.ts$/, '') === 'storage/sql_literals') return 'writes SQL literals: only src/storage may';
+  }
+  return null;
+}
+
+/** `import type …`, or braces holding only `type` names: nothing of it is left at run time. */
+function isTypeOnly(statement) {
+  if (/^(?:import|export)\s+type\s/.test(statement)) return true;
+  const names = statement.match(/^(?:import|export)\s*\{([^}]*)\}\s*from/);
+  return names?.[1]?.split(',').every((name) => name.trim() === '' || name.trim().startsWith('type ')) ?? false;
+}
+
+/** The files `file` needs at run time. */
+function* runtimeImports(file) {
+  for (const m of readFileSync(file, 'utf8').matchAll(importPattern)) {
+    if (isTypeOnly(m[0])) continue;
+    const spec = m[1] ?? m[2] ?? m[3];
+    if (!spec?.startsWith('.')) continue;
+    const target = resolve(dirname(file), spec);
+    if (target.startsWith(src + sep)) yield target;
+  }
+}
+
+/** Import circles at run time: a module in one is read before the others have their values. */
+function runtimeCycles(all) {
+  const graph = new Map(all.map((file) => [file, [...runtimeImports(file)]]));
+  const state = new Map();
+  const path = [];
+  const cycles = [];
+  const visit = (file) => {
+    state.set(file, 'open');
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (state.get(next) === 'open') cycles.push([...path.slice(path.indexOf(next)), next].map((f) => relative(src, f)).join(' -> '));
+      else if (!state.has(next) && graph.has(next)) visit(next);
+    }
+    path.pop();
+    state.set(file, 'done');
+  };
+  for (const file of graph.keys()) if (!state.has(file)) visit(file);
+  return cycles;
+}
+
 const problems = [];
+const appFiles = [];
 for (const file of sourceFiles(src)) {
   for (const { spec, target } of importedFiles(file)) {
     const problem = problemOf(file, target);
     if (problem) problems.push(`${relative(src, file)} imports ${spec}: ${problem}`);
   }
+  const sql = sqlProblemOf(file);
+  if (sql) problems.push(`${relative(src, file)} ${sql}`);
+  if (!isTestFile(file)) appFiles.push(file);
 }
+for (const cycle of runtimeCycles(appFiles)) problems.push(`an import circle at run time: ${cycle}`);
 
 if (problems.length) {
   console.error(`Layering check failed:\n  ${problems.join('\n  ')}`);

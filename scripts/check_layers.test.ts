@@ -35,6 +35,11 @@ describe('layering check', () => {
     ['util importing core', { 'util/a.ts': "import { x } from '../core/c';" }],
     ['util importing a screen', { 'util/a.ts': "import { x } from '../ui/shell/s';" }],
     ['a screen importing another area', { 'ui/calculator/a.tsx': "import { x } from '../trends/t';" }],
+    ['a widget importing a screen', { 'ui/widgets/w.tsx': "import { x } from '../tracker/t';" }],
+    ['a widget importing the shell', { 'ui/widgets/w.tsx': "import { x } from '../shell/s';" }],
+    ['a screen sending SQL', { 'ui/charts/c.ts': "DeviceBridge.dbexec(`update Sleep set listened=1`);" }],
+    ['core writing SQL literals', { 'core/a.ts': "import { sqlText } from '../storage/sql_literals';", 'storage/sql_literals.ts': '' }],
+    ['an import circle at run time', { 'core/a.ts': "import { b } from './b.ts';", 'core/b.ts': "import { a } from './a.ts';" }],
     ['app code importing a test helper', { 'core/a.ts': "import { x } from '../test/t';" }],
   ])('refuses %s', (_name, files) => {
     const result = check(files);
@@ -49,8 +54,20 @@ describe('layering check', () => {
       'device/device_bridge.ts': "import { t } from './native_tasks';",
       'device/native/n.ts': "import { t } from '../native_tasks';",
       'core/a.test.ts': "import { x } from '../device/native/test_device';",
-      'ui/calculator/c.tsx': "import { x } from '../shell/alert_host';",
+      'ui/calculator/c.tsx': "import { x } from '../shell/alert_host'; import { d } from '../widgets/dropdown';",
+      'ui/widgets/dropdown.tsx': "import { t } from './touchable'; import { s } from '../../text/strings';",
       'ui/shell/app.tsx': "import { x } from '../calculator/c';",
+    });
+    expect(result).toEqual({ ok: true, output: 'layering: ok\n' });
+  });
+
+  it('accepts a circle of types only, and SQL in the storage and in tests', () => {
+    const result = check({
+      'core/a.ts': "import type { B } from './b.ts'; export const a = 1;",
+      'core/b.ts': "import { a } from './a.ts'; import { type S } from '../storage/s.ts';",
+      'storage/s.ts': "import { sqlText } from './sql_literals.ts'; DeviceBridge.dbquery(`select 1`);",
+      'storage/sql_literals.ts': '',
+      'ui/charts/c.test.ts': "DeviceBridge.dbexec('delete from Sleep');",
     });
     expect(result).toEqual({ ok: true, output: 'layering: ok\n' });
   });

@@ -1,7 +1,7 @@
 // Builds the app and serves it on localhost together with the local service host: the one
 // way the app is served, for `npm start` and for the browser tests alike.
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { build, type InlineConfig, preview } from 'vite';
 import { startHost } from '../host/server.ts';
 
 export interface ServedApp {
@@ -21,6 +21,20 @@ export interface ServeOptions {
 
 const root = join(import.meta.dirname, '..');
 
+// Vite takes the build's NODE_ENV from the process, and a test runner sets it to "test", which
+// gives React's development form and react-native-web's test form (animations that end at
+// once): whoever serves the app, it is the build a person gets.
+async function buildForProduction(config: InlineConfig): Promise<void> {
+  const callers = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ ...config, mode: 'production' });
+  } finally {
+    if (callers === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = callers;
+  }
+}
+
 export async function serveApp(options: ServeOptions): Promise<ServedApp> {
   const host = await startHost({
     port: options.hostPort,
@@ -31,7 +45,7 @@ export async function serveApp(options: ServeOptions): Promise<ServedApp> {
   process.env.NOCTIVO_HOST_URL = host.url;
   const logLevel = options.quiet ? 'warn' : 'info';
   try {
-    await build({ root, logLevel, build: { outDir: options.outDir, emptyOutDir: true } });
+    await buildForProduction({ root, logLevel, build: { outDir: options.outDir, emptyOutDir: true } });
     const server = await preview({
       root,
       logLevel,

@@ -6,7 +6,7 @@ import { isAndroid } from './device/platform.ts';
 import { startBrowserDevice } from './device/native/browser_device.ts';
 import { registerOffline } from './offline/register_offline.ts';
 import { App } from './ui/shell/app.tsx';
-import { limitTextScaling } from './ui/shell/app_text.tsx';
+import { limitTextScaling } from './ui/widgets/app_text.tsx';
 import { OtherTabNotice } from './ui/shell/other_tab_notice.tsx';
 
 const APP_NAME = 'Noctivo';

@@ -1,6 +1,32 @@
-// The one record of application state. Its field order is also the key order of the
-// saved-settings text, so keep it.
-import { AlarmStatus, CalculatorScreen, NotificationScreen, TabSelected, Util } from '../util/util.ts';
+// The one record of application state, as one table: per field its default, whether the
+// saved-settings text gives it back, the values it may take from that text, the value in
+// use for a stored "default" (−1), and its key on the settings screen. The record type,
+// the saved lists, start-up's list and the readers all come from this table, so a new
+// setting is one entry. The order is also the key order of the saved-settings text: keep it.
+import { AlarmStatus, NotificationScreen, Util } from '../util/util.ts';
+
+/** The main tab shown. */
+export enum TabSelected {
+  Calculator = 0,
+  Settings = 1,
+  Tracker = 2,
+  Charts = 3,
+  Notifications = 4,
+  Trends = 5,
+}
+
+/** The calculator's sub-screen. */
+export enum CalculatorScreen {
+  Select = 0,
+  ResultGoToBed = 1,
+  ResultGetUp = 2,
+}
+
+/**
+ * A one-shot request to the Settings screen from a link elsewhere: highlight a row, or
+ * open troubleshooting. It lasts for the redraw that shows Settings.
+ */
+export type SettingsRequest = 'none' | 'sleepGoal' | 'trackingMethod' | 'wakeupWindow' | 'troubleshooting';
 
 export enum UpgradeDatabaseStatus {
   None = 0,
@@ -8,125 +34,192 @@ export enum UpgradeDatabaseStatus {
   SettingUp = 2,
 }
 
-export interface AppStateRecord {
-  tab: TabSelected;
-  calc_screen: CalculatorScreen;
-  settings_cycles: number;
-  settings_minutes: number;
-  calc_hour: number;
-  calc_minute: number;
-  loading_from_disk: boolean;
-  tracking: boolean;
-  tracking_is_airplane_mode: boolean;
-  tracking_is_flat: boolean;
-  tracking_is_plugged: boolean;
-  settings_screen_on: boolean;
-  settings_stop_hours: number;
-  settings_tracking_method: number;
-  settings_noise_mode: number;
-  calc_selected: number;
-  notify_screen: NotificationScreen;
-  notify_time: number;
-  firstweekday: string;
-  notify_id: number;
-  tracking_alarm_hour: number;
-  tracking_alarm_minute: number;
-  tracking_alarm_status: AlarmStatus;
-  tracking_noise_enabled: boolean;
-  tracking_processing: boolean;
-  tracking_started: number;
-  show_alarm: boolean;
-  show_alarm_date: string;
-  notifications_enabled: boolean;
-  timeformatdifferent: boolean;
-  settings_sleep_length: boolean;
-  settings_num_cycles: boolean;
-  last_check_for_space: number;
-  settings_days_to_keep: number;
-  settings_language: number;
-  settings_time_format: number;
-  showtimepicker: boolean;
-  next_render_semaphore: boolean;
-  settings_show_sleep_instructions: boolean;
-  settings_show_sleep_notes: boolean;
-  settings_smart_alarm_window: number;
-  settings_sleep_goal_min: number;
-  settings_ringtone_url: string;
-  upgrading_database: UpgradeDatabaseStatus;
-  display_notification_helper: boolean;
-  data_noise_extended: boolean;
-  notification_helper_cycles: number;
-  notification_helper_wakeup: number;
-  force_refresh_flag: boolean;
-  settings_hold_to_stop: boolean;
-  shadow_background: boolean;
-  tracking_sleep_sound: string;
-  tracking_is_playing: boolean;
-  tracking_sleep_minutes: number;
-  settings_day_starts: number;
-  settings_snooze_time: number;
-  settings_cycle_length: number;
+/** Whole numbers from `min` to `max`, and the listed special values (−1 for "the default"). */
+export interface WholeRange {
+  min: number;
+  max: number;
+  also?: readonly number[];
 }
+
+export interface FieldSpec<T, S extends string = never> {
+  default: T;
+  /**
+   * Taken back from the saved-settings text at start-up: `always` for the fields every
+   * written text has, `present` for those an older text may lack (the default stays).
+   */
+  saved?: 'always' | 'present';
+  /** a saved number's range; a number without one need only be finite */
+  range?: WholeRange;
+  /** a saved value's own rule, where a range does not say it */
+  accepts?: (value: T) => boolean;
+  /** the value in use for a stored one: −1 means the default */
+  read?: (stored: T) => T;
+  /** its key on the settings screen and in `actionSettingsChange` */
+  setting?: S;
+  /** what its settings row shows, when that is not the value in use */
+  shown?: (stored: T) => T;
+  /** false for state between screens that the saved-settings text never had */
+  written?: false;
+}
+
+function field<T, const S extends string = never>(defaultValue: T, rest: Omit<FieldSpec<T, S>, 'default'> = {}): FieldSpec<T, S> {
+  return { default: defaultValue, ...rest };
+}
+
+// a time in ms: from the epoch to well past any phone's life
+const LATEST_TIME_MS = 8_640_000_000_000_000;
+const HOUR = { min: 0, max: 23 };
+const MINUTE = { min: 0, max: 59 };
+
+/** Stop tracking after this many hours: −1 means 10. */
+export const getStopHours = (stored: number): number => (stored < 0 ? 10 : stored);
+/** Noise detection 0 to 3: −1 means 0. */
+export const getNoiseMode = (stored: number): number => Math.max(0, stored);
+/** Days of sleep audio to keep: −1 means 30, −2 keeps all. */
+export function getDaysToKeep(stored: number): number {
+  if (stored === -1) return 30;
+  if (stored === -2) return 10000;
+  return stored;
+}
+/** The smart alarm's window in minutes: −1 means 30. */
+export const getSmartAlarmWindow = (stored: number): number => (stored === -1 ? 30 : stored);
+
+export const RECORD_FIELDS = {
+  tab: field(TabSelected.Calculator),
+  calc_screen: field(CalculatorScreen.Select),
+  settings_cycles: field(6, { saved: 'always', range: { min: 1, max: 20 }, setting: 'cycles' }),
+  settings_minutes: field(15, { saved: 'always', range: { min: 0, max: 240 }, setting: 'minutes' }),
+  calc_hour: field(8, { saved: 'always', range: HOUR }),
+  calc_minute: field(0, { saved: 'always', range: MINUTE }),
+  loading_from_disk: field(true),
+  tracking: field(false),
+  tracking_is_airplane_mode: field(false, { saved: 'always' }),
+  tracking_is_flat: field(false, { saved: 'always' }),
+  tracking_is_plugged: field(false, { saved: 'always' }),
+  settings_screen_on: field(false, { saved: 'always', setting: 'screenOn' }),
+  settings_stop_hours: field(-1, {
+    saved: 'present',
+    range: { min: 1, max: 24, also: [-1] },
+    read: getStopHours,
+    setting: 'stopHours',
+  }),
+  settings_tracking_method: field(0, { saved: 'present', range: { min: 0, max: 1 }, setting: 'trackingMethod' }),
+  settings_noise_mode: field(-1, { saved: 'present', range: { min: -1, max: 3 }, read: getNoiseMode, setting: 'noiseMode' }),
+  calc_selected: field(-1),
+  notify_screen: field(NotificationScreen.List),
+  notify_time: field(0),
+  firstweekday: field('0'),
+  notify_id: field(0),
+  tracking_alarm_hour: field(8, { saved: 'always', range: HOUR }),
+  tracking_alarm_minute: field(0, { saved: 'always', range: MINUTE }),
+  // an older text says `tracking_alarm_enabled` instead (read by `ParseSaveData`)
+  tracking_alarm_status: field(AlarmStatus.Smart, { saved: 'present', range: { min: 0, max: 2 } }),
+  tracking_noise_enabled: field(true, { saved: 'always', setting: 'trackNoise' }),
+  tracking_processing: field(false),
+  tracking_started: field(0),
+  show_alarm: field(false),
+  show_alarm_date: field(''),
+  notifications_enabled: field(true),
+  timeformatdifferent: field(false, { saved: 'present' }),
+  settings_sleep_length: field(false, { saved: 'present', setting: 'sleepLength' }),
+  settings_num_cycles: field(false, { saved: 'present', setting: 'numCycles' }),
+  last_check_for_space: field(0, { saved: 'present', range: { min: 0, max: LATEST_TIME_MS } }),
+  settings_days_to_keep: field(-1, {
+    saved: 'present',
+    range: { min: 1, max: 10000, also: [-1, -2] },
+    read: getDaysToKeep,
+    setting: 'daysToKeep',
+    // "All" is a choice of its own
+    shown: (stored) => (stored === -1 ? 30 : stored),
+  }),
+  settings_language: field(0, { saved: 'present', range: { min: 0, max: 1 }, setting: 'language' }),
+  settings_time_format: field(-1, { saved: 'present', range: { min: -1, max: 1 }, setting: 'timeFormat' }),
+  showtimepicker: field(true),
+  next_render_semaphore: field(true),
+  settings_show_sleep_instructions: field(true, { saved: 'present', setting: 'showSleepInstructions' }),
+  settings_show_sleep_notes: field(true, { saved: 'present', setting: 'showSleepNotes' }),
+  settings_smart_alarm_window: field(-1, {
+    saved: 'present',
+    range: { min: 1, max: 180, also: [-1] },
+    read: getSmartAlarmWindow,
+    setting: 'smartAlarmWindow',
+  }),
+  settings_sleep_goal_min: field(480, { saved: 'present', range: { min: 60, max: 1440 }, setting: 'sleepGoal' }),
+  settings_ringtone_url: field(Util.DEFAULT_RINGTONE_URL, { saved: 'present', setting: 'ringtoneUrl' }),
+  upgrading_database: field(UpgradeDatabaseStatus.None),
+  display_notification_helper: field(false),
+  data_noise_extended: field(false, { saved: 'present' }),
+  notification_helper_cycles: field(0),
+  notification_helper_wakeup: field(0),
+  force_refresh_flag: field(false),
+  // an older text without it leaves the choice to start-up (`no_hold_to_stop`)
+  settings_hold_to_stop: field(true, { saved: 'present', setting: 'holdToStop' }),
+  shadow_background: field(false),
+  // a sound the list does not know (another platform's file) is dropped
+  tracking_sleep_sound: field('', { saved: 'present', accepts: (file) => file === '' || Util.titleFromSoundFile(file) !== '' }),
+  tracking_is_playing: field(false),
+  tracking_sleep_minutes: field(40, { saved: 'present', range: { min: 1, max: 1440 } }),
+  settings_day_starts: field(5, { saved: 'present', range: HOUR, setting: 'dayStarts' }),
+  settings_snooze_time: field(9, { saved: 'present', range: { min: 1, max: 60 }, setting: 'snoozeTime' }),
+  settings_cycle_length: field(90, { saved: 'present', range: { min: 30, max: 240 }, setting: 'cycleLength' }),
+  settings_request: field<SettingsRequest>('none', { written: false }),
+};
+
+type Fields = typeof RECORD_FIELDS;
+type ValueOf<F> = F extends { default: infer T } ? T : never;
+type SettingOf<F> = F extends { setting?: infer S } ? Exclude<S, undefined> : never;
+
+export type AppStateRecord = { [K in keyof Fields]: ValueOf<Fields[K]> };
+export type RecordField = keyof AppStateRecord;
+
+/** The values the Settings screen can change, by their short names. */
+export type SettingsValues = { [K in keyof Fields as SettingOf<Fields[K]>]: ValueOf<Fields[K]> };
+export type SettingKey = keyof SettingsValues;
+
+const FIELD_SPECS = RECORD_FIELDS as unknown as Record<RecordField, FieldSpec<unknown, string>>;
+
+/** The record's fields in their order. */
+export const FIELD_ORDER = Object.keys(RECORD_FIELDS) as RecordField[];
+
+/** The fields the saved-settings text holds, in its key order. */
+export const WRITTEN_FIELDS: readonly RecordField[] = FIELD_ORDER.filter((key) => FIELD_SPECS[key].written !== false);
+
+/** The spec of one field, with its value type kept apart. */
+export function fieldSpec(key: RecordField): FieldSpec<unknown, string> {
+  return FIELD_SPECS[key];
+}
+
+/** The fields the saved-settings text gives back, in the record's order. */
+export const SAVED_FIELDS: readonly RecordField[] = FIELD_ORDER.filter((key) => FIELD_SPECS[key].saved);
+
+/** Each settings key with its record field. */
+export const SETTING_FIELDS = FIELD_ORDER.flatMap((key) => {
+  const setting = FIELD_SPECS[key].setting as SettingKey | undefined;
+  return setting ? [[setting, key] as const] : [];
+});
 
 /** A new record with every default, keys in the record's order. */
 export function defaultRecord(): AppStateRecord {
-  return {
-    tab: TabSelected.Calculator,
-    calc_screen: CalculatorScreen.Select,
-    settings_cycles: 6,
-    settings_minutes: 15,
-    calc_hour: 8,
-    calc_minute: 0,
-    loading_from_disk: true,
-    tracking: false,
-    tracking_is_airplane_mode: false,
-    tracking_is_flat: false,
-    tracking_is_plugged: false,
-    settings_screen_on: false,
-    settings_stop_hours: -1,
-    settings_tracking_method: 0,
-    settings_noise_mode: -1,
-    calc_selected: -1,
-    notify_screen: NotificationScreen.List,
-    notify_time: 0,
-    firstweekday: '0',
-    notify_id: 0,
-    tracking_alarm_hour: 8,
-    tracking_alarm_minute: 0,
-    tracking_alarm_status: AlarmStatus.Smart,
-    tracking_noise_enabled: true,
-    tracking_processing: false,
-    tracking_started: 0,
-    show_alarm: false,
-    show_alarm_date: '',
-    notifications_enabled: true,
-    timeformatdifferent: false,
-    settings_sleep_length: false,
-    settings_num_cycles: false,
-    last_check_for_space: 0,
-    settings_days_to_keep: -1,
-    settings_language: 0,
-    settings_time_format: -1,
-    showtimepicker: true,
-    next_render_semaphore: true,
-    settings_show_sleep_instructions: true,
-    settings_show_sleep_notes: true,
-    settings_smart_alarm_window: -1,
-    settings_sleep_goal_min: 480,
-    settings_ringtone_url: Util.DEFAULT_RINGTONE_URL,
-    upgrading_database: UpgradeDatabaseStatus.None,
-    display_notification_helper: false,
-    data_noise_extended: false,
-    notification_helper_cycles: 0,
-    notification_helper_wakeup: 0,
-    force_refresh_flag: false,
-    settings_hold_to_stop: true,
-    shadow_background: false,
-    tracking_sleep_sound: '',
-    tracking_is_playing: false,
-    tracking_sleep_minutes: 40,
-    settings_day_starts: 5,
-    settings_snooze_time: 9,
-    settings_cycle_length: 90,
-  };
+  const record: Record<string, unknown> = {};
+  for (const key of FIELD_ORDER) record[key] = FIELD_SPECS[key].default;
+  return record as AppStateRecord;
+}
+
+/** The value in use for the field's stored value (the stored one, unless −1 stands for a default). */
+export function readSetting<K extends RecordField>(key: K, stored: AppStateRecord[K]): AppStateRecord[K] {
+  const read = FIELD_SPECS[key].read;
+  return (read ? read(stored) : stored) as AppStateRecord[K];
+}
+
+/** The value a settings row shows for the stored one. */
+export function shownSetting<K extends RecordField>(key: K, stored: AppStateRecord[K]): AppStateRecord[K] {
+  const shown = FIELD_SPECS[key].shown;
+  return (shown ? shown(stored) : readSetting(key, stored)) as AppStateRecord[K];
+}
+
+/** The settings screen's values of a record. */
+export function settingsOf(record: AppStateRecord): SettingsValues {
+  const values: Record<string, unknown> = {};
+  for (const [setting, key] of SETTING_FIELDS) values[setting] = record[key];
+  return values as SettingsValues;
 }

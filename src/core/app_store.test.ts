@@ -163,7 +163,8 @@ describe('SaveToDisk', () => {
     await store.SaveToDisk(record);
     const text = saved.get('data')!;
     expect(text).not.toMatch(/\s/);
-    expect(Object.keys(JSON.parse(text))).toEqual(Object.keys(defaultRecord()));
+    // all but the request between screens, which no saved text ever had
+    expect(Object.keys(JSON.parse(text))).toEqual(Object.keys(defaultRecord()).filter((key) => key !== 'settings_request'));
     expect(Object.keys(JSON.parse(text))).toHaveLength(57);
     expect(store.ParseSaveData(text).state).toMatchObject({ calc_hour: 5, settings_language: 1 });
   });

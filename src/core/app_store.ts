@@ -5,8 +5,19 @@ import type { TrackingAlarm } from '../device/device_records.ts';
 import { SleepDatabase, type SleepDatabaseOwner } from '../storage/sleep_database.ts';
 import { TagManager } from '../storage/tag_manager.ts';
 import type { LogAction as Action } from '../util/log_action.ts';
-import { AlarmStatus, type CalculatorScreen, type ITime, type TabSelected, Util } from '../util/util.ts';
-import { type AppStateRecord, defaultRecord } from './app_state_record.ts';
+import { AlarmStatus, type ITime } from '../util/util.ts';
+import {
+  type AppStateRecord,
+  type CalculatorScreen,
+  defaultRecord,
+  getDaysToKeep,
+  getNoiseMode,
+  getSmartAlarmWindow,
+  getStopHours,
+  type SettingsValues,
+  type TabSelected,
+  WRITTEN_FIELDS,
+} from './app_state_record.ts';
 import * as audioClips from './audio_clip_actions.ts';
 import * as calculator from './calculator_actions.ts';
 import * as database from './database_actions.ts';
@@ -14,7 +25,7 @@ import * as display from './display_actions.ts';
 import * as navigation from './navigation_actions.ts';
 import * as notifications from './notification_actions.ts';
 import * as Reporting from './reporting.ts';
-import { isSavedValueInRange } from './saved_setting_ranges.ts';
+import { parseSavedObject, takeSavedFields } from './saved_settings.ts';
 import * as settings from './settings_actions.ts';
 import * as sleepSound from './sleep_sound_actions.ts';
 import * as trackStart from './tracking_actions.ts';
@@ -33,56 +44,6 @@ export interface ParsedSaveData {
   no_hold_to_stop: boolean;
 }
 
-const FIELD_ORDER = Object.keys(defaultRecord());
-
-// Fields every written text has, then those that older texts may lack.
-const ALWAYS_SAVED: ReadonlyArray<keyof AppStateRecord> = [
-  'calc_hour',
-  'calc_minute',
-  'settings_cycles',
-  'settings_minutes',
-  'settings_screen_on',
-  'tracking_noise_enabled',
-  'tracking_alarm_hour',
-  'tracking_alarm_minute',
-  'tracking_is_airplane_mode',
-  'tracking_is_plugged',
-  'tracking_is_flat',
-];
-const SAVED_WHEN_PRESENT: ReadonlyArray<keyof AppStateRecord> = [
-  'settings_stop_hours',
-  'settings_tracking_method',
-  'settings_noise_mode',
-  'timeformatdifferent',
-  'settings_sleep_length',
-  'settings_num_cycles',
-  'last_check_for_space',
-  'settings_days_to_keep',
-  'settings_language',
-  'settings_smart_alarm_window',
-  'settings_sleep_goal_min',
-  'settings_day_starts',
-  'settings_snooze_time',
-  'settings_ringtone_url',
-  'settings_time_format',
-  'settings_show_sleep_instructions',
-  'settings_show_sleep_notes',
-];
-
-type SavedObject = Record<string, unknown>;
-
-/**
- * Copies `key` from the saved object when it is there with the type and in the range of its
- * field. Any other value (a hand-edited or damaged text) keeps the default rather than
- * reaching the screens as, say, a text where a number belongs or a cycle of 0 minutes.
- */
-function takeSaved(record: AppStateRecord, saved: SavedObject, key: keyof AppStateRecord): void {
-  const value = saved[key];
-  if (value !== undefined && isSavedValueInRange(key, value, record[key])) {
-    (record as unknown as SavedObject)[key] = value;
-  }
-}
-
 export class AppStore implements SleepDatabaseOwner {
   appstate: AppStateRecord = defaultRecord();
   userID = 0;
@@ -91,16 +52,12 @@ export class AppStore implements SleepDatabaseOwner {
   sending = 0;
   /** the app was last used for tracking rather than for calculating */
   trackermode = false;
-  // one-shot requests to the Settings screen
-  highlightSleepGoalNext = false;
-  highlightTrackingMethodNext = false;
-  highlightWakeupWindowNext = false;
-  toubleshootingNext = false;
   // where the back button returns to from Settings
   backToChartFromSettings = false;
   backToSleepFromSettings = false;
 
   private readonly stateChange: StateChangeFunction;
+  private readonly listeners = new Set<() => void>();
 
   constructor(stateChange: StateChangeFunction) {
     this.stateChange = stateChange;
@@ -110,6 +67,29 @@ export class AppStore implements SleepDatabaseOwner {
   setAppState(record: AppStateRecord, then?: () => void): void {
     this.appstate = record;
     this.stateChange(record, then);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Hears every new record (`useRecord` draws with it); answers the function that stops. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  // the one-shot requests to the Settings screen, as the record carries them
+  get highlightSleepGoalNext(): boolean {
+    return this.appstate.settings_request === 'sleepGoal';
+  }
+  get highlightTrackingMethodNext(): boolean {
+    return this.appstate.settings_request === 'trackingMethod';
+  }
+  get highlightWakeupWindowNext(): boolean {
+    return this.appstate.settings_request === 'wakeupWindow';
+  }
+  get toubleshootingNext(): boolean {
+    return this.appstate.settings_request === 'troubleshooting';
   }
 
   getDefaultState(): AppStateRecord {
@@ -124,19 +104,11 @@ export class AppStore implements SleepDatabaseOwner {
     const state = defaultRecord();
     state.loading_from_disk = false;
     let no_hold_to_stop = false;
-    const saved = text ? AppStore.parseSavedObject(text) : null;
+    const saved = text ? parseSavedObject(text) : null;
     if (saved) {
-      for (const key of ALWAYS_SAVED) takeSaved(state, saved, key);
-      for (const key of SAVED_WHEN_PRESENT) takeSaved(state, saved, key);
-      if ('settings_hold_to_stop' in saved) takeSaved(state, saved, 'settings_hold_to_stop');
-      else no_hold_to_stop = true;
-      takeSaved(state, saved, 'tracking_sleep_sound');
-      if (!Util.titleFromSoundFile(state.tracking_sleep_sound)) state.tracking_sleep_sound = '';
-      takeSaved(state, saved, 'tracking_sleep_minutes');
-      takeSaved(state, saved, 'data_noise_extended');
-      if ('tracking_alarm_status' in saved) takeSaved(state, saved, 'tracking_alarm_status');
-      else if (saved.tracking_alarm_enabled === true) state.tracking_alarm_status = AlarmStatus.On;
-      takeSaved(state, saved, 'settings_cycle_length');
+      takeSavedFields(state, saved);
+      no_hold_to_stop = !('settings_hold_to_stop' in saved);
+      if (!('tracking_alarm_status' in saved) && saved.tracking_alarm_enabled === true) state.tracking_alarm_status = AlarmStatus.On;
     }
     // microphone tracking works from the noise recording, so it never runs with it off
     if (state.settings_tracking_method === 1 && !state.tracking_noise_enabled) {
@@ -146,20 +118,9 @@ export class AppStore implements SleepDatabaseOwner {
     return { state, no_hold_to_stop };
   }
 
-  private static parseSavedObject(text: string): SavedObject | null {
-    try {
-      const value: unknown = JSON.parse(text);
-      if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as SavedObject;
-      console.debug('ParseSaveData error:', 'the saved text is not a JSON object');
-    } catch (e) {
-      console.debug('ParseSaveData error:', e);
-    }
-    return null;
-  }
-
   /** Stores the record as the saved-settings text: compact JSON in the record's field order. */
   SaveToDisk(record: AppStateRecord): Promise<void> {
-    return DeviceBridge.save('data', JSON.stringify(record, FIELD_ORDER));
+    return DeviceBridge.save('data', JSON.stringify(record, WRITTEN_FIELDS as string[]));
   }
 
   // The actions: the only way screens change the record. Each lives with its area.
@@ -209,10 +170,10 @@ export class AppStore implements SleepDatabaseOwner {
     calculator.actionTimeFormatDifferent(this, record, flag);
   }
 
-  actionSettingsChange(changes: Partial<settings.SettingsValues>, reset = false): void {
+  actionSettingsChange(changes: Partial<SettingsValues>, reset = false): void {
     settings.actionSettingsChange(this, changes, reset);
   }
-  actionChangeSettings(reset: boolean, values: settings.SettingsValues): void {
+  actionChangeSettings(reset: boolean, values: SettingsValues): void {
     settings.actionChangeSettings(this, reset, values);
   }
 
@@ -312,23 +273,11 @@ export class AppStore implements SleepDatabaseOwner {
     return audioClips.processaudiofiles(start, data);
   }
 
-  static getStopHours(stored: number): number {
-    return stored < 0 ? 10 : stored;
-  }
-
-  static getNoiseMode(stored: number): number {
-    return Math.max(0, stored);
-  }
-
-  static getDaysToKeep(stored: number): number {
-    if (stored === -1) return 30;
-    if (stored === -2) return 10000;
-    return stored;
-  }
-
-  static getSmartAlarmWindow(stored: number): number {
-    return stored === -1 ? 30 : stored;
-  }
+  // the values in use for settings stored as −1; they live with the record's table
+  static getStopHours = getStopHours;
+  static getNoiseMode = getNoiseMode;
+  static getDaysToKeep = getDaysToKeep;
+  static getSmartAlarmWindow = getSmartAlarmWindow;
 
   // --- the sleep database, the notes, and reporting to the service host
 

@@ -2,8 +2,8 @@
 // main button does with the choice.
 import { DeviceBridge } from '../device/device_bridge.ts';
 import { LogAction } from '../util/log_action.ts';
-import { CalculatorScreen, type ITime, NotificationScreen, TabSelected } from '../util/util.ts';
-import type { AppStateRecord } from './app_state_record.ts';
+import { type ITime, NotificationScreen } from '../util/util.ts';
+import { type AppStateRecord, CalculatorScreen, TabSelected } from './app_state_record.ts';
 import type { AppStore } from './app_store.ts';
 
 export function actionCalculateWhen(

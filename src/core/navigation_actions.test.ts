@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestDevice } from '../test/test_device.ts';
-import { CalculatorScreen, NotificationScreen, TabSelected } from '../util/util.ts';
-import { type AppStateRecord, defaultRecord } from './app_state_record.ts';
+import { NotificationScreen } from '../util/util.ts';
+import { type AppStateRecord, CalculatorScreen, defaultRecord, TabSelected } from './app_state_record.ts';
 import { AppStore } from './app_store.ts';
 
 let store: AppStore;

@@ -1,6 +1,6 @@
 // Moving between tabs and sub-screens, and the back button's way home.
-import { CalculatorScreen, NotificationScreen, TabSelected } from '../util/util.ts';
-import type { AppStateRecord } from './app_state_record.ts';
+import { NotificationScreen } from '../util/util.ts';
+import { type AppStateRecord, CalculatorScreen, type SettingsRequest, TabSelected } from './app_state_record.ts';
 import type { AppStore } from './app_store.ts';
 
 function goHome(record: AppStateRecord): void {
@@ -90,35 +90,35 @@ export function actionListNotifications(store: AppStore): void {
   store.setAppState(next);
 }
 
-type SettingsLink = 'highlightSleepGoalNext' | 'toubleshootingNext' | 'highlightTrackingMethodNext' | 'highlightWakeupWindowNext';
 type ReturnMark = 'backToChartFromSettings' | 'backToSleepFromSettings';
 
 /**
  * Opens Settings from a link elsewhere: the one-shot request lasts for the redraw that
  * shows Settings, the return mark until the tab bar chooses Settings again.
  */
-function openSettingsAt(store: AppStore, request: SettingsLink, returnTo: ReturnMark): void {
+function openSettingsAt(store: AppStore, request: SettingsRequest, returnTo: ReturnMark): void {
   const next = store.copy(store.appstate);
   next.tab = TabSelected.Settings;
-  store[request] = true;
+  next.settings_request = request;
   store[returnTo] = true;
   store.setAppState(next, () => {
-    store[request] = false;
+    // the screen took the request when it was made; no redraw is owed for dropping it
+    if (store.appstate.settings_request === request) store.appstate = { ...store.appstate, settings_request: 'none' };
   });
 }
 
 export function actionSleepGoal(store: AppStore): void {
-  openSettingsAt(store, 'highlightSleepGoalNext', 'backToChartFromSettings');
+  openSettingsAt(store, 'sleepGoal', 'backToChartFromSettings');
 }
 
 export function actionTroubleshooting(store: AppStore): void {
-  openSettingsAt(store, 'toubleshootingNext', 'backToChartFromSettings');
+  openSettingsAt(store, 'troubleshooting', 'backToChartFromSettings');
 }
 
 export function actionTrackingMethod(store: AppStore): void {
-  openSettingsAt(store, 'highlightTrackingMethodNext', 'backToSleepFromSettings');
+  openSettingsAt(store, 'trackingMethod', 'backToSleepFromSettings');
 }
 
 export function actionWakeupWindow(store: AppStore): void {
-  openSettingsAt(store, 'highlightWakeupWindowNext', 'backToSleepFromSettings');
+  openSettingsAt(store, 'wakeupWindow', 'backToSleepFromSettings');
 }

@@ -6,8 +6,8 @@ import { fillPlaceholders } from '../text/fill_placeholders.ts';
 import { Strings } from '../text/strings.ts';
 import { showAlert } from '../util/alerts.ts';
 import { LogAction } from '../util/log_action.ts';
-import { NotificationScreen, TabSelected, Util } from '../util/util.ts';
-import type { AppStateRecord } from './app_state_record.ts';
+import { NotificationScreen, Util } from '../util/util.ts';
+import { type AppStateRecord, TabSelected } from './app_state_record.ts';
 import type { AppStore } from './app_store.ts';
 
 export function actionNotificationClicked(

@@ -1,61 +1,13 @@
 // Changing, saving and resetting the settings.
 import { showAlert } from '../util/alerts.ts';
 import { LogAction } from '../util/log_action.ts';
-import { CalculatorScreen, TabSelected, Util } from '../util/util.ts';
-import { type AppStateRecord, defaultRecord } from './app_state_record.ts';
+import { Util } from '../util/util.ts';
+import { CalculatorScreen, defaultRecord, SETTING_FIELDS, type SettingKey, settingsOf, type SettingsValues, TabSelected } from './app_state_record.ts';
 import type { AppStore } from './app_store.ts';
 import { Strings } from '../text/strings.ts';
 
-/** The 21 values the Settings screen can change, by their short names. */
-export interface SettingsValues {
-  cycles: number;
-  minutes: number;
-  cycleLength: number;
-  screenOn: boolean;
-  stopHours: number;
-  trackingMethod: number;
-  noiseMode: number;
-  sleepLength: boolean;
-  numCycles: boolean;
-  daysToKeep: number;
-  language: number;
-  timeFormat: number;
-  showSleepInstructions: boolean;
-  showSleepNotes: boolean;
-  holdToStop: boolean;
-  smartAlarmWindow: number;
-  sleepGoal: number;
-  dayStarts: number;
-  snoozeTime: number;
-  ringtoneUrl: string;
-  trackNoise: boolean;
-}
-
-export function settingsOf(record: AppStateRecord): SettingsValues {
-  return {
-    cycles: record.settings_cycles,
-    minutes: record.settings_minutes,
-    cycleLength: record.settings_cycle_length,
-    screenOn: record.settings_screen_on,
-    stopHours: record.settings_stop_hours,
-    trackingMethod: record.settings_tracking_method,
-    noiseMode: record.settings_noise_mode,
-    sleepLength: record.settings_sleep_length,
-    numCycles: record.settings_num_cycles,
-    daysToKeep: record.settings_days_to_keep,
-    language: record.settings_language,
-    timeFormat: record.settings_time_format,
-    showSleepInstructions: record.settings_show_sleep_instructions,
-    showSleepNotes: record.settings_show_sleep_notes,
-    holdToStop: record.settings_hold_to_stop,
-    smartAlarmWindow: record.settings_smart_alarm_window,
-    sleepGoal: record.settings_sleep_goal_min,
-    dayStarts: record.settings_day_starts,
-    snoozeTime: record.settings_snooze_time,
-    ringtoneUrl: record.settings_ringtone_url,
-    trackNoise: record.tracking_noise_enabled,
-  };
-}
+export type { SettingsValues } from './app_state_record.ts';
+export { settingsOf };
 
 /** What the Settings screen calls: absent keys keep their current values. */
 export function actionSettingsChange(store: AppStore, changes: Partial<SettingsValues>, reset = false): void {
@@ -63,6 +15,10 @@ export function actionSettingsChange(store: AppStore, changes: Partial<SettingsV
   if (reset) actionChangeSettings(store, true, { ...current, language: -1, cycleLength: 90 });
   else actionChangeSettings(store, false, { ...current, ...changes });
 }
+
+// settings with a rule of their own: -1 keeps the language, a new clock format is applied
+// at once, and the microphone method records noise
+const SET_APART: ReadonlySet<SettingKey> = new Set(['language', 'timeFormat', 'trackNoise']);
 
 function applyTimeFormat(format: number): void {
   if (format === 0) Util.SetTimeFormat('1000', false);
@@ -87,20 +43,11 @@ export function actionChangeSettings(store: AppStore, reset: boolean, given: Set
     ? { ...settingsOf(defaultRecord()), language: given.language, cycleLength: given.cycleLength }
     : given;
 
-  next.settings_cycles = values.cycles;
-  next.settings_minutes = values.minutes;
-  next.settings_cycle_length = values.cycleLength;
-  next.settings_screen_on = values.screenOn;
-  next.settings_stop_hours = values.stopHours;
-  next.settings_tracking_method = values.trackingMethod;
-  next.settings_noise_mode = values.noiseMode;
-  next.settings_days_to_keep = values.daysToKeep;
+  const target = next as unknown as Record<string, unknown>;
+  for (const [setting, key] of SETTING_FIELDS) {
+    if (!SET_APART.has(setting)) target[key] = values[setting];
+  }
   if (values.language >= 0) next.settings_language = values.language;
-  next.settings_smart_alarm_window = values.smartAlarmWindow;
-  next.settings_sleep_goal_min = values.sleepGoal;
-  next.settings_ringtone_url = values.ringtoneUrl;
-  next.settings_day_starts = values.dayStarts;
-  next.settings_snooze_time = values.snoozeTime;
 
   let rebuildPicker = false;
   if (values.timeFormat !== next.settings_time_format) {
@@ -108,12 +55,6 @@ export function actionChangeSettings(store: AppStore, reset: boolean, given: Set
     next.settings_time_format = values.timeFormat;
     rebuildPicker = next.tab === TabSelected.Calculator && next.calc_screen === CalculatorScreen.Select;
   }
-
-  next.settings_sleep_length = values.sleepLength;
-  next.settings_num_cycles = values.numCycles;
-  next.settings_show_sleep_instructions = values.showSleepInstructions;
-  next.settings_show_sleep_notes = values.showSleepNotes;
-  next.settings_hold_to_stop = values.holdToStop;
   // microphone tracking works from the noise recording
   next.tracking_noise_enabled = values.trackingMethod === 1 ? true : values.trackNoise;
 

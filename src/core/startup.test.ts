@@ -7,8 +7,8 @@ import { memoryVersionRecord } from '../device/native/sql/version_record.ts';
 import { installTestDevice } from '../test/test_device.ts';
 import { Strings } from '../text/strings.ts';
 import { type AlertRequest, setAlertPresenter } from '../util/alerts.ts';
-import { TabSelected, Util } from '../util/util.ts';
-import { type AppStateRecord, defaultRecord, UpgradeDatabaseStatus } from './app_state_record.ts';
+import { Util } from '../util/util.ts';
+import { type AppStateRecord, defaultRecord, TabSelected, UpgradeDatabaseStatus } from './app_state_record.ts';
 import { AppStore } from './app_store.ts';
 import { applyStartupValues } from './startup.ts';
 

@@ -6,8 +6,8 @@ import { fillPlaceholders } from '../text/fill_placeholders.ts';
 import { Strings } from '../text/strings.ts';
 import { showAlert } from '../util/alerts.ts';
 import { now } from '../util/clock.ts';
-import { TabSelected, Util } from '../util/util.ts';
-import { type AppStateRecord, UpgradeDatabaseStatus } from './app_state_record.ts';
+import { Util } from '../util/util.ts';
+import { type AppStateRecord, SAVED_FIELDS, TabSelected, UpgradeDatabaseStatus } from './app_state_record.ts';
 import type { AppStore } from './app_store.ts';
 import { tellDatabaseState } from './database_notice.ts';
 
@@ -24,42 +24,6 @@ export interface StartupHooks {
 
 const DAY_MS = 86400000;
 const LOW_SPACE_BYTES = 524288;
-
-// Saved fields the first record takes from the saved settings.
-const FROM_SAVED: ReadonlyArray<keyof AppStateRecord> = [
-  'calc_hour',
-  'calc_minute',
-  'settings_cycles',
-  'settings_minutes',
-  'settings_cycle_length',
-  'settings_hold_to_stop',
-  'settings_screen_on',
-  'settings_stop_hours',
-  'settings_tracking_method',
-  'settings_noise_mode',
-  'settings_days_to_keep',
-  'settings_language',
-  'settings_smart_alarm_window',
-  'settings_time_format',
-  'settings_sleep_length',
-  'settings_num_cycles',
-  'settings_show_sleep_instructions',
-  'settings_show_sleep_notes',
-  'settings_sleep_goal_min',
-  'settings_ringtone_url',
-  'settings_day_starts',
-  'settings_snooze_time',
-  'tracking_alarm_status',
-  'tracking_noise_enabled',
-  'tracking_is_airplane_mode',
-  'tracking_is_plugged',
-  'tracking_is_flat',
-  'timeformatdifferent',
-  'last_check_for_space',
-  'data_noise_extended',
-  'tracking_sleep_sound',
-  'tracking_sleep_minutes',
-];
 
 /** Applies the start-up values and builds the first record (it is not yet made current). */
 export async function buildFirstRecord(store: AppStore, values: StartupValues, window: WindowSize): Promise<AppStateRecord> {
@@ -118,7 +82,8 @@ export async function buildFirstRecord(store: AppStore, values: StartupValues, w
   }
   if (notificationId !== 0 || tracking || trackerMode) first.tab = TabSelected.Tracker;
   const record = first as unknown as Record<string, unknown>;
-  for (const key of FROM_SAVED) record[key] = saved[key];
+  // every saved setting from the saved text; the alarm time below may come from the device
+  for (const key of SAVED_FIELDS) record[key] = saved[key];
   if (wakeup > 0) {
     const alarm = new Date(wakeup);
     first.tracking_alarm_hour = alarm.getHours();

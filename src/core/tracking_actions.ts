@@ -7,8 +7,8 @@ import { Strings } from '../text/strings.ts';
 import { now } from '../util/clock.ts';
 import { LogAction } from '../util/log_action.ts';
 import { AlarmStatus, Util } from '../util/util.ts';
-import type { AppStateRecord } from './app_state_record.ts';
-import { AppStore } from './app_store.ts';
+import { type AppStateRecord, getNoiseMode, getSmartAlarmWindow, getStopHours } from './app_state_record.ts';
+import type { AppStore } from './app_store.ts';
 
 /** The values the tracker screen's start request carries. */
 export interface TrackStartChoice {
@@ -65,9 +65,9 @@ export async function actionTrackStart(store: AppStore, record: AppStateRecord, 
     record.settings_screen_on,
     alarm,
     choice.recordNoise,
-    AppStore.getStopHours(record.settings_stop_hours),
-    AppStore.getNoiseMode(record.settings_noise_mode),
-    AppStore.getSmartAlarmWindow(record.settings_smart_alarm_window),
+    getStopHours(record.settings_stop_hours),
+    getNoiseMode(record.settings_noise_mode),
+    getSmartAlarmWindow(record.settings_smart_alarm_window),
     choice.noteIds.join('+'),
     record.settings_ringtone_url,
     choice.method,

@@ -1,13 +1,12 @@
 // Following a running night: the tracking service's events, and the record changes they
 // bring (modes, stop, alarm, the end of processing).
 import { DeviceBridge, NotificationEvents } from '../device/device_bridge.ts';
-import type { DeviceEventName } from '../device/native_tasks.ts';
+import { type DeviceEventName, RecordAudioResult } from '../device/native_tasks.ts';
 import { isAndroid, isIOS } from '../device/platform.ts';
 import { Strings } from '../text/strings.ts';
 import { showAlert } from '../util/alerts.ts';
 import { now } from '../util/clock.ts';
-import { TabSelected } from '../util/util.ts';
-import type { AppStateRecord } from './app_state_record.ts';
+import { type AppStateRecord, TabSelected } from './app_state_record.ts';
 import type { AppStore } from './app_store.ts';
 
 /** The root's seven handlers of a running night. */
@@ -21,8 +20,6 @@ export interface TrackingHandlers {
   onSleepSoundFinished(): void;
 }
 
-const AUDIO_ENGINE_FAILED = -1;
-const NIGHT_PROCESSED = -2;
 // a night stopped this soon after its start has nothing to process
 const PROCESSING_AFTER_MS = 5000;
 
@@ -41,10 +38,10 @@ export function setTrackingCallbacks(store: AppStore, handlers: TrackingHandlers
     NotificationEvents.addListener('onAlarmAction', (e) => handlers.onAlarmAction(e.action));
   }
   NotificationEvents.addListener('onRecordAudio', (e) => {
-    if (e.result === AUDIO_ENGINE_FAILED) {
+    if (e.result === RecordAudioResult.AudioEngineFailed) {
       showAlert(Strings.AUDIO_ENGINE_ERROR);
       actionTrackStop(store, store.appstate);
-    } else if (e.result === NIGHT_PROCESSED) {
+    } else if (e.result === RecordAudioResult.NightProcessed) {
       RemoveTrackingListeners();
       handlers.onFinish(e.fileexists);
     }

@@ -13,6 +13,14 @@ export interface PlatformInfo {
   version: string;
 }
 
+/** The results that "onRecordAudio" reports about a night. */
+export const RecordAudioResult = {
+  /** the audio engine could not start: the night ends at once */
+  AudioEngineFailed: -1,
+  /** the service has finished with the night (stored, or nothing to store) */
+  NightProcessed: -2,
+} as const;
+
 /** The events the device sends, with their payloads. */
 export interface DeviceEventMap {
   /** a go-to-bed reminder was tapped while the app runs */
@@ -27,7 +35,7 @@ export interface DeviceEventMap {
   onAlarm: { date: string };
   /** 1 = stop, 2 = snooze */
   onAlarmAction: { action: number };
-  /** -1 = the audio engine could not start, -2 = the night's processing finished */
+  /** `result`: one of `RecordAudioResult` */
   onRecordAudio: { result: number; fileexists: boolean };
   /** the phone's hardware back button was pressed; the app answers whether it handled it */
   hardwareBackPress: { answer(handled: boolean): void };

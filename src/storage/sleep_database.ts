@@ -243,6 +243,11 @@ export class SleepDatabase {
     );
   }
 
+  /** Stores which of a night's recordings were played to their end (bit i: recording i). */
+  async SaveListened(start: number, listened: number): Promise<void> {
+    await DeviceBridge.dbexec(`update Sleep set listened=${sqlInteger(listened)} where start=${sqlInteger(start)}`);
+  }
+
   /**
    * Moves a night to new bounds (seconds since the epoch): its data is cut or padded with
    * added seconds, its statistics are reset so they are computed again, its notes follow it.

@@ -1,8 +1,9 @@
 // Renders a screen the way the root does: a real AppStore whose every new record redraws
 // the screen, with an action's after-redraw step run once that redraw is on the page.
-// Install a device first (installTestDevice in ./test_device.ts).
+// Install a device first (installTestDevice in ./test_device.ts). A tab's screen reads the
+// record itself (useRecord); the record is handed to the parts of a screen drawn alone.
 //
-//   const screen = renderScreen((store, record) => <MyScreen store={store} record={record} />, { calc_hour: 7 });
+//   const screen = renderScreen((store) => <MyScreen store={store} />, { calc_hour: 7 });
 //   fireEvent.click(screen.getByText('…'));
 //   expect(screen.record().calc_screen).toBe(…);
 import { act, type RenderResult, render } from '@testing-library/react';

@@ -7,25 +7,10 @@ import { Strings } from '../text/strings.ts';
 import { showAlert } from './alerts.ts';
 import { now } from './clock.ts';
 
-export enum TabSelected {
-  Calculator = 0,
-  Settings = 1,
-  Tracker = 2,
-  Charts = 3,
-  Notifications = 4,
-  Trends = 5,
-}
-
 export enum AlarmStatus {
   Off = 0,
   On = 1,
   Smart = 2,
-}
-
-export enum CalculatorScreen {
-  Select = 0,
-  ResultGoToBed = 1,
-  ResultGetUp = 2,
 }
 
 export enum NotificationScreen {
@@ -132,7 +117,6 @@ export class Util {
     Util.sleepSounds = list;
   }
 
-  static initialize(): void {}
 
   static SetTimeFormat(flags: string, autodetected: boolean): void {
     Util.TimeFormatRaw = flags;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CalculatorScreen } from '../../util/util.ts';
+import { CalculatorScreen } from '../../core/app_state_record.ts';
 import { canPickAnswer, TouchGuard } from './answer_pick.ts';
 
 describe('TouchGuard', () => {

@@ -1,5 +1,5 @@
 // Which touches on an answer time pick it.
-import { CalculatorScreen } from '../../util/util.ts';
+import { CalculatorScreen } from '../../core/app_state_record.ts';
 
 /** Touches closer together than this are one touch that the screen reported twice. */
 export const TOUCH_GUARD_MS = 100;

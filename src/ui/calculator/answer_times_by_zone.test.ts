@@ -6,9 +6,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test/test_platform.ts';
 import { setClock } from '../../util/clock.ts';
-import { CalculatorScreen, Util } from '../../util/util.ts';
+import { Util } from '../../util/util.ts';
 import { computeReminderCycles, plannedWakeUp } from '../notifications/reminder_cycles.ts';
 import { CalculateTimes } from './calculate_times.ts';
+import { CalculatorScreen } from '../../core/app_state_record.ts';
 
 type Day = readonly [number, number, number];
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test/test_platform.ts';
 import { setClock } from '../../util/clock.ts';
-import { CalculatorScreen, Util } from '../../util/util.ts';
+import { Util } from '../../util/util.ts';
 import { CalculateTimes, type CalculationInput, cyclesText, isGoodNight, sleepTimeText } from './calculate_times.ts';
+import { CalculatorScreen } from '../../core/app_state_record.ts';
 
 const originalTZ = process.env.TZ;
 let restoreClock = () => {};

@@ -1,9 +1,9 @@
 // The calculator's answers: the times to go to bed before a wake-up time, or the times to
 // get up after falling asleep now, one for each number of whole sleep cycles.
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, CalculatorScreen } from '../../core/app_state_record.ts';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
-import { CalculatorScreen, Util } from '../../util/util.ts';
+import { Util } from '../../util/util.ts';
 
 /** One answer time, or the head time the answers are counted from. */
 export interface TimeBox {

@@ -2,12 +2,12 @@
 // only what it shows; every change of the record goes through the store.
 import { useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, LayoutAnimation, type ScrollView, StyleSheet, View } from 'react-native';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, CalculatorScreen } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { isIOS } from '../../device/platform.ts';
 import { now } from '../../util/clock.ts';
 import { LogAction } from '../../util/log_action.ts';
-import { CalculatorScreen, type ITime } from '../../util/util.ts';
+import type { ITime } from '../../util/util.ts';
 import { canPickAnswer, TOUCH_GUARD_MS, TouchGuard } from './answer_pick.ts';
 import { ResultScreen } from './result_screen.tsx';
 import { SelectScreen } from './select_screen.tsx';
@@ -47,7 +47,7 @@ export function CalculatorResults({ store, record, width, smallScreen }: Calcula
     clearTimeout(scrollTimer.current);
     // the button and the cancel mark under the answers come into view
     scrollTimer.current = setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), TOUCH_GUARD_MS);
-    store.actionCalculateTimePressed(record, index, time);
+    store.actionCalculateTimePressed(store.appstate, index, time);
   };
 
   if (record.calc_screen === CalculatorScreen.Select) {
@@ -63,8 +63,8 @@ export function CalculatorResults({ store, record, width, smallScreen }: Calcula
             if (isIOS() && buttonWidth > width) setNarrow(true);
           }}
           onPick={setPicked}
-          onGoToBed={() => store.actionCalculateWhen(record, picked, CalculatorScreen.ResultGoToBed)}
-          onGetUp={() => store.actionCalculateWhen(record, picked, CalculatorScreen.ResultGetUp)}
+          onGoToBed={() => store.actionCalculateWhen(store.appstate, picked, CalculatorScreen.ResultGoToBed)}
+          onGetUp={() => store.actionCalculateWhen(store.appstate, picked, CalculatorScreen.ResultGetUp)}
         />
       </View>
     );
@@ -83,10 +83,10 @@ export function CalculatorResults({ store, record, width, smallScreen }: Calcula
         shownumberofcycles={record.settings_num_cycles}
         scroll={scroll}
         onTimePressed={onTimePressed}
-        onMainButton={() => store.actionCalculateAgain(record)}
+        onMainButton={() => store.actionCalculateAgain(store.appstate)}
         onCancel={() => {
           LayoutAnimation.configureNext(LayoutAnimation.create(TOUCH_GUARD_MS, 'linear', 'opacity'));
-          store.actionCalculateCancelPressed(record);
+          store.actionCalculateCancelPressed(store.appstate);
         }}
       />
     </View>

@@ -1,11 +1,11 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, CalculatorScreen, TabSelected } from '../../core/app_state_record.ts';
 import type { NodeDeviceOptions } from '../../device/native/node_device.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
-import { CalculatorScreen, NotificationScreen, TabSelected, Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { NotificationScreen, Util } from '../../util/util.ts';
+import { AppText } from '../widgets/app_text.tsx';
 import { CalculatorTab } from './calculator_tab.tsx';
 
 const WIDTH = 390;
@@ -24,8 +24,8 @@ function phoneAtEight(options: NodeDeviceOptions = {}) {
 function drawTab(changes: Partial<AppStateRecord> = {}) {
   const reminders = vi.fn((wakeup: number) => <AppText testID="reminders-page">{`reminders ${wakeup}`}</AppText>);
   const screen = renderScreen(
-    (store, record) => (
-      <CalculatorTab store={store} record={record} width={WIDTH} smallScreen={false} renderNotifications={reminders} />
+    (store) => (
+      <CalculatorTab store={store} width={WIDTH} smallScreen={false} renderNotifications={reminders} />
     ),
     changes,
   );

@@ -2,17 +2,17 @@
 // over the calculator page and the reminders page, which slide sideways with it.
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
-import { TabSelected, Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { Util } from '../../util/util.ts';
+import { AppText } from '../widgets/app_text.tsx';
+import { useWholeRecord } from '../shell/use_record.ts';
+import { Touchable } from '../widgets/touchable.tsx';
 import { CalculatorResults } from './calculator_results.tsx';
 
 export interface CalculatorTabProps {
   store: AppStore;
-  record: AppStateRecord;
   /** the window width */
   width: number;
   smallScreen: boolean;
@@ -22,7 +22,9 @@ export interface CalculatorTabProps {
 
 const SLIDE_MS = 200;
 
-export function CalculatorTab({ store, record, width, smallScreen, renderNotifications }: CalculatorTabProps) {
+export function CalculatorTab({ store, width, smallScreen, renderNotifications }: CalculatorTabProps) {
+  // the answers are checked against every new record
+  const record = useWholeRecord(store);
   const onNotifications = record.tab !== TabSelected.Calculator;
   const slide = useRef(new Animated.Value(onNotifications ? 1 : 0)).current;
 
@@ -73,7 +75,7 @@ function CalculatorMenu({ store, record, width, slide }: CalculatorMenuProps) {
     <Touchable
       style={styles.entry}
       disabled={disabled}
-      onPress={() => store.actionChangeCalculatorTab(record, tab)}
+      onPress={() => store.actionChangeCalculatorTab(store.appstate, tab)}
       accessibilityState={{ selected: (record.tab === TabSelected.Calculator) === (tab === TabSelected.Calculator) }}
       testID={tab === TabSelected.Calculator ? 'menu-calculate' : 'menu-notifications'}
     >

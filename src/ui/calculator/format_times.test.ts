@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestDevice } from '../../test/test_device.ts';
 import { setClock } from '../../util/clock.ts';
-import { CalculatorScreen, Util } from '../../util/util.ts';
+import { Util } from '../../util/util.ts';
 import { CalculateTimes, type Calculation } from './calculate_times.ts';
 import { applyFormatOutcome, compareDeviceTexts, FormatTimes, TimesEqual } from './format_times.ts';
+import { CalculatorScreen } from '../../core/app_state_record.ts';
 
 /** Head 07:00 and three answers as the app writes them, each shown as `shown` says. */
 function calc(shown: 'raw' | 'blank' = 'raw', headTime = 1): Calculation {

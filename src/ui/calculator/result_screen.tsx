@@ -5,8 +5,8 @@ import { type GestureResponderEvent, ScrollView, StyleSheet, View } from 'react-
 import { fillPlaceholders } from '../../text/fill_placeholders.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import type { Calculation } from './calculate_times.ts';
 import { CancelIcon } from './calculator_icons.tsx';
 import { TimeBoxView } from './time_box.tsx';

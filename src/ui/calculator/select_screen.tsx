@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import type { ITime } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { MoonIcon, SunIcon } from './calculator_icons.tsx';
 import { BOX_COLORS } from './time_box.tsx';
-import { WakeTimePicker } from './wake_time_picker.tsx';
+import { WakeTimePicker } from '../widgets/wake_time_picker.tsx';
 
 /** Minutes between two rows of the wake-up wheel. */
 export const WAKE_TIME_STEP = 5;

@@ -1,8 +1,8 @@
 // One answer time: its clock time, and on request the hours of sleep and the cycles.
 // Boxes of a good night (5 or 6 cycles) are darker.
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { cyclesText, isGoodNight, sleepTimeText, type TimeBox } from './calculate_times.ts';
 import { ClockIcon } from './calculator_icons.tsx';
 

@@ -1,10 +1,9 @@
 // When the calculator page works its answers out again, and how the device's own time
 // texts reach them afterwards.
 import { useEffect, useRef, useState } from 'react';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, CalculatorScreen } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { LogAction } from '../../util/log_action.ts';
-import { CalculatorScreen } from '../../util/util.ts';
 import { type Calculation, CalculateTimes, type CalculationInput } from './calculate_times.ts';
 import { applyFormatOutcome, FormatTimes } from './format_times.ts';
 

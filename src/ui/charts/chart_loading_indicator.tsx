@@ -3,9 +3,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { ProgressBar } from '../shell/progress_bar.tsx';
-import type { LoadingIndicator } from './use_night_chart.ts';
+import { AppText } from '../widgets/app_text.tsx';
+import { ProgressBar } from '../widgets/progress_bar.tsx';
+import type { LoadingIndicator } from './use_chart_state.ts';
 
 export function ChartLoadingIndicator({ indicator }: { indicator: LoadingIndicator }) {
   if (!indicator.visible) return null;

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Tag } from '../../storage/tag.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 
 export interface ChartNotesProps {
   tags: number[];

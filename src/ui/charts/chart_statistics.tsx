@@ -4,8 +4,8 @@ import { useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import type { ChartStatistics } from './night_analysis.ts';
 import { PHASE_COLORS } from './stage_chart.tsx';
 

@@ -7,7 +7,7 @@ import { quietShell } from '../../test/quiet_shell.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
-import { TabSelected } from '../../util/util.ts';
+import { TabSelected } from '../../core/app_state_record.ts';
 import { encodeWav } from '../../device/native/audio/wav_file.ts';
 import { AlertHost } from '../shell/alert_host.tsx';
 import { NightChartScreen } from './night_chart_screen.tsx';
@@ -41,9 +41,9 @@ const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(reso
 
 function drawChart(changes = {}) {
   return renderScreen(
-    (store, record) => (
+    (store) => (
       <>
-        <NightChartScreen store={store} record={record} shell={quietShell} width={390} smallScreen={false} />
+        <NightChartScreen store={store} shell={quietShell} width={390} smallScreen={false} />
         <AlertHost />
       </>
     ),

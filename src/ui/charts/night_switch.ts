@@ -2,7 +2,7 @@
 // the night a day of the calendar leads to.
 import type { TrackListEntry } from '../../device/device_records.ts';
 import { Strings } from '../../text/strings.ts';
-import { dayKeyOf } from '../shell/month_grid.ts';
+import { dayKeyOf } from '../widgets/month_grid.ts';
 import { SAMPLE_CAPTION } from './night_loading.ts';
 
 export interface DayNights {

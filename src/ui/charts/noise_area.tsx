@@ -3,8 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import type { ChartGeometry } from './chart_geometry.ts';
 import { NoiseMarks } from './noise_marks.tsx';
 import { RecordingsList } from './recordings_list.tsx';

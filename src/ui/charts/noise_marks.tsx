@@ -6,7 +6,7 @@ import Svg, { Circle, ClipPath, Defs, G, Line, Path, Rect } from 'react-native-s
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
-import { Touchable } from '../shell/touchable.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { type ChartGeometry, computeNoiseBars } from './chart_geometry.ts';
 import { type NoiseSample, placeMarks } from './noise_samples.ts';
 

@@ -7,9 +7,9 @@ import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
 import { Util } from '../../util/util.ts';
 import { pickDateAndroid, pickTimeAndroid } from '../shell/android_pickers.tsx';
-import { AppText } from '../shell/app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 import type { PickerMode, ShellApi } from '../shell/shell_api.ts';
-import { Touchable } from '../shell/touchable.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { BedIcon, SunriseIcon } from './chart_icons.tsx';
 import { checkSleepEdit, computeEditChange, formatEditSummary } from './sleep_edit_check.ts';
 

@@ -1,214 +1,40 @@
-// The night chart's state and the operations its controls call: switching, deleting and
-// editing nights, their notes, the listened recordings and the noise view.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// The night chart's state and the operations its controls call, put together from its
+// parts: the state (use_chart_state.ts), the nights (use_night_list.ts), the recordings
+// (use_night_recordings.ts), and here the edits, the notes, the noise view and the back button.
+import { useCallback } from 'react';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
-import { AppStore } from '../../core/app_store.ts';
-import { DeviceBridge } from '../../device/device_bridge.ts';
+import type { AppStore } from '../../core/app_store.ts';
 import { computeAdjustedStart } from '../../device/device_parsers.ts';
-import { isIOS } from '../../device/platform.ts';
-import type { TrackListEntry } from '../../device/device_records.ts';
-import { sqlInteger } from '../../storage/sql_literals.ts';
-import { Strings } from '../../text/strings.ts';
-import { showAlert } from '../../util/alerts.ts';
-import { LogAction } from '../../util/log_action.ts';
-import { Util } from '../../util/util.ts';
 import type { Section } from '../shell/help_section.ts';
-import { computeChartGeometry, computeScale } from './chart_geometry.ts';
-import { emptyNight, LoadData, LoadDays, type NightData, type NightLoadingHost } from './night_loading.ts';
-import { CalculateCircles, type NoiseSample, withBit, withoutBit } from './noise_samples.ts';
+import { useRecord } from '../shell/use_record.ts';
+import { type ChartState, useChartState } from './use_chart_state.ts';
+import { useNightList } from './use_night_list.ts';
+import { useNightRecordings } from './use_night_recordings.ts';
 
-const LOG_SEND_DELAY_MS = 200;
 const NOISE_VIEW_DELAY_MS = 1;
-
-export interface LoadingIndicator {
-  visible: boolean;
-  sample: boolean;
-  hideText: boolean;
-  /** the first load has its own, transparent look */
-  first: boolean;
-}
-
-export interface NightChartState {
-  loading: boolean;
-  days: TrackListEntry[];
-  selected: number;
-  night: NightData;
-  noise_samples: NoiseSample[];
-  sample: boolean;
-  showtags: boolean;
-  showedit: boolean;
-  noisebreakdown: boolean;
-  noisebreakdownshowall: boolean;
-  capturing: boolean;
-}
 
 export interface NightChartInputs {
   store: AppStore;
-  record: AppStateRecord;
   width: number;
   onHelp(section?: Section): void;
   /** true while the screen loads (the shell may hold the tab bar meanwhile) */
   onLoading?(loading: boolean): void;
 }
 
-function saveListened(id: number, listened: number): void {
-  void DeviceBridge.dbexec(`update Sleep set listened=${sqlInteger(listened)} where start=${sqlInteger(id)}`);
-}
-
-export function useNightChart({ store, record, width, onHelp, onLoading }: NightChartInputs) {
-  const [state, setState] = useState<NightChartState>(() => ({
-    loading: true,
-    days: [],
-    selected: 0,
-    night: emptyNight(),
-    noise_samples: [],
-    sample: false,
-    showtags: false,
-    showedit: false,
-    noisebreakdown: record.data_noise_extended,
-    noisebreakdownshowall: false,
-    capturing: false,
-  }));
-  const [indicator, setIndicator] = useState<LoadingIndicator>({ visible: true, sample: false, hideText: false, first: true });
-  const current = useRef(state);
-  current.current = state;
-  const mounted = useRef(true);
-  const geometry = useMemo(() => computeChartGeometry(width), [width]);
-
-  const update = useCallback((changes: Partial<NightChartState>) => {
-    if (!mounted.current) return;
-    current.current = { ...current.current, ...changes };
-    setState(current.current);
-  }, []);
-
-  const host: NightLoadingHost = useMemo(
-    () => ({
-      store,
-      daysToKeep: AppStore.getDaysToKeep(record.settings_days_to_keep),
-      dayStarts: record.settings_day_starts,
-      bars: Util.visializationbars,
-      showIndicator: (sample, hideText) => mounted.current && setIndicator({ visible: true, sample, hideText, first: false }),
-      hideIndicator: () => mounted.current && setIndicator((i) => ({ ...i, visible: false })),
-      onHelp: (section) => onHelp(section),
-    }),
-    // the settings are read once per load, as the screen is made afresh for each visit
-    [store, record.settings_days_to_keep, record.settings_day_starts, onHelp],
-  );
-
-  const marksOf = useCallback(
-    (night: NightData) =>
-      CalculateCircles(night.wavs, night.listened, computeScale(geometry, night.data.length), geometry.markRadius, night.start - night.id),
-    [geometry],
-  );
-
-  const showNight = useCallback(
-    (days: TrackListEntry[], selected: number, night: NightData, extra: Partial<NightChartState> = {}) =>
-      update({ loading: false, days, selected, night, noise_samples: marksOf(night), noisebreakdownshowall: false, ...extra }),
-    [update, marksOf],
-  );
-
-  // start: the night list, then its newest night (once: the screen is made afresh for each visit)
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen is made
-  useEffect(() => {
-    mounted.current = true;
-    const loadingTimer = setTimeout(() => {
-      if (current.current.loading) onLoading?.(true);
-    }, 1);
-    let logTimer: ReturnType<typeof setTimeout> | undefined;
-    void (async () => {
-      const days = await LoadDays(host);
-      const sample = days.length === 1 && days[0]!.caption === 'SAMPLE';
-      if (mounted.current) setIndicator({ visible: true, sample, hideText: false, first: true });
-      const night = await LoadData(host, days, 0);
-      showNight(days, 0, night, { sample });
-      host.hideIndicator();
-      onLoading?.(false);
-      logTimer = setTimeout(() => void store.LogAction(LogAction.NoActionSendLogsOnly, {}), LOG_SEND_DELAY_MS);
-    })();
-    return () => {
-      mounted.current = false;
-      clearTimeout(loadingTimer);
-      clearTimeout(logTimer);
-      // a chart left while it loads gives the tab bar back
-      onLoading?.(false);
-    };
-  }, []);
-
-  const pickerSelect = useCallback(
-    async (index: number, force: boolean) => {
-      const s = current.current;
-      if (index === s.selected && !force) return;
-      // iOS shows only its spinner here
-      host.showIndicator(s.sample, isIOS());
-      const night = await LoadData(host, s.days, index);
-      showNight(current.current.days, index, night);
-      host.hideIndicator();
-    },
-    [host, showNight],
-  );
-
+/** The night's bounds and notes as the user changes them, the noise view, the back button. */
+function useNightEdits(
+  { current, update }: ChartState,
+  { store, dayStarts, host, pickerSelect }: {
+    store: AppStore;
+    dayStarts: number;
+    host: { showIndicator(sample: boolean, hideText: boolean): void; hideIndicator(): void };
+    pickerSelect(index: number, force: boolean): Promise<void>;
+  },
+) {
   const devMethodPress = useCallback(
     (method: number) => update({ night: { ...current.current.night, method, quality: 0 } }),
-    [update],
+    [update, current],
   );
-
-  const SetListened = useCallback(
-    (i: number) => {
-      const s = current.current;
-      const listened = withBit(s.night.listened, i);
-      if (listened === s.night.listened) return;
-      s.night.listened = listened;
-      saveListened(s.night.id, listened);
-      const mark = s.noise_samples[i];
-      if (mark) mark.fill = 100;
-    },
-    [],
-  );
-
-  const RemoveFromListened = useCallback((i: number): number => {
-    const s = current.current;
-    const listened = withoutBit(s.night.listened, i);
-    saveListened(s.night.id, listened);
-    return listened;
-  }, []);
-
-  /** After the row's own confirmation: the recording goes, with its mark and its listened bit. */
-  const deleteRecording = useCallback(
-    async (index: number) => {
-      const s = current.current;
-      const mark = s.noise_samples[index];
-      if (!mark) return;
-      await DeviceBridge.delete(`/trackaudio/${s.night.id}/${mark.wav}`);
-      const listened = RemoveFromListened(index);
-      update({
-        night: { ...s.night, listened, wavs: s.night.wavs.filter((w) => w !== mark.wav) },
-        noise_samples: s.noise_samples.filter((m) => m.wav !== mark.wav),
-      });
-    },
-    [RemoveFromListened, update],
-  );
-
-  const deleteNight = useCallback(async () => {
-    const s = current.current;
-    const entry = s.days[s.selected];
-    if (!entry) return;
-    let days = s.days.filter((_, i) => i !== s.selected);
-    host.showIndicator(days.length === 0, isIOS());
-    await DeviceBridge.deletetrackfile(entry.id);
-    if (days.length === 0) days = await LoadDays(host);
-    const night = await LoadData(host, days, 0);
-    showNight(days, 0, night, { sample: night.is_sample });
-    host.hideIndicator();
-  }, [host, showNight]);
-
-  const askDeleteNight = useCallback(() => {
-    showAlert(
-      Strings.DELETE_SLEEP_RECORD,
-      Strings.DELETE_SLEEP_RECORD_MESSAGE,
-      [{ text: Strings.CANCEL, style: 'cancel' }, { text: 'OK', onPress: () => void deleteNight() }],
-      { cancelable: true },
-    );
-  }, [deleteNight]);
 
   const confirmEdit = useCallback(
     async (newStart: number, newEnd: number) => {
@@ -218,12 +44,12 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
       if (!entry) return;
       await store.actionEditSleep(entry.id, newStart, newEnd);
       // the adjusted start moves too, so that the calendar and the night row find it on its day
-      const adjustedstart = computeAdjustedStart(newStart, record.settings_day_starts);
+      const adjustedstart = computeAdjustedStart(newStart, dayStarts);
       const days = s.days.map((d, i) => (i === s.selected ? { ...d, id: newStart, adjustedstart } : d));
       update({ days });
       await pickerSelect(s.selected, true);
     },
-    [store, update, pickerSelect, record.settings_day_starts],
+    [store, update, pickerSelect, dayStarts, current],
   );
 
   const confirmNotes = useCallback(
@@ -232,7 +58,7 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
       update({ showtags: false, night: { ...s.night, tags } });
       void store.tagmanager.SaveTrackTags(s.night.id, tags);
     },
-    [store, update],
+    [store, update, current],
   );
 
   const switchNoiseView = useCallback(() => {
@@ -243,7 +69,7 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
       store.actionChangeDataNoiseExtended(noisebreakdown);
       host.hideIndicator();
     }, NOISE_VIEW_DELAY_MS);
-  }, [host, store, update]);
+  }, [host, store, update, current]);
 
   const BackPress = useCallback((): boolean => {
     const s = current.current;
@@ -256,22 +82,31 @@ export function useNightChart({ store, record, width, onHelp, onLoading }: Night
       return true;
     }
     return store.actionBackPress();
-  }, [store, update]);
+  }, [store, update, current]);
 
+  return { devMethodPress, confirmEdit, confirmNotes, switchNoiseView, BackPress };
+}
+
+const noiseExtendedOf = (record: AppStateRecord) => record.data_noise_extended;
+const daysToKeepOf = (record: AppStateRecord) => record.settings_days_to_keep;
+const dayStartsOf = (record: AppStateRecord) => record.settings_day_starts;
+
+export function useNightChart({ store, width, onHelp, onLoading }: NightChartInputs) {
+  const chart = useChartState(useRecord(store, noiseExtendedOf), width);
+  const dayStarts = useRecord(store, dayStartsOf);
+  const daysToKeepStored = useRecord(store, daysToKeepOf);
+  const list = useNightList(chart, { store, daysToKeepStored, dayStarts, onHelp, onLoading });
+  const recordings = useNightRecordings(chart, store);
+  const edits = useNightEdits(chart, { store, dayStarts, host: list.host, pickerSelect: list.pickerSelect });
   return {
-    state,
-    indicator,
-    geometry,
-    update,
-    pickerSelect,
-    devMethodPress,
-    SetListened,
-    deleteRecording,
-    askDeleteNight,
-    confirmEdit,
-    confirmNotes,
-    switchNoiseView,
-    BackPress,
+    state: chart.state,
+    indicator: chart.indicator,
+    geometry: chart.geometry,
+    update: chart.update,
+    pickerSelect: list.pickerSelect,
+    askDeleteNight: list.askDeleteNight,
+    ...recordings,
+    ...edits,
   };
 }
 

@@ -5,9 +5,9 @@ import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 import type { Section } from '../shell/help_section.ts';
-import { Touchable } from '../shell/touchable.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { helpArticles } from './help_articles.ts';
 import { type LastSectionMeasures, UpdateLastSection } from './last_section_room.ts';
 

@@ -1,13 +1,13 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, CalculatorScreen, TabSelected } from '../../core/app_state_record.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import type { NodeDeviceOptions } from '../../device/native/node_device.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
-import { CalculatorScreen, NotificationScreen, TabSelected, Util } from '../../util/util.ts';
+import { NotificationScreen, Util } from '../../util/util.ts';
 import { AlertHost } from '../shell/alert_host.tsx';
 import { AndroidPickerHost } from '../shell/android_pickers.tsx';
 import type { ShellApi } from '../shell/shell_api.ts';
@@ -50,9 +50,9 @@ function drawPage(changes: Partial<AppStateRecord>, pickers = true) {
     ...timeDialogPickers(dialog),
   };
   const page = renderScreen(
-    (store, record) => (
+    (store) => (
       <>
-        <NotificationsContainer store={store} record={record} shell={shell} wakeup={WAKE_UP} />
+        <NotificationsContainer store={store} shell={shell} wakeup={WAKE_UP} />
         {pickers ? <TimeDialog ref={dialog} topMargin={0} translucentStatusBar /> : null}
         {pickers ? <AndroidPickerHost /> : null}
         <AlertHost />

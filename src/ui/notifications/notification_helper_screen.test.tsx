@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
-import { NotificationScreen, TabSelected, Util } from '../../util/util.ts';
+import { NotificationScreen, Util } from '../../util/util.ts';
 import { NotificationHelperScreen } from './notification_helper_screen.tsx';
+import { TabSelected } from '../../core/app_state_record.ts';
 
 inTimeZone('Asia/Kolkata');
 
@@ -21,7 +22,7 @@ afterEach(() => {
 });
 
 function drawHelper(wakeup: number, cycles: number) {
-  return renderScreen((store, record) => <NotificationHelperScreen store={store} record={record} />, {
+  return renderScreen((store) => <NotificationHelperScreen store={store} />, {
     tab: TabSelected.Tracker,
     display_notification_helper: true,
     notification_helper_wakeup: wakeup,

@@ -7,16 +7,19 @@ import type { AppStore } from '../../core/app_store.ts';
 import { fillPlaceholders } from '../../text/fill_placeholders.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
-import { TrackingClock } from '../shell/tracking_clock.tsx';
+import { useRecord } from '../shell/use_record.ts';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
+import { TrackingClock } from '../widgets/tracking_clock.tsx';
 import { CloseIcon } from './notification_icons.tsx';
 
 export interface NotificationHelperScreenProps {
   store: AppStore;
-  /** its `notification_helper_wakeup` (ms, 0 = none) and `notification_helper_cycles` */
-  record: AppStateRecord;
 }
+
+// the reminder that opened the app: its wake-up (ms, 0 = none) and its cycles
+const wakeupOf = (record: AppStateRecord) => record.notification_helper_wakeup;
+const cyclesOf = (record: AppStateRecord) => record.notification_helper_cycles;
 
 /** The reason line: the planned wake-up time and, when known, the cycles until then. */
 function helperReason(wakeup: number, cycles: number): string {
@@ -30,7 +33,9 @@ function helperReason(wakeup: number, cycles: number): string {
 const MAX_COUNTED_WIDTH = 600;
 const MAX_BUTTON_WIDTH = 480;
 
-export function NotificationHelperScreen({ store, record }: NotificationHelperScreenProps) {
+export function NotificationHelperScreen({ store }: NotificationHelperScreenProps) {
+  const wakeup = useRecord(store, wakeupOf);
+  const cycles = useRecord(store, cyclesOf);
   const { width } = useWindowDimensions();
   const buttonWidth = Math.min(0.8 * Math.min(width, MAX_COUNTED_WIDTH), MAX_BUTTON_WIDTH);
   const goOn = () => store.actionNotificationHelperHide();
@@ -38,7 +43,7 @@ export function NotificationHelperScreen({ store, record }: NotificationHelperSc
     <View style={styles.root} testID="notification-helper">
       <TrackingClock fontSize={54} />
       <AppText style={styles.reason} testID="helper-reason">
-        {helperReason(record.notification_helper_wakeup, record.notification_helper_cycles)}
+        {helperReason(wakeup, cycles)}
       </AppText>
       <Touchable style={[styles.button, { width: buttonWidth }]} onPress={goOn} accessibilityRole="button">
         <AppText style={styles.buttonText}>{Strings.GO_TO_SLEEP_TRACKING}</AppText>

@@ -4,9 +4,10 @@ import { DeviceBridge } from '../../device/device_bridge.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
-import { NotificationScreen, TabSelected, Util } from '../../util/util.ts';
+import { NotificationScreen, Util } from '../../util/util.ts';
 import { AlertHost } from '../shell/alert_host.tsx';
 import { NotificationList } from './notification_list.tsx';
+import { TabSelected } from '../../core/app_state_record.ts';
 
 inTimeZone('Europe/Berlin');
 

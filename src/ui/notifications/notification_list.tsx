@@ -2,15 +2,15 @@
 // reminders, so the list reads them afresh whenever it is drawn with a new record.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { isPassedOneOff, type NotificationRecord } from '../../device/device_records.ts';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
-import { TabSelected, Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { Util } from '../../util/util.ts';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { DeleteIcon, PencilIcon } from './notification_icons.tsx';
 import { WeekDayLetters } from './week_day_letters.tsx';
 import { repeatFlags } from './week_days.ts';
@@ -155,7 +155,7 @@ export function NotificationList({ store, record }: NotificationListProps) {
             reminder={reminder}
             firstweekday={record.firstweekday}
             onDelete={() => void remove(reminder.id)}
-            onEdit={() => store.actionEditNotification(record, reminder.id)}
+            onEdit={() => store.actionEditNotification(store.appstate, reminder.id)}
           />
         ))}
         <Touchable

@@ -2,8 +2,8 @@
 // editor a tap on a letter turns that day on or off.
 import { StyleSheet, View } from 'react-native';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { dayLetter, dayName, weekOrder } from './week_days.ts';
 
 export interface WeekDayLettersProps {

@@ -3,8 +3,8 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { FullScreenView } from './full_screen_view.tsx';
 import type { Ringtone } from './ringtone_list.ts';
 

@@ -10,9 +10,9 @@ import { DATABASE_VERSION } from '../../storage/database_schema.ts';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { ProgressBar } from '../shell/progress_bar.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { ProgressBar } from '../widgets/progress_bar.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { FullScreenView } from './full_screen_view.tsx';
 
 interface BackupRestoreScreenProps {

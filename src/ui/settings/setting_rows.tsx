@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Switch, View } from 'react-native';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Dropdown, type DropdownEntry } from '../shell/dropdown.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Dropdown, type DropdownEntry } from '../widgets/dropdown.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 
 export const LIST_ENTRY_COLOR = '#2773A4';
 

@@ -1,10 +1,9 @@
-// The choice lists of the settings rows and the value each row shows for a stored setting.
-// A setting stored as -1 follows its default, and its row shows that default.
-import { AppStore } from '../../core/app_store.ts';
+// The choice lists of the settings rows. (The value a row shows for a stored setting, -1
+// for its default, comes with the record's table: `shownSetting`.)
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { Util } from '../../util/util.ts';
-import type { DropdownEntry } from '../shell/dropdown.tsx';
+import type { DropdownEntry } from '../widgets/dropdown.tsx';
 
 function range(from: number, to: number, step: number): number[] {
   const list: number[] = [];
@@ -65,9 +64,3 @@ export const languageChoices = (): DropdownEntry<number>[] => [
   { label: 'English', value: 0 },
   { label: 'Русский', value: 1 },
 ];
-
-// what the rows with a "default" stored value show
-export const shownNoiseMode = (stored: number) => AppStore.getNoiseMode(stored);
-export const shownSmartWindow = (stored: number) => AppStore.getSmartAlarmWindow(stored);
-export const shownStopHours = (stored: number) => AppStore.getStopHours(stored);
-export const shownDaysToKeep = (stored: number) => (stored === -1 ? 30 : stored);

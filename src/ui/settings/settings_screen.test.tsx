@@ -1,16 +1,16 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogAction } from '../../core/app_store.ts';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import type { PlatformOS } from '../../device/native_tasks.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
-import { TabSelected, Util } from '../../util/util.ts';
+import { Util } from '../../util/util.ts';
 import { AlertHost } from '../shell/alert_host.tsx';
-import { screenBackHandlers } from '../shell/back_press_routing.ts';
-import { settingsRefresh } from '../shell/settings_refresh.ts';
+import { cameToForeground } from '../shell/app_signals.ts';
+import { shownScreenBackPress } from '../shell/back_press_registry.ts';
 import { SettingsScreen, type SettingsScreenProps } from './settings_screen.tsx';
 
 inTimeZone('Europe/Berlin');
@@ -25,11 +25,10 @@ function setUp(os: PlatformOS) {
 
 async function drawSettings(changes: Partial<AppStateRecord> = {}, inputs: Partial<SettingsScreenProps> = {}) {
   const screen = renderScreen(
-    (store, record) => (
+    (store) => (
       <>
         <SettingsScreen
           store={store}
-          record={record}
           highlightSleepGoal={false}
           highlightTrackingMethod={false}
           highlightWakeupWindow={false}
@@ -189,7 +188,7 @@ describe('the alarm sound list', () => {
     fireEvent.click(screen.getByRole('link', { name: 'Alarm sound →' }));
     const [, first] = await screen.findAllByRole('radio');
     fireEvent.click(first!);
-    expect(screenBackHandlers().settings?.()).toBe(true);
+    expect(shownScreenBackPress()?.()).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('alarm-sound-list')).toBeNull());
     expect(screen.record().settings_ringtone_url).toBe('noctivo');
     expect(device.phone.asked('stopwav').length).toBeGreaterThan(0);
@@ -203,13 +202,13 @@ describe('the back button', () => {
     const screen = await drawSettings();
     fireEvent.click(screen.getByRole('link', { name: 'Support →' }));
     await screen.findByTestId('support-form');
-    expect(screenBackHandlers().settings?.()).toBe(true);
+    expect(shownScreenBackPress()?.()).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('support-form')).toBeNull());
     fireEvent.click(screen.getByRole('link', { name: 'Troubleshooting →' }));
     await screen.findByTestId('troubleshooting-view');
-    expect(screenBackHandlers().settings?.()).toBe(true);
+    expect(shownScreenBackPress()?.()).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('troubleshooting-view')).toBeNull());
-    expect(screenBackHandlers().settings?.()).toBe(true);
+    expect(shownScreenBackPress()?.()).toBe(true);
     expect(screen.record().tab).toBe(TabSelected.Calculator);
   });
 });
@@ -244,7 +243,7 @@ describe('troubleshooting', () => {
     fireEvent.click(screen.getByRole('link', { name: 'Troubleshooting →' }));
     await screen.findByText('NOT OPTIMIZED :)');
     device.phone.set({ batteryOptimized: true });
-    act(() => settingsRefresh()?.());
+    act(() => cameToForeground.emit());
     await screen.findByText('OPTIMIZED :(');
     expect(screen.getByTestId('troubleshooting-view')).toBeTruthy();
   });

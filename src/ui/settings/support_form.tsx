@@ -5,8 +5,8 @@ import { Keyboard, ScrollView, StyleSheet, TextInput } from 'react-native';
 import { isAndroid } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { FullScreenView, LoadingBox } from './full_screen_view.tsx';
 import { checkSupportForm, fileSupportTicket } from './support_request.ts';
 

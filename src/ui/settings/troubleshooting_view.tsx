@@ -3,7 +3,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 import { FullScreenView } from './full_screen_view.tsx';
 
 export enum BatteryOptimizationStatus {

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { isIOS } from '../../device/platform.ts';
 import { type AlertButton, type AlertRequest, setAlertBackHandler, setAlertPresenter } from '../../util/alerts.ts';
-import { AppText } from './app_text.tsx';
-import { dialogStyles } from './dialog_styles.ts';
-import { Touchable } from './touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { dialogStyles } from '../widgets/dialog_styles.ts';
+import { Touchable } from '../widgets/touchable.tsx';
 
 export function AlertHost() {
   const [queue, setQueue] = useState<AlertRequest[]>([]);

@@ -5,11 +5,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
-import { AppText } from './app_text.tsx';
-import { dialogStyles } from './dialog_styles.ts';
+import { AppText } from '../widgets/app_text.tsx';
+import { dialogStyles } from '../widgets/dialog_styles.ts';
 import { DateTimeSpinner } from './date_time_spinner.tsx';
 import type { PickerMode } from './shell_api.ts';
-import { Touchable } from './touchable.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 
 export type AndroidTimeChoice = { action: 'timeSet'; hour: number; minute: number } | { action: 'dismissed' };
 /** `month` counts from 0 = January, as the platform's does */

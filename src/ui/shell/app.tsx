@@ -2,19 +2,20 @@
 // the shell around the current tab's screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Dimensions, SafeAreaView, StatusBar, StyleSheet, View } from 'react-native';
-import { type AppStateRecord, UpgradeDatabaseStatus } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected, UpgradeDatabaseStatus } from '../../core/app_state_record.ts';
 import { AppStore } from '../../core/app_store.ts';
 import { applyStartupValues, checkAvailableSpace } from '../../core/startup.ts';
 import { DeviceBridge, NotificationEvents } from '../../device/device_bridge.ts';
 import { currentPlatform, isAndroid, isIOS } from '../../device/platform.ts';
 import { alertTakesBackPress } from '../../util/alerts.ts';
-import { TabSelected, Util } from '../../util/util.ts';
+import { Util } from '../../util/util.ts';
 import type { HelpScreenHandle } from '../help/help_screen.tsx';
 import { NotificationHelperScreen } from '../notifications/notification_helper_screen.tsx';
 import { AlertHost } from './alert_host.tsx';
 import { AndroidPickerHost, dismissAndroidPicker } from './android_pickers.tsx';
-import { routeBackPress, screenBackHandlers } from './back_press_routing.ts';
-import { settingsRefresh } from './settings_refresh.ts';
+import { cameToForeground } from './app_signals.ts';
+import { shownScreenBackPress } from './back_press_registry.ts';
+import { routeBackPress } from './back_press_routing.ts';
 import { listenForBackPress } from './back_press_source.ts';
 import { DatabaseOverlay } from './database_overlay.tsx';
 import { HelpOverlay } from './help_overlay.tsx';
@@ -24,7 +25,6 @@ import type { ShellApi } from './shell_api.ts';
 import { TabBar, type TabBarHandle } from './tab_bar.tsx';
 import { TabScreen } from './tab_screen.tsx';
 import { AlarmScreen, type AlarmScreenHandle } from '../tracker/alarm_screen.tsx';
-import type { TrackerScreenHandle } from '../tracker/tracker_screen.tsx';
 import { createTrackingHandlers, trackingPress } from './tracking_handlers.ts';
 import { TimeDialog, type TimeDialogHandle, timeDialogPickers } from './time_dialog.tsx';
 import { ToastHost } from './toast_host.tsx';
@@ -83,10 +83,9 @@ export function App() {
     [layout],
   );
 
-  const tracker = useRef<TrackerScreenHandle>(null);
   const alarmScreen = useRef<AlarmScreenHandle>(null);
   const trackingHandlers = useMemo(
-    () => createTrackingHandlers(store, { tracker: () => tracker.current, alarmScreen: () => alarmScreen.current }),
+    () => createTrackingHandlers(store, { alarmScreen: () => alarmScreen.current }),
     [store],
   );
 
@@ -105,9 +104,8 @@ export function App() {
       onSettingsTab: current.tab === TabSelected.Settings,
       helperShown: current.display_notification_helper,
       hideHelper: () => store.actionNotificationHelperHide(),
-      tracker: tracker.current ? () => tracker.current?.BackPress() ?? false : undefined,
+      screen: shownScreenBackPress(),
       actionBackPress: () => store.actionBackPress(),
-      ...screenBackHandlers(),
     });
   }, [store]);
 
@@ -117,7 +115,6 @@ export function App() {
     const clicks = NotificationEvents.addListener('onNotificationClicked', (e) => {
       if (e.id > 0) store.actionNotificationClicked(store.appstate, e.id, Util.ParseInt(String(e.wakeup)), e.cycles);
     });
-    Util.initialize();
     DeviceBridge.initialload((...values) => {
       const window = Dimensions.get('window');
       void applyStartupValues(store, values, window, {
@@ -130,7 +127,7 @@ export function App() {
       const current = store.appstate;
       if (!current.loading_from_disk) void checkAvailableSpace(store);
       if (current.tab === TabSelected.Notifications) store.setAppState(store.copy(current));
-      if (current.tab === TabSelected.Settings) settingsRefresh()?.();
+      cameToForeground.emit();
     });
     return () => {
       store.RemoveTrackingListeners();
@@ -168,7 +165,7 @@ export function App() {
       shell={shell}
       width={width}
       smallScreen={layout.smallScreen}
-      tracker={{ ref: tracker, onPress: (choice) => trackingPress(store, trackingHandlers, choice) }}
+      onTrackingPress={(choice) => trackingPress(store, trackingHandlers, choice)}
     />
   );
   const helpOverlay = busy ? null : (
@@ -229,7 +226,7 @@ export function App() {
           onSnooze={() => trackingHandlers.onAlarmAction(2)}
         />
       ) : null}
-      {record.display_notification_helper ? <NotificationHelperScreen store={store} record={record} /> : null}
+      {record.display_notification_helper ? <NotificationHelperScreen store={store} /> : null}
       <AndroidPickerHost />
       <AlertHost />
       <ToastHost />

@@ -1,8 +1,8 @@
 // The order in which the shell answers a hardware back press; the first rule that matches
-// decides. Screens with sub-screens of their own answer first.
+// decides. The shown screen, when it has sub-screens of its own, answers first.
+import type { BackHandler } from './back_press_registry.ts';
 
-/** A screen's own back handling: true when it handled the press. */
-export type BackHandler = () => boolean;
+export type { BackHandler } from './back_press_registry.ts';
 
 export interface BackPressContext {
   helpVisible: boolean;
@@ -16,9 +16,8 @@ export interface BackPressContext {
   onSettingsTab: boolean;
   helperShown: boolean;
   hideHelper(): void;
-  tracker?: BackHandler;
-  chart?: BackHandler;
-  settings?: BackHandler;
+  /** the back handling of the screen shown now (from the registry), when it has one */
+  screen?: BackHandler;
   actionBackPress: BackHandler;
 }
 
@@ -27,28 +26,12 @@ export function routeBackPress(c: BackPressContext): boolean {
     c.hideHelp();
     return true;
   }
-  const screenOr = (own?: BackHandler) => (own ?? c.actionBackPress)();
-  if (c.tracking) return c.trackerDisplayed && c.soundPanelOpen ? screenOr(c.tracker) : true;
-  if (c.onTrackerTab && c.trackerDisplayed) return screenOr(c.tracker);
-  if (c.onChartsTab) return screenOr(c.chart);
-  if (c.onSettingsTab) return screenOr(c.settings);
+  const screenOr = () => (c.screen ?? c.actionBackPress)();
+  if (c.tracking) return c.trackerDisplayed && c.soundPanelOpen ? screenOr() : true;
+  if ((c.onTrackerTab && c.trackerDisplayed) || c.onChartsTab || c.onSettingsTab) return screenOr();
   if (c.helperShown) {
     c.hideHelper();
     return true;
   }
   return c.actionBackPress();
-}
-
-type ScreenWithBack = 'tracker' | 'chart' | 'settings';
-const screenHandlers: Partial<Record<ScreenWithBack, BackHandler>> = {};
-
-/** A screen that answers the back button itself registers here while it is shown. */
-export function setScreenBackHandler(screen: ScreenWithBack, handler: BackHandler | null): void {
-  if (handler) screenHandlers[screen] = handler;
-  else delete screenHandlers[screen];
-}
-
-/** The registered screens' own handlers, for the routing context. */
-export function screenBackHandlers(): Pick<BackPressContext, ScreenWithBack> {
-  return { ...screenHandlers };
 }

@@ -6,8 +6,8 @@ import { UpgradeDatabaseStatus } from '../../core/app_state_record.ts';
 import { isIOS } from '../../device/platform.ts';
 import { importProgress } from '../../storage/import_progress.ts';
 import { Strings } from '../../text/strings.ts';
-import { AppText } from './app_text.tsx';
-import { ProgressBar } from './progress_bar.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { ProgressBar } from '../widgets/progress_bar.tsx';
 
 export function DatabaseOverlay({ status }: { status: UpgradeDatabaseStatus }) {
   const text = `${status === UpgradeDatabaseStatus.Upgrading ? Strings.UPGRADING_DATABASE : Strings.SETTING_UP_DATABASE}..`;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import type { PickerMode } from './shell_api.ts';
-import { SpinnerColumn } from './spinner_column.tsx';
+import { SpinnerColumn } from '../widgets/spinner_column.tsx';
 
 export interface DateTimeSpinnerProps {
   /** ms since the epoch */

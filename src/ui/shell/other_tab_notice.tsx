@@ -1,7 +1,7 @@
 // Shown instead of the app when Noctivo already runs in another tab of this browser:
 // the sleep database can be open in one tab only.
 import { StyleSheet, View } from 'react-native';
-import { AppText } from './app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 
 export function OtherTabNotice() {
   return (

@@ -2,10 +2,10 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
-import { TabSelected } from '../../util/util.ts';
-import { AppText } from './app_text.tsx';
+import { TabSelected } from '../../core/app_state_record.ts';
+import { AppText } from '../widgets/app_text.tsx';
 import { TabIcon, type TabIconName } from './tab_icons.tsx';
-import { Touchable } from './touchable.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 
 export interface TabBarHandle {
   /** the bar's own disabled state, used while a screen loads */

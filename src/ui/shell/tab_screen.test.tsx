@@ -8,7 +8,7 @@ import { renderScreen } from '../../test/render_screen.tsx';
 import { createTables, storeNights } from '../../test/stored_nights.ts';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
-import { TabSelected } from '../../util/util.ts';
+import { TabSelected } from '../../core/app_state_record.ts';
 import { TabScreen } from './tab_screen.tsx';
 
 inTimeZone('Europe/Berlin');
@@ -38,7 +38,7 @@ function drawCharts() {
           shell={quietShell}
           width={390}
           smallScreen={false}
-          tracker={{ ref: null, onPress: () => {} }}
+          onTrackingPress={() => {}}
         />
       );
     },

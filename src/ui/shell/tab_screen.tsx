@@ -1,16 +1,14 @@
 // The screen of the current tab, as the shell composes it.
-import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import type { TrackStartChoice } from '../../core/tracking_actions.ts';
-import { TabSelected } from '../../util/util.ts';
 import { CalculatorTab } from '../calculator/calculator_tab.tsx';
 import type { ChartSleepNotesProps } from '../charts/night_chart_screen.tsx';
-import { TrackerScreen, type TrackerScreenHandle } from '../tracker/tracker_screen.tsx';
+import { TrackerScreen } from '../tracker/tracker_screen.tsx';
 import { LazyNightChartScreen, LazyNotificationsContainer, LazySettingsScreen, LazyTrendsScreen } from './later_screens.tsx';
 import type { ShellApi } from './shell_api.ts';
-import { SleepNotesScreen } from './sleep_notes_screen.tsx';
+import { SleepNotesScreen } from '../tracker/sleep_notes_screen.tsx';
 
 export interface TabScreenProps {
   store: AppStore;
@@ -18,8 +16,8 @@ export interface TabScreenProps {
   shell: ShellApi;
   width: number;
   smallScreen: boolean;
-  /** the root's reference to the tracker screen and its start/stop handler */
-  tracker: { ref: Ref<TrackerScreenHandle>; onPress(choice: TrackStartChoice): void };
+  /** the root's start/stop handler of the tracker screen */
+  onTrackingPress(choice: TrackStartChoice): void;
 }
 
 /** The sleep notes over a night's chart: drawn at once, without "Don't show again.", saved on OK. */
@@ -40,18 +38,17 @@ function ChartSleepNotes({ store, shell, notes }: { store: AppStore; shell: Shel
   );
 }
 
-export function TabScreen({ store, record, shell, width, smallScreen, tracker }: TabScreenProps) {
+export function TabScreen({ store, record, shell, width, smallScreen, onTrackingPress }: TabScreenProps) {
   switch (record.tab) {
     case TabSelected.Calculator:
     case TabSelected.Notifications:
       return (
         <CalculatorTab
           store={store}
-          record={record}
           width={width}
           smallScreen={smallScreen}
           renderNotifications={(wakeup) => (
-            <LazyNotificationsContainer.Screen store={store} record={record} shell={shell} wakeup={wakeup} />
+            <LazyNotificationsContainer.Screen store={store} shell={shell} wakeup={wakeup} />
           )}
         />
       );
@@ -59,10 +56,8 @@ export function TabScreen({ store, record, shell, width, smallScreen, tracker }:
       // the notification helper is drawn over an empty tracker tab
       return record.display_notification_helper ? null : (
         <TrackerScreen
-          ref={tracker.ref}
           store={store}
-          record={record}
-          onPress={tracker.onPress}
+          onPress={onTrackingPress}
           onChange={(alarm, noise) => store.actionTrackChange(store.appstate, alarm, noise)}
           onHelp={(section) => shell.onHelp(section)}
         />
@@ -71,7 +66,6 @@ export function TabScreen({ store, record, shell, width, smallScreen, tracker }:
       return (
         <LazyTrendsScreen.Screen
           store={store}
-          record={record}
           width={width}
           onLoading={(loading) => shell.setTabBarDisabled?.(loading)}
           onHelp={shell.onHelp}
@@ -81,7 +75,6 @@ export function TabScreen({ store, record, shell, width, smallScreen, tracker }:
       return (
         <LazyNightChartScreen.Screen
           store={store}
-          record={record}
           shell={shell}
           width={width}
           smallScreen={smallScreen}
@@ -93,11 +86,10 @@ export function TabScreen({ store, record, shell, width, smallScreen, tracker }:
       return (
         <LazySettingsScreen.Screen
           store={store}
-          record={record}
-          highlightSleepGoal={store.highlightSleepGoalNext}
-          highlightTrackingMethod={store.highlightTrackingMethodNext}
-          highlightWakeupWindow={store.highlightWakeupWindowNext}
-          troubleshooting={store.toubleshootingNext}
+          highlightSleepGoal={record.settings_request === 'sleepGoal'}
+          highlightTrackingMethod={record.settings_request === 'trackingMethod'}
+          highlightWakeupWindow={record.settings_request === 'wakeupWindow'}
+          troubleshooting={record.settings_request === 'troubleshooting'}
           onHelp={(section) => shell.onHelp(section)}
         />
       );

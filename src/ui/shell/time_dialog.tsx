@@ -6,10 +6,10 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from './app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 import { DateTimeSpinner } from './date_time_spinner.tsx';
 import type { PickerMode, ShellApi, TimeDialogResult } from './shell_api.ts';
-import { Touchable } from './touchable.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 
 export interface TimeDialogHandle {
   /** Opens the sheet at `date` (ms); `callback` receives the result when it closes. */

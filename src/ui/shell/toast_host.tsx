@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { setToastPresenter, type ToastRequest } from '../../util/alerts.ts';
-import { AppText } from './app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 
 const SHORT_MS = 2000;
 const LONG_MS = 3500;

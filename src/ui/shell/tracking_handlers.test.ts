@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultRecord } from '../../core/app_state_record.ts';
+import { defaultRecord, TabSelected } from '../../core/app_state_record.ts';
 import { AppStore } from '../../core/app_store.ts';
 import type { TrackStartChoice } from '../../core/tracking_actions.ts';
 import { NotificationEvents } from '../../device/device_bridge.ts';
 import type { PlatformOS } from '../../device/native_tasks.ts';
 import { installTestDevice, type TestDevice } from '../../test/test_device.ts';
 import { type AlertRequest, setAlertPresenter } from '../../util/alerts.ts';
-import { AlarmStatus, TabSelected } from '../../util/util.ts';
+import { AlarmStatus } from '../../util/util.ts';
+import { movementReported, sleepSoundFinished } from '../tracker/tracker_signals.ts';
 import { createTrackingHandlers, trackingPress } from './tracking_handlers.ts';
 
 const EVENING = Date.UTC(2026, 5, 10, 20, 0);
@@ -15,14 +16,16 @@ const CHOICE: TrackStartChoice = { noInstructions: false, noteIds: [], hour: 7, 
 let device: TestDevice;
 let store: AppStore;
 let alerts: AlertRequest[];
+// what the tracking face hears of the night
 const tracker = { onShake: vi.fn(), removeSleepSoundPanelIfOpened: vi.fn() };
+let unsubscribe: Array<() => void> = [];
 const alarmScreen = { StopPlaying: vi.fn() };
 
 function setUp(os: PlatformOS): ReturnType<typeof createTrackingHandlers> {
   device = installTestDevice({ os, now: EVENING, clockSpeed: 0 });
   store = new AppStore(() => {});
   store.appstate = { ...defaultRecord(), loading_from_disk: false, tab: TabSelected.Tracker, tracking_alarm_status: AlarmStatus.Smart };
-  return createTrackingHandlers(store, { tracker: () => tracker, alarmScreen: () => alarmScreen });
+  return createTrackingHandlers(store, { alarmScreen: () => alarmScreen });
 }
 
 /** Presses start and waits until the night runs. */
@@ -39,12 +42,16 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   alerts = [];
   vi.clearAllMocks();
+  unsubscribe = [movementReported.subscribe(tracker.onShake), sleepSoundFinished.subscribe(tracker.removeSleepSoundPanelIfOpened)];
   setAlertPresenter((request) => {
     alerts.push(request);
     request.buttons.at(-1)?.onPress?.();
   });
 });
-afterEach(() => setAlertPresenter(null));
+afterEach(() => {
+  setAlertPresenter(null);
+  for (const leave of unsubscribe) leave();
+});
 
 describe('a night as the service reports it', () => {
   it('follows modes and movement, and a stop by the service goes to processing without telling the service', async () => {

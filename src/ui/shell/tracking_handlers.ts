@@ -1,13 +1,14 @@
-// The root's side of a running night: the handlers of the tracking service's events, and
-// the tracker screen's start/stop press.
+// The root's side of a running night: the handlers of the tracking service's events (what
+// the tracking face shows goes out as signals it subscribes to), and the tracker screen's
+// start/stop press.
 import type { AppStore } from '../../core/app_store.ts';
 import type { TrackStartChoice } from '../../core/tracking_actions.ts';
 import type { TrackingHandlers } from '../../core/tracking_events.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
+import { movementReported, sleepSoundFinished } from '../tracker/tracker_signals.ts';
 
-/** What the root reaches of the screens it draws (each may be absent at the moment). */
+/** What the root reaches of the alarm screen it draws (absent while no alarm shows). */
 export interface TrackingViews {
-  tracker(): { onShake(maxdiff: number): void; removeSleepSoundPanelIfOpened(): void } | null;
   alarmScreen(): { StopPlaying(): void } | null;
 }
 
@@ -15,7 +16,7 @@ export function createTrackingHandlers(store: AppStore, views: TrackingViews): T
   return {
     onModes: (airplane, plugged, flat) => store.actionTrackModeChange(store.appstate, airplane, plugged, flat),
     onStop: () => store.actionTrackStop(store.appstate, true),
-    onShake: (maxdiff) => views.tracker()?.onShake(maxdiff),
+    onShake: (maxdiff) => movementReported.emit(maxdiff),
     onFinish: (exists) => store.actionTrackFinish(store.appstate, exists),
     onAlarm: (date) => store.actionTrackAlarm(store.appstate, date),
     onAlarmAction: (action) => {
@@ -28,7 +29,7 @@ export function createTrackingHandlers(store: AppStore, views: TrackingViews): T
       else if (action === 2) store.actionTrackAlarmSnooze(store.appstate);
     },
     onSleepSoundFinished: () => {
-      views.tracker()?.removeSleepSoundPanelIfOpened();
+      sleepSoundFinished.emit();
       store.actionSleepSoundFinished();
     },
   };

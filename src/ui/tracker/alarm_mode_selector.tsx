@@ -5,8 +5,8 @@ import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 import { Strings } from '../../text/strings.ts';
 import { AlarmStatus } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { computeReleasedMode, computeSelectorGeometry, KNOB_RADIUS } from './selector_geometry.ts';
 
 export interface AlarmModeSelectorProps {

@@ -7,8 +7,8 @@ import { DeviceBridge } from '../../device/device_bridge.ts';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { playAlarmRounds } from './alarm_rounds.ts';
 
 export interface AlarmScreenHandle {

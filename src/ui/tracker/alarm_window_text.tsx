@@ -2,10 +2,10 @@
 // plain alarm's time, or that no alarm is set.
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { AppStore } from '../../core/app_store.ts';
+import { getSmartAlarmWindow } from '../../core/app_state_record.ts';
 import { Strings } from '../../text/strings.ts';
 import { AlarmStatus, type ITime, Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 
 export interface AlarmWindowTextHandle {
   refresh(hour: number, minute: number): void;
@@ -25,7 +25,7 @@ const MS_PER_MINUTE = 60_000;
 /** The smart alarm's window as two formatted times: its start and the alarm. */
 export function computeAlarmWindow(time: ITime, storedWindow: number): { from: string; to: string; minutes: number } {
   const alarm = Util.ITimeToTimestamp(time);
-  const minutes = AppStore.getSmartAlarmWindow(storedWindow);
+  const minutes = getSmartAlarmWindow(storedWindow);
   return { from: Util.formatTime(alarm - minutes * MS_PER_MINUTE), to: Util.formatTime(alarm), minutes };
 }
 

@@ -4,8 +4,8 @@ import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Switch, View
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { AlarmStatus, type ITime, Util } from '../../util/util.ts';
-import { WakeTimePicker } from '../shell/wake_time_picker.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { WakeTimePicker } from '../widgets/wake_time_picker.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 import { AlarmModeSelector } from './alarm_mode_selector.tsx';
 import { AlarmWindowText, type AlarmWindowTextHandle } from './alarm_window_text.tsx';
 

@@ -8,8 +8,8 @@ import { DeviceBridge } from '../../device/device_bridge.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
 import { type SleepSound, Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { CloudIcon, RadioMark } from './tracker_icons.tsx';
 
 export interface SleepSoundsPickerHandle {

@@ -1,13 +1,13 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppStateRecord } from '../../core/app_state_record.ts';
+import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
-import { AlarmStatus, TabSelected, Util } from '../../util/util.ts';
+import { AlarmStatus, Util } from '../../util/util.ts';
 import { AlertHost } from '../shell/alert_host.tsx';
-import { TrackerScreen, type TrackerScreenHandle } from './tracker_screen.tsx';
+import { shownScreenBackPress } from '../shell/back_press_registry.ts';
+import { TrackerScreen } from './tracker_screen.tsx';
 
 inTimeZone('Europe/Berlin');
 const EVENING = new Date('2026-06-10T22:15:00+02:00').getTime();
@@ -15,17 +15,16 @@ const onPress = vi.fn();
 const onChange = vi.fn();
 
 function draw(changes: Partial<AppStateRecord> = {}) {
-  const handle = createRef<TrackerScreenHandle>();
   const screen = renderScreen(
-    (store, record) => (
+    (store) => (
       <>
-        <TrackerScreen ref={handle} store={store} record={record} onPress={onPress} onChange={onChange} onHelp={() => {}} />
+        <TrackerScreen store={store} onPress={onPress} onChange={onChange} onHelp={() => {}} />
         <AlertHost />
       </>
     ),
     { tab: TabSelected.Tracker, tracking_alarm_status: AlarmStatus.On, ...changes },
   );
-  return { ...screen, handle };
+  return screen;
 }
 type Drawn = ReturnType<typeof draw>;
 
@@ -87,7 +86,7 @@ describe('the set-up face', () => {
       fireEvent.click(within(screen.getByTestId('sleep-notes-screen')).getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }));
     }
     await waitFor(() => expect(shownPane(screen)).toBe('instructions-screen'));
-    act(() => void screen.handle.current?.BackPress());
+    act(() => void shownScreenBackPress()?.());
     expect(shownPane(screen)).toBe(expected);
   });
 
@@ -178,7 +177,7 @@ describe('the tracking face', () => {
     const screen = draw({ ...night, shadow_background: true });
     let handled = false;
     act(() => {
-      handled = screen.handle.current?.BackPress() ?? false;
+      handled = shownScreenBackPress()?.() ?? false;
     });
     expect(handled).toBe(true);
     expect(screen.record()).toMatchObject({ shadow_background: false, tracking: true, tab: TabSelected.Tracker });

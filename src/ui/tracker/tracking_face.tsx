@@ -1,26 +1,26 @@
 // The face of a running night: the sleep-sound control, the clock, the alarm line, the
 // checklist, the movement trace and the stop button (tap, or hold with its countdown),
 // with the sleep-sound panel below the screen until opened.
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { AlarmStatus, Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
-import { TrackingClock, type TrackingClockHandle } from '../shell/tracking_clock.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
+import { useSignal } from '../shell/use_signal.ts';
+import { TrackingClock, type TrackingClockHandle } from '../widgets/tracking_clock.tsx';
 import { computeAlarmWindow } from './alarm_window_text.tsx';
-import { type HoldCountdown, idleCountdown, startHolding, stopHolding } from './hold_to_stop.ts';
 import { MovementTrace, type MovementTraceHandle } from './movement_trace.tsx';
 import { SleepSoundsPicker, type SleepSoundsPickerHandle } from './sleep_sounds_picker.tsx';
 import { ChecklistBox, PlayPauseIcon } from './tracker_icons.tsx';
+import { movementReported } from './tracker_signals.ts';
+import { useHoldToStop } from './use_hold_to_stop.ts';
+import { useSoundPanel } from './use_sound_panel.ts';
 
 export interface TrackingFaceHandle {
-  onShake(maxdiff: number): void;
-  /** the panel is open (or opening) */
-  panelOpen(): boolean;
   closeSoundPicker(): void;
   loadPicker(): void;
 }
@@ -36,10 +36,6 @@ export interface TrackingFaceProps {
 
 const STOP_COLOR = '#DD516D';
 const STOP_FILL_COLOR = '#B14157';
-const SLIDE_MS = 200;
-const PICKER_WAIT_CHECKS = 10;
-const PICKER_WAIT_MS = 100;
-const HOLD_MS = 1000;
 
 /** The sound control's top: a quarter of the room above the clock, in steps of 5 up to 20. */
 export function computeSoundTop(clockTop: number, controlHeight: number): number {
@@ -61,95 +57,38 @@ function alarmLine(record: AppStateRecord): string | null {
 
 export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(function TrackingFace(props, ref) {
   const { store, record, width, acceptPress, onStop } = props;
-  const window = useWindowDimensions();
   const clock = useRef<TrackingClockHandle>(null);
   const trace = useRef<MovementTraceHandle>(null);
   const picker = useRef<SleepSoundsPickerHandle>(null);
   const [downloading, setDownloading] = useState(false);
   const [soundTop, setSoundTop] = useState(-100);
   const controlHeight = useRef(0);
-
-  // the panel
-  const panelOffset = useRef(new Animated.Value(window.height)).current;
-  const soundHeight = useRef(0);
-  const pickerLoaded = useRef(false);
-  const pickerOpen = useRef(false);
-  const opening = useRef(false);
-
-  // hold to stop
-  const hold = useRef<HoldCountdown>(idleCountdown());
-  const [holdSeconds, setHoldSeconds] = useState(0);
-  const fill = useRef(new Animated.Value(0)).current;
-  const fillRun = useRef<Animated.CompositeAnimation | null>(null);
-  useEffect(() => () => stopHolding(hold.current), []);
-
   const processing = record.tracking_processing;
   const panelUp = record.shadow_background;
+  const panel = useSoundPanel(store);
+  const holdEnabled = record.settings_hold_to_stop;
+  const stop = useHoldToStop({ holdEnabled, blocked: panelUp || processing, acceptPress, onStop });
+  const holdSeconds = stop.holdSeconds;
 
-  const slide = (to: number, then: () => void) =>
-    Animated.timing(panelOffset, { toValue: to, duration: SLIDE_MS, easing: Easing.elastic(1), useNativeDriver: false }).start(then);
-
-  const openSoundPicker = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    store.actionShadowBackground(true);
-    for (let i = 0; i < PICKER_WAIT_CHECKS && !pickerLoaded.current; i++) await Util.Sleep(PICKER_WAIT_MS);
-    slide(0, () => {
-      pickerOpen.current = true;
-      opening.current = false;
-    });
-  };
-  const closeSoundPicker = () => {
-    store.actionShadowBackground(false);
-    slide(soundHeight.current, () => {
-      pickerOpen.current = false;
-    });
-  };
+  // the face shows the night's movement on the clock and the trace
+  useSignal(movementReported, (maxdiff) => {
+    if (!store.appstate.tracking) return;
+    const time = now();
+    clock.current?.onShake(time);
+    trace.current?.onShake(maxdiff, time);
+  });
 
   useImperativeHandle(ref, () => ({
-    onShake(maxdiff) {
-      const time = now();
-      clock.current?.onShake(time);
-      trace.current?.onShake(maxdiff, time);
-    },
-    panelOpen: () => pickerOpen.current || opening.current,
-    closeSoundPicker,
+    closeSoundPicker: panel.closeSoundPicker,
     loadPicker() {
       if (picker.current && !picker.current.loaded()) picker.current.load();
     },
   }));
 
   const playPress = () => {
-    if (!record.tracking_sleep_sound) void openSoundPicker();
+    if (!record.tracking_sleep_sound) void panel.openSoundPicker();
     else if (record.tracking_is_playing) void store.actionStopSleepSound();
     else void store.actionPlaySleepSound();
-  };
-
-  const holdEnabled = record.settings_hold_to_stop;
-  const pressIn = () => {
-    if (!holdEnabled || panelUp || processing || hold.current.seconds > 0) return;
-    startHolding(hold.current, {
-      now: () => Date.now(),
-      onTick: setHoldSeconds,
-      onDone: () => {
-        setHoldSeconds(0);
-        onStop();
-      },
-    });
-    fill.setValue(0);
-    fillRun.current = Animated.timing(fill, { toValue: 1, duration: HOLD_MS, easing: Easing.linear, useNativeDriver: false });
-    fillRun.current.start(() => fill.setValue(0));
-  };
-  const pressOut = () => {
-    fillRun.current?.stop();
-    if (hold.current.seconds > 0) {
-      stopHolding(hold.current);
-      setHoldSeconds(0);
-    }
-  };
-  const tap = () => {
-    if (holdEnabled || panelUp || processing) return;
-    if (acceptPress()) onStop();
   };
 
   const contentOpacity = processing || panelUp ? 0.4 : holdSeconds > 0 ? 0.15 : 1;
@@ -162,7 +101,7 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
     [placeText, record.tracking_is_flat],
   ];
   const buttonWidth = Math.min(0.86 * width, 480);
-  const fillLeft = fill.interpolate({ inputRange: [0, 1], outputRange: [-buttonWidth, 0] });
+  const fillLeft = stop.fill.interpolate({ inputRange: [0, 1], outputRange: [-buttonWidth, 0] });
 
   return (
     <View style={styles.root} pointerEvents={downloading ? 'none' : 'auto'} testID="tracking-face">
@@ -178,7 +117,7 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
           </Touchable>
           <Touchable
             style={[styles.soundTitle, { maxWidth: width / 2 }]}
-            onPress={() => !panelUp && void openSoundPicker()}
+            onPress={() => !panelUp && void panel.openSoundPicker()}
             accessibilityRole="button"
             accessibilityLabel={`${Strings.SLEEP_SOUNDS}: ${title}`}
           >
@@ -213,9 +152,9 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
       ) : null}
       <Pressable
         style={[styles.stop, { width: buttonWidth, marginBottom: 20 }, (processing || panelUp) && styles.faded]}
-        onPressIn={pressIn}
-        onPressOut={pressOut}
-        onPress={tap}
+        onPressIn={stop.pressIn}
+        onPressOut={stop.pressOut}
+        onPress={stop.tap}
         disabled={processing}
         accessibilityRole="button"
         accessibilityState={{ disabled: processing }}
@@ -226,7 +165,7 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
       {panelUp ? (
         <Pressable style={StyleSheet.absoluteFill} onPressOut={() => picker.current?.ok(false)} accessibilityLabel={Strings.CANCEL} />
       ) : null}
-      <Animated.View style={[styles.panel, { transform: [{ translateY: panelOffset }] }]}>
+      <Animated.View style={[styles.panel, { transform: [{ translateY: panel.offset }] }]}>
         <SleepSoundsPicker
           ref={picker}
           playing={record.tracking_is_playing}
@@ -234,17 +173,13 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
           minutes={record.tracking_sleep_minutes}
           width={width}
           store={store}
-          onCancel={closeSoundPicker}
+          onCancel={panel.closeSoundPicker}
           onWait={setDownloading}
           onOK={(minutes, file) => {
             if (file) store.actionSelectSleepSound(minutes, file);
-            closeSoundPicker();
+            panel.closeSoundPicker();
           }}
-          onLayout={(height) => {
-            soundHeight.current = height;
-            panelOffset.setValue(height);
-            pickerLoaded.current = true;
-          }}
+          onLayout={panel.measured}
         />
       </Animated.View>
       {processing || downloading ? (

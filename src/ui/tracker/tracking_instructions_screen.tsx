@@ -6,10 +6,10 @@ import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { CheckBox } from '../shell/check_box.tsx';
-import { BackArrowIcon } from '../shell/line_icons.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { CheckBox } from '../widgets/check_box.tsx';
+import { BackArrowIcon } from '../widgets/line_icons.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { PlacementPicture } from './placement_pictures.tsx';
 
 export interface TrackingInstructionsHandle {

@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 import { type ChartGeometry, labelsOverlap, MIN_FONT_SIZE_X, slotCentre } from './chart_geometry.ts';
 
 const LABEL_BOX = 120;

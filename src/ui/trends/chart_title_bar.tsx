@@ -1,7 +1,7 @@
 // A chart's title between the arrows that page the whole screen to older or newer days.
 import { StyleSheet, View } from 'react-native';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 import { TITLE_FONT_SIZE } from './chart_geometry.ts';
 
 export interface PagingArrows {

@@ -2,8 +2,8 @@
 import { StyleSheet } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 
 export function HelpButton({ onPress }: { onPress(): void }) {
   return (

@@ -4,7 +4,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 import { CHART_FONT } from './chart_geometry.ts';
 import { ChartTitleBar, type PagingArrows } from './chart_title_bar.tsx';
 import { chartStyles, SampleWatermark } from './chart_frame.tsx';

@@ -6,7 +6,7 @@ import type { Tag } from '../../storage/tag.ts';
 import type { TrendDay } from '../../storage/trend_day.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 import { Section } from '../shell/help_section.ts';
 import { BarChart, type GradientStop } from './bar_chart.tsx';
 import {

@@ -3,8 +3,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
-import { AppText } from '../shell/app_text.tsx';
-import { ProgressBar } from '../shell/progress_bar.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { ProgressBar } from '../widgets/progress_bar.tsx';
 
 interface TrendsLoadingIndicatorProps {
   visible: boolean;

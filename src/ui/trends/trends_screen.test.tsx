@@ -6,7 +6,7 @@ import { renderScreen } from '../../test/render_screen.tsx';
 import { createTables, type StoredNight, storeNights } from '../../test/stored_nights.ts';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
-import { TabSelected } from '../../util/util.ts';
+import { TabSelected } from '../../core/app_state_record.ts';
 import { Section } from '../shell/help_section.ts';
 import { TrendsScreen } from './trends_screen.tsx';
 
@@ -35,7 +35,7 @@ function drawTrends() {
   const onLoading = vi.fn();
   const onHelp = vi.fn();
   const view = renderScreen(
-    (store, record) => <TrendsScreen store={store} record={record} width={390} onLoading={onLoading} onHelp={onHelp} />,
+    (store) => <TrendsScreen store={store} width={390} onLoading={onLoading} onHelp={onHelp} />,
     { tab: TabSelected.Trends },
   );
   view.store.tagmanager.tags = [new Tag(3, 'Workout'), new Tag(8, 'Coffee', false)];

@@ -8,9 +8,10 @@ import { isIOS } from '../../device/platform.ts';
 import type { TrendDay } from '../../storage/trend_day.ts';
 import { DAYS_DAILY, DAYS_WEEKLY } from '../../storage/trend_days.ts';
 import { Strings } from '../../text/strings.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { AppText } from '../widgets/app_text.tsx';
 import type { Section } from '../shell/help_section.ts';
-import { Touchable } from '../shell/touchable.tsx';
+import { useRecord } from '../shell/use_record.ts';
+import { Touchable } from '../widgets/touchable.tsx';
 import { MAX_FONT_SIZE_X, MIN_FONT_SIZE_X } from './chart_geometry.ts';
 import { TrendCharts } from './trend_charts.tsx';
 import { computeDayLengthMap } from './trend_scales.ts';
@@ -28,7 +29,6 @@ const SCROLL_RESTORE_MS = 50;
 
 interface TrendsScreenProps {
   store: AppStore;
-  record: AppStateRecord;
   width: number;
   /** told whether the screen is loading; the shell disables the tab bar meanwhile */
   onLoading(loading: boolean): void;
@@ -44,10 +44,13 @@ interface Shown {
   dayLengths: Map<string, number>;
 }
 
+const sleepGoalOf = (record: AppStateRecord) => record.settings_sleep_goal_min;
+
 /** What the indicator shows: nothing, over the charts in its box, or alone without it. */
 type Indicator = 'hidden' | 'box' | 'plain';
 
-export function TrendsScreen({ store, record, width, onLoading, onHelp }: TrendsScreenProps) {
+export function TrendsScreen({ store, width, onLoading, onHelp }: TrendsScreenProps) {
+  const goalMinutes = useRecord(store, sleepGoalOf);
   const [shown, setShown] = useState<Shown | null>(null);
   const [loading, setLoading] = useState(true);
   const [indicator, setIndicator] = useState<Indicator>('plain');
@@ -202,7 +205,7 @@ export function TrendsScreen({ store, record, width, onLoading, onHelp }: Trends
               width={width}
               ios={ios}
               sample={shown?.sample ?? false}
-              goalMinutes={record.settings_sleep_goal_min}
+              goalMinutes={goalMinutes}
               dayLengths={shown?.dayLengths ?? new Map()}
               tags={store.tagmanager.tags}
               fontSizeX={fontSizeX}

@@ -2,7 +2,8 @@
 // phone second it folds the readings of that second into the night's code and level,
 // checkpoints the night to storage at least every 60 seconds, rings the alarm (its timer
 // is apart from the readings, so no sensor can delay it) and, when the night ends, writes
-// it into Sleep and tells the app with "onRecordAudio" -2.
+// it into Sleep and tells the app with "onRecordAudio" (`RecordAudioResult.NightProcessed`).
+import { RecordAudioResult } from '../../native_tasks.ts';
 import type { AudioService } from '../audio/audio_service.ts';
 import type { DeviceContext } from '../device_context.ts';
 import { phoneBattery, phoneOnline } from '../phone/phone_system.ts';
@@ -244,7 +245,7 @@ export class TrackingService {
       .then((started) => {
         if (started || this.night !== night) return;
         // the app stops the night when the audio engine cannot start
-        this.ctx.emit({ name: 'onRecordAudio', payload: { result: -1, fileexists: false } });
+        this.ctx.emit({ name: 'onRecordAudio', payload: { result: RecordAudioResult.AudioEngineFailed, fileexists: false } });
         lost();
       });
   }
@@ -368,6 +369,6 @@ export class TrackingService {
     if (noMovementSource) await night.store.discard();
     const stored = noMovementSource ? false : await night.store.finish(this.ctx.sql, recorded);
     this.hooks.keepClock(false);
-    this.ctx.emit({ name: 'onRecordAudio', payload: { result: -2, fileexists: stored } });
+    this.ctx.emit({ name: 'onRecordAudio', payload: { result: RecordAudioResult.NightProcessed, fileexists: stored } });
   }
 }

@@ -3,9 +3,9 @@
 import { KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from './app_text.tsx';
-import { dialogStyles } from './dialog_styles.ts';
-import { Touchable } from './touchable.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { dialogStyles } from '../widgets/dialog_styles.ts';
+import { Touchable } from '../widgets/touchable.tsx';
 
 export enum NoteDialogMode {
   None = 0,

@@ -2,8 +2,8 @@
 // tapped; it settles on whole rows and reports how many rows it turned.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
-import { AppText } from '../shell/app_text.tsx';
-import { Touchable } from '../shell/touchable.tsx';
+import { AppText } from './app_text.tsx';
+import { Touchable } from './touchable.tsx';
 
 /** How a platform's wheel looks. */
 export interface WheelLook {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { currentPlatform, isIOS } from '../../device/platform.ts';
 import { type ITime, Util } from '../../util/util.ts';
-import { AppText } from '../shell/app_text.tsx';
+import { AppText } from './app_text.tsx';
 import { pickerColumns, pickerRows, turnHour, turnMinute, turnPeriod } from './picker_values.ts';
 import { WheelColumn, type WheelLook } from './wheel_column.tsx';
 

@@ -7,12 +7,12 @@ import type { Tag } from '../../storage/tag_manager.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
 import { Util } from '../../util/util.ts';
-import { AppText } from './app_text.tsx';
-import { CheckBox } from './check_box.tsx';
-import { Section } from './help_section.ts';
-import { BackArrowIcon, DeleteIcon, PencilIcon, PlusCircleIcon } from './line_icons.tsx';
+import { AppText } from '../widgets/app_text.tsx';
+import { CheckBox } from '../widgets/check_box.tsx';
+import { Section } from '../shell/help_section.ts';
+import { BackArrowIcon, DeleteIcon, PencilIcon, PlusCircleIcon } from '../widgets/line_icons.tsx';
 import { NoteDialog, NoteDialogMode } from './note_dialog.tsx';
-import { Touchable } from './touchable.tsx';
+import { Touchable } from '../widgets/touchable.tsx';
 
 export interface SleepNotesScreenHandle {
   loaded(): boolean;

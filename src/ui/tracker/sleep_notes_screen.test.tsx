@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tag } from '../../storage/tag.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
 import { installTestDevice } from '../../test/test_device.ts';
-import { AlertHost } from './alert_host.tsx';
+import { AlertHost } from '../shell/alert_host.tsx';
 import { SleepNotesScreen, type SleepNotesScreenHandle } from './sleep_notes_screen.tsx';
 
 const onNext = vi.fn();
