@@ -129,6 +129,7 @@ describe.each([
     await ringing.getByRole('button', { name: 'Snooze' }).click();
     await expect.poll(() => frame.evaluate(() => globalThis.noctivoPhone!.ringingAlarm)).toBeNull();
     await expect.poll(() => shownNotifications(frame), { timeout: 10000 }).toEqual([]);
+    await expect.poll(() => ringing.count()).toBe(0);
     await frame.getByTestId('tracking-face').waitFor();
 
     // again after the snooze minutes; Snooze on the notification, then Stop on it
@@ -137,6 +138,8 @@ describe.each([
     await expect.poll(() => shownNotifications(frame), { timeout: 10000 }).toHaveLength(1);
     await tapNotification(context, 'alarm', 'snooze');
     await expect.poll(() => frame.evaluate(() => globalThis.noctivoPhone!.ringingAlarm)).toBeNull();
+    // the snooze has reached the app and its alarm screen is gone (the minutes pass at once here)
+    await expect.poll(() => ringing.count()).toBe(0);
     await frame.evaluate((ms) => globalThis.noctivoPhone!.clock.advance(ms), 9 * MINUTE);
     await ringing.getByRole('button', { name: 'Stop' }).waitFor();
     await expect.poll(() => shownNotifications(frame), { timeout: 10000 }).toHaveLength(1);

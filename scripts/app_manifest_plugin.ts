@@ -129,7 +129,8 @@ export function appManifestPlugin(): Plugin {
   };
   return {
     name: 'noctivo-app-manifest',
-    transformIndexHtml: () => headTags(),
+    // the phone page is what is installed; the app's own frame inside it asks for none of it
+    transformIndexHtml: (_html, context) => (context.path.endsWith('app.html') ? [] : headTags()),
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         const path = (request.url ?? '').split('?')[0]!.replace(/^\//, '');

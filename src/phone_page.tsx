@@ -10,8 +10,6 @@ import { registerOffline } from './offline/register_offline.ts';
 
 const frame = document.getElementById('app-frame') as HTMLIFrameElement;
 const link = new PhoneLink(iframePhoneFrame(frame));
-// an iPhone's screen keeps its notch and home bar free (index.html sets it first, before the frame lays out)
-link.subscribe(() => document.documentElement.classList.toggle('ios-phone', link.snapshot().settings.os === 'ios'));
 createRoot(document.getElementById('panel')!).render(<DevicePanel link={link} />);
 createRoot(document.getElementById('phone-screen')!).render(<PhoneAlarmScreen link={link} />);
 registerOffline();

@@ -1,7 +1,8 @@
 // The phone's own full-screen alarm (Android), drawn over the phone's screen above the app as
 // a phone draws it over whatever is open: the time, the day, Snooze and Stop. The panel keeps
-// its copy of the buttons; iOS rings through the app's own alarm screen instead.
-import { useSyncExternalStore } from 'react';
+// its copy of the buttons; iOS rings through the app's own alarm screen instead. It also
+// shapes the phone's screen for the platform variant.
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ClockFormatSetting } from '../phone/virtual_phone.ts';
 import type { PhoneLink } from './phone_link.ts';
 
@@ -20,6 +21,11 @@ export function formatAlarmTime(ms: number, clockFormat: ClockFormatSetting, loc
 
 export function PhoneAlarmScreen({ link }: { link: PhoneLink }) {
   const view = useSyncExternalStore(link.subscribe, link.snapshot);
+  const ios = view.settings.os === 'ios';
+  // an iPhone's screen keeps its notch and home bar free (index.html sets it first, before the frame lays out)
+  useLayoutEffect(() => {
+    document.documentElement.classList.toggle('ios-phone', ios);
+  }, [ios]);
   if (!view.ringing || view.settings.os === 'ios') return null;
   const { time, period } = formatAlarmTime(view.now ?? view.ringing.since, view.settings.clockFormat);
   return (

@@ -2,7 +2,6 @@
 // default) where it has not. Each fallback is named where it is taken.
 import { downloadBlob } from '../../download_file.ts';
 import { BrowserNotifications } from './browser_notifications.ts';
-import { showDeviceNotice } from './device_notice.ts';
 import type { HostBattery, HostPermissionState, HostSystem } from './host_system.ts';
 import type { PermissionKind } from '../phone/virtual_phone.ts';
 
@@ -167,7 +166,10 @@ export function createBrowserHostSystem(): HostSystem {
     notify: (notification) => notifications.show(notification),
     closeNotification: (tag) => notifications.close(tag),
     onNotificationTap: (listener) => notifications.onTap(listener),
-    explain: showDeviceNotice,
+    // seldom needed: its drawing is fetched when it is
+    explain: (title, text) => {
+      void import('./device_notice.ts').then((notice) => notice.showDeviceNotice(title, text));
+    },
     toast: showToast,
     onScreenOff: (listener) => {
       document.addEventListener('visibilitychange', () => {

@@ -1,7 +1,6 @@
 // The browser's sensors: movement from the Generic Sensor API's Accelerometer where the
 // browser has it, else from "devicemotion" events, else none; sound from the microphone
 // (getUserMedia) through Web Audio, as the level of each stretch and its samples for clips.
-import { showDeviceDialog } from '../system/device_notice.ts';
 import { CLIP_SAMPLE_RATE } from './noise_clips.ts';
 import type { MovementSourceKind, ReadingsPath, SensorSources } from './sensor_sources.ts';
 
@@ -35,7 +34,8 @@ function motionPermissionRequest(): MotionPermissionRequest | null {
 }
 
 /** Without a tap to ask from (a night resumed after a reload), the device's own dialog gives one. */
-function askFromDialog(request: MotionPermissionRequest): Promise<boolean> {
+async function askFromDialog(request: MotionPermissionRequest): Promise<boolean> {
+  const { showDeviceDialog } = await import('../system/device_notice.ts');
   return new Promise((resolve) => {
     showDeviceDialog(
       'Motion & orientation',
