@@ -171,6 +171,9 @@ export function createBrowserHostSystem(): HostSystem {
       void import('./device_notice.ts').then((notice) => notice.showDeviceNotice(title, text));
     },
     toast: showToast,
+    onTouch: (listener) => {
+      for (const kind of ['pointerdown', 'keydown']) document.addEventListener(kind, listener, { capture: true, passive: true });
+    },
     onScreenOff: (listener) => {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') listener();

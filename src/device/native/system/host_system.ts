@@ -52,6 +52,8 @@ export interface HostSystem {
   offerFile(name: string, mimeType: string, text: string): Promise<boolean>;
   /** the text file the person chooses, or null when they choose none */
   chooseFile(accept: string): Promise<{ name: string; text: string } | null>;
+  /** calls `listener` at each touch of the app's screen (a tap, a key) */
+  onTouch(listener: () => void): void;
   /** calls `listener` whenever the screen turns off (the page is hidden) */
   onScreenOff(listener: () => void): void;
 }

@@ -62,6 +62,7 @@ export function createNodeHostSystem(
       return true;
     },
     chooseFile: async () => shelf.toChoose.shift() ?? null,
+    onTouch: () => undefined,
     onScreenOff: () => undefined,
   } satisfies HostSystem;
 }

@@ -1,8 +1,9 @@
 // The alarm of one night: a timer of its own on the phone's clock (so no sensor can delay
 // it), the smart alarm's watch over the closed seconds, snooze, and the ringing itself: the
 // phone's own alarm (rising sound, notification, the panel's alarm screen) on Android, the
-// app's alarm screen through "onAlarm" on iOS. Left alone, the phone's own alarm snoozes
-// itself a few times and then gives up, as phones' alarms do.
+// app's alarm screen through "onAlarm" on iOS. Left alone, the alarm snoozes itself a few
+// times and then gives up, as phones' alarms do: on Android after each ten minutes of ringing,
+// on iOS when the app's alarm screen snoozes it with nobody having touched the phone.
 import type { AudioService } from '../audio/audio_service.ts';
 import type { DeviceContext } from '../device_context.ts';
 import type { SystemNotification } from '../system/host_system.ts';
@@ -40,6 +41,8 @@ export class NightAlarm {
   private cancelAutoSnooze: () => void = () => undefined;
   private smart: SmartAlarmWatch | null;
   private autoSnoozes = 0;
+  // the person did something while it rang (touched the screen, pressed a button of the alarm)
+  private answered = false;
 
   constructor(
     private readonly ctx: DeviceContext,
@@ -60,6 +63,17 @@ export class NightAlarm {
   snooze(): void {
     this.autoSnoozes = 0;
     this.snoozeFor();
+  }
+
+  /** The person touched the phone or pressed one of the alarm's buttons while it rang. */
+  answer(): void {
+    if (this.ringing) this.answered = true;
+  }
+
+  /** The app asks for a snooze (iOS): its alarm screen also snoozes by itself when nobody answers it. */
+  snoozeAsked(): void {
+    if (this.answered) this.snooze();
+    else this.ringOut();
   }
 
   private snoozeFor(): void {
@@ -115,6 +129,7 @@ export class NightAlarm {
   private ring(): void {
     if (this.ringing) return;
     this.ringing = true;
+    this.answered = false;
     this.cancelTimer();
     const now = this.ctx.phone.clock.now();
     const date = this.ringDate(now);

@@ -52,7 +52,7 @@ export function createTrackingOps(ctx: DeviceContext, service: TrackingService):
         return start === null ? false : service.finishUnfinished(start);
       }, false);
     },
-    alarmsnooze: (done) => answerDone('alarmsnooze', done, async () => service.snooze()),
+    alarmsnooze: (done) => answerDone('alarmsnooze', done, async () => service.snoozeAsked()),
     alarmnotification: (done) => {
       answerDone('alarmnotification', done, async () => {
         await ctx.host.notify(alarmNotification('Stop or snooze'));

@@ -287,6 +287,30 @@ describe('the alarm', () => {
     await expect.poll(() => eventsNamed(events, 'onAlarm')).toHaveLength(2);
   });
 
+  it("on iOS, gives up after three snoozes of the app's alarm screen that nobody asked for; a touch makes a snooze the person's", async () => {
+    device = installTestDevice({ now: EVENING, clockSpeed: 0, os: 'ios' });
+    await createSleepTables(device);
+    events = recordEvents(device);
+    await startNight(device, { alarm: [23, 10], snooze: 5 });
+    const snoozeAsked = () => new Promise<void>((resolve) => device.tasks.alarmsnooze(resolve));
+    live(device, 10 * 60);
+    await expect.poll(() => eventsNamed(events, 'onAlarm')).toHaveLength(1);
+    // the person touched the phone: this snooze is theirs and counts nothing
+    device.phone.touchScreen();
+    await snoozeAsked();
+    for (let round = 2; round <= 5; round++) {
+      live(device, 5 * 60);
+      await expect.poll(() => eventsNamed(events, 'onAlarm')).toHaveLength(round);
+      await snoozeAsked();
+    }
+    // after its three own snoozes it rings no more, and says so
+    live(device, 60 * 60);
+    expect(eventsNamed(events, 'onAlarm')).toHaveLength(5);
+    expect(device.phone.ringingAlarm).toBeNull();
+    expect(device.notifications.shown.map((n) => n.title)).toEqual(['Missed alarm']);
+    expect(device.tracking.state).toMatchObject({ running: true, alarmAt: 0 });
+  });
+
   it('ends the night by itself after the stop-after hours', async () => {
     await startNight(device, { stopAfter: 1 });
     device.phone.clock.advance(60 * MINUTE);

@@ -337,6 +337,16 @@ export class TrackingService {
     this.night?.alarm.snooze();
   }
 
+  /** The app's snooze (iOS), which its alarm screen also asks for when nobody stopped it. */
+  snoozeAsked(): void {
+    this.night?.alarm.snoozeAsked();
+  }
+
+  /** The person is awake to the alarm: a touch, or a button of the alarm pressed. */
+  alarmAnswered(): void {
+    this.night?.alarm.answer();
+  }
+
   /** The phone's own alarm screen (Android) was told to stop: the night ends. */
   stopAlarm(): void {
     const night = this.night;
