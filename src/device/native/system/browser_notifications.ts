@@ -8,6 +8,8 @@ import { createSerialQueue } from '../serial_queue.ts';
 import type { NotificationTap, SystemNotification } from './host_system.ts';
 
 const ICON = 'icons/icon-192.png';
+// a browser that never answers one request must not hold up the ones after it
+const ANSWER_WITHIN_MS = 5000;
 
 type TapListener = (tap: NotificationTap, action: string) => void;
 
@@ -37,6 +39,25 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
   } catch {
     return null;
   }
+}
+
+function withinTime<T>(work: Promise<T>, late: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      console.warn('device: the browser did not answer a notification request in time');
+      resolve(late);
+    }, ANSWER_WITHIN_MS);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(late);
+      },
+    );
+  });
 }
 
 /** The page the app runs in at the top: the phone page around the app's frame, or the app alone. */
@@ -91,7 +112,7 @@ export class BrowserNotifications {
   }
 
   show(notification: SystemNotification): Promise<boolean> {
-    return this.inOrder.run(() => this.showNow(notification));
+    return this.inOrder.run(() => withinTime(this.showNow(notification), false));
   }
 
   private async showNow(notification: SystemNotification): Promise<boolean> {
@@ -132,9 +153,14 @@ export class BrowserNotifications {
   }
 
   close(tag: string): void {
-    void this.inOrder.run(async () => {
-      const registration = await activeRegistration();
-      for (const notification of (await registration?.getNotifications({ tag }).catch(() => [])) ?? []) notification.close();
-    });
+    void this.inOrder.run(() =>
+      withinTime(
+        (async () => {
+          const registration = await activeRegistration();
+          for (const notification of (await registration?.getNotifications({ tag }).catch(() => [])) ?? []) notification.close();
+        })(),
+        undefined,
+      ),
+    );
   }
 }
