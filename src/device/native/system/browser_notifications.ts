@@ -92,7 +92,8 @@ export class BrowserNotifications {
     const carried = tapOfAddress(top.location.href);
     if (!carried) return;
     top.history.replaceState(top.history.state, '', withoutTap(top.location.href));
-    this.deliver(carried);
+    // an address anyone can type opens a reminder's screen at most; it acts on no alarm
+    if (parseNotificationTap(carried.data)?.kind === 'reminder') this.deliver({ data: carried.data, action: '' });
   }
 
   onTap(listener: TapListener): void {
