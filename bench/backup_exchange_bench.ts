@@ -5,9 +5,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHost } from '../host/server.ts';
+import { SoftwarePasskeys } from '../host/test_support/software_passkeys.ts';
 import { spellNight } from '../src/analysis/test_support/night_data.ts';
 import { DeviceBridge } from '../src/device/device_bridge.ts';
-import { startSession } from '../src/device/native/cloud/cloud_account.ts';
 import { DriveClient } from '../src/device/native/cloud/drive_client.ts';
 import type { NodeDevice } from '../src/device/native/node_device.ts';
 import { installNativeTasks } from '../src/device/native_tasks.ts';
@@ -37,7 +37,8 @@ const insertRow = (row: string[]) =>
 
 /** A phone holding three years of nights, every third with a note. */
 async function threeYears(driveUrl?: string): Promise<NodeDevice> {
-  const device = installTestDevice({ clockSpeed: 0, now: Date.UTC(2026, 5, 10), driveUrl, signInAs: EMAIL });
+  const keys = driveUrl ? new SoftwarePasskeys(driveUrl) : null;
+  const device = installTestDevice({ clockSpeed: 0, now: Date.UTC(2026, 5, 10), driveUrl, signIn: async () => (keys && driveUrl ? keys.session(driveUrl, EMAIL) : null) });
   await createTables();
   await DeviceBridge.dbexec('BEGIN');
   for (let i = 0; i < NIGHTS; i++) {
@@ -57,8 +58,7 @@ async function buildBackupSuite(): Promise<BenchSuite> {
   const device = await threeYears(host.url);
   await DeviceBridge.login();
   const bytes = await device.sql.exportBytes();
-  const session = await startSession(host.url, EMAIL);
-  const drive = new DriveClient(`${host.url}/noctivo/drive/`, session!.token);
+  const drive = new DriveClient(`${host.url}/noctivo/drive/`, device.cloud.vault.load()!.token);
   let round = 0;
   return {
     title: `Backup and restore of ${NIGHTS} nights (${(bytes.length / 1048576).toFixed(1)} MB) through the host's drive`,

@@ -5,6 +5,7 @@ import { deviceSqlSuites } from './device_sql_bench.ts';
 import { firstStartImportSuites } from './first_start_import_bench.ts';
 import { hostStoreSuites } from './host_store_bench.ts';
 import { nightChartSuites } from './night_chart_bench.ts';
+import { signInSuites } from './sign_in_bench.ts';
 import { sleepDatabaseSuites } from './sleep_database_bench.ts';
 import { sleepPathSuites } from './sleep_path_bench.ts';
 import { trackingSuites } from './tracking_bench.ts';
@@ -29,6 +30,7 @@ export const suites: SuiteEntry[] = [
   ...databaseOpenSuites,
   ...sleepDatabaseSuites,
   ...hostStoreSuites,
+  ...signInSuites,
   ...trackingSuites,
   ...trendDaysSuites,
   ...nightChartSuites,

@@ -57,6 +57,24 @@ describe.each(['android', 'ios'] as const)('export and import on %s', (os) => {
     expect(notes).toEqual([['1781038800', '8']]);
   });
 
+  it('names a start repeated in the file and a note that cannot be stored, and links no note twice', async () => {
+    const frame = await settings(os);
+    const night = (notes: string[]) => ({
+      start: 1781038800, length: 900, data: '0'.repeat(900), data2: '', method: 0, quality: 70,
+      deep: 200, rem: 100, light: 600, noise: 0, cycles: 1, listened: 0, mic_failed: 0, notes,
+    });
+    const file = JSON.stringify({ kind: 'noctivo-nights', version: 1, exported: '', nights: [night(['Coffee', 'coffee', 'Caf\ud800']), night([])] });
+    const chooser = frame.page().waitForEvent('filechooser');
+    await frame.getByRole('link', { name: 'Import nights →' }).click();
+    await (await chooser).setFiles({ name: 'nights.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    await frame.getByText('"Caf\ufffd": its name holds a character that cannot be stored').waitFor();
+    await frame.getByText(/repeated in the file: 1/).waitFor();
+    await frame.page().screenshot({ path: join(SCREENSHOT_DIR, `export_import.e2e.ts-${os}-notes-left-out.png`) });
+    await frame.getByRole('button', { name: 'OK' }).click();
+    const [links] = await callDevice(frame, 'dbquery', 'SELECT tag_id FROM SleepTag WHERE sleep_start = 1781038800');
+    expect(links).toEqual([['8']]);
+  });
+
   it('a damaged file brings nothing in', async () => {
     const frame = await settings(os);
     const before = await nights(frame);

@@ -12,8 +12,13 @@ declare module 'vitest' {
     appUrl: string;
     hostUrl: string;
     chromiumPath: string;
+    /** what each account may keep on the host's drive */
+    driveQuotaBytes: number;
   }
 }
+
+// room for many backups of a test's few nights, and little enough to fill in a test
+const DRIVE_QUOTA_BYTES = 8 * 1024 * 1024;
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
@@ -26,10 +31,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     // a build folder of this run's own, so two runs in one checkout cannot rebuild each other's
     outDir,
     quiet: true,
+    hostDrive: { quotaBytes: DRIVE_QUOTA_BYTES },
   });
   project.provide('appUrl', served.url);
   project.provide('hostUrl', served.hostUrl);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('driveQuotaBytes', DRIVE_QUOTA_BYTES);
   return async () => {
     await served.close();
     rmSync(hostDataDir, { recursive: true, force: true });

@@ -1,42 +1,52 @@
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningHost, startHost } from './server.ts';
+import { SoftwarePasskeys } from './test_support/software_passkeys.ts';
+import { STORE_BACKENDS } from './test_support/store_backends.ts';
 
-let dataDir: string;
-let host: RunningHost;
+const QUOTA = 64 * 1024;
+const folderOf = (dataDir: string, email: string) => join(dataDir, 'drive', createHash('sha256').update(email).digest('hex').slice(0, 32));
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'noctivo-drive-host-'));
-  host = await startHost({ port: 0, dataDir });
-}, 120_000);
+describe.each(STORE_BACKENDS)('the drive on $name', (backend) => {
+  let dataDir: string;
+  let host: RunningHost;
+  let closeDatabase: () => Promise<void>;
+  // one person's passkeys, for every account of these tests
+  let keys: SoftwarePasskeys;
 
-afterAll(async () => {
-  await host.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+  beforeAll(async () => {
+    let databaseUrl: string | undefined;
+    ({ url: databaseUrl, close: closeDatabase } = await backend.start());
+    dataDir = await mkdtemp(join(tmpdir(), 'noctivo-drive-host-'));
+    host = await startHost({ port: 0, dataDir, databaseUrl, drive: { quotaBytes: QUOTA } });
+    keys = new SoftwarePasskeys(host.url);
+  }, 120_000);
 
-async function signIn(email: string): Promise<string> {
-  const reply = await fetch(`${host.url}/noctivo/signin/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
+  afterAll(async () => {
+    await host.close();
+    await closeDatabase();
+    await rm(dataDir, { recursive: true, force: true });
   });
-  return ((await reply.json()) as { token: string }).token;
-}
 
-function dav(token: string | null, method: string, name = '', body?: string) {
-  return fetch(`${host.url}/noctivo/drive/${name}`, {
-    method,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-    body,
-  });
-}
+  async function signIn(email: string): Promise<string> {
+    const session = await keys.signIn(host.url, email);
+    if (!session.ok) throw new Error(session.error);
+    return session.token;
+  }
 
-describe('the drive', () => {
-  it('keeps each account\'s files apart and refuses requests without a session', async () => {
+  function dav(token: string | null, method: string, name = '', body?: string | Uint8Array) {
+    return fetch(`${host.url}/noctivo/drive/${name}`, {
+      method,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      body: body as BodyInit | undefined,
+    });
+  }
+
+  it("keeps each account's files apart and refuses requests without a session", async () => {
     const anna = await signIn('anna@example.com');
     const ben = await signIn('ben@example.com');
     expect((await dav(anna, 'PUT', 'noctivo-backup-1.sqlite', 'anna nights')).status).toBe(201);
@@ -63,22 +73,56 @@ describe('the drive', () => {
       const url = new URL(`${host.url}/noctivo/drive/noctivo-backup-2.sqlite`);
       const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'PUT', headers: { Authorization: `Bearer ${token}`, 'Content-Length': 1000 } });
       req.on('error', () => resolve());
-      req.write('only a part', () => setTimeout(() => {
-        req.destroy();
-        resolve();
-      }, 50));
+      req.write('only a part', () =>
+        setTimeout(() => {
+          req.destroy();
+          resolve();
+        }, 50),
+      );
     });
     await new Promise((r) => setTimeout(r, 50));
     expect(await (await dav(token, 'GET', 'noctivo-backup-2.sqlite')).text()).toBe('the earlier copy');
     expect(await (await dav(token, 'PROPFIND')).text()).not.toContain('partial');
   });
 
-  it('refuses a sign-in without an e-mail address', async () => {
-    const reply = await fetch(`${host.url}/noctivo/signin/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'nobody' }),
-    });
-    expect(reply.status).toBe(400);
+  it('answers 507 once an account would pass its quota, counting a replaced file out and uploads under way in', async () => {
+    const token = await signIn('full@example.com');
+    const half = new Uint8Array(QUOTA / 2);
+    expect((await dav(token, 'PUT', 'a.sqlite', half)).status).toBe(201);
+    // replacing a file needs room for the new bytes only
+    expect((await dav(token, 'PUT', 'a.sqlite', half)).status).toBe(204);
+    const both = await Promise.all([dav(token, 'PUT', 'b.sqlite', new Uint8Array(QUOTA / 4 + 1)), dav(token, 'PUT', 'c.sqlite', new Uint8Array(QUOTA / 4 + 1))]);
+    expect(both.map((reply) => reply.status).sort()).toEqual([201, 507]);
+    const refused = await dav(token, 'PUT', 'd.sqlite', new Uint8Array(QUOTA / 2));
+    expect({ status: refused.status, text: await refused.text() }).toEqual({ status: 507, text: 'the drive is full' });
+    // another account has room of its own
+    expect((await dav(await signIn('roomy@example.com'), 'PUT', 'd.sqlite', new Uint8Array(QUOTA / 2))).status).toBe(201);
+  });
+});
+
+describe('partial uploads left by a stopped host', () => {
+  it('are swept at start and then every so often, while an upload under way keeps its file', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'noctivo-drive-sweep-'));
+    const folder = folderOf(dataDir, 'kept@example.com');
+    await mkdir(folder, { recursive: true });
+    const file = (name: string) => join(folder, name);
+    await writeFile(file('noctivo-backup-1.sqlite'), 'a whole backup');
+    // a process that has ended (pid 2^22 + 1 is above any Linux pid limit), written a moment ago
+    await writeFile(file(`noctivo-backup-2.sqlite.${2 ** 22 + 1}.1.partial`), 'part');
+    // this very process, but not written to for a long time
+    await writeFile(file(`noctivo-backup-3.sqlite.${process.pid}.1.partial`), 'part');
+    await utimes(file(`noctivo-backup-3.sqlite.${process.pid}.1.partial`), new Date(0), new Date(0));
+    // this process, being written now (by the process's clock, which a test may set)
+    await writeFile(file(`noctivo-backup-4.sqlite.${process.pid}.2.partial`), 'part');
+    await utimes(file(`noctivo-backup-4.sqlite.${process.pid}.2.partial`), new Date(), new Date());
+    const host = await startHost({ dataDir, drive: { partialStaleAfterMs: 300, sweepEveryMs: 200 } });
+    try {
+      expect((await readdir(folder)).sort()).toEqual(['noctivo-backup-1.sqlite', `noctivo-backup-4.sqlite.${process.pid}.2.partial`]);
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      expect(await readdir(folder)).toEqual(['noctivo-backup-1.sqlite']);
+    } finally {
+      await host.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

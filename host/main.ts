@@ -1,8 +1,8 @@
 // Runs the local service host: `tsx host/main.ts`, with HOST_PORT (default 5180),
-// HOST_DATA_DIR (default host/data) and HOST_DATABASE_URL (a PostgreSQL address; without
-// it the store is a SQLite file in the data folder).
+// HOST_DATA_DIR (default host/data) and the settings of host_settings.ts.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type EnvironmentSettings, hostSettingsFromEnvironment } from './host_settings.ts';
 import { startHost } from './server.ts';
 
 const DEFAULT_PORT = 5180;
@@ -17,11 +17,21 @@ function portFromEnvironment(text: string | undefined): number {
   return port;
 }
 
+function settingsFromEnvironment(): EnvironmentSettings {
+  try {
+    return hostSettingsFromEnvironment();
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
+}
+
+const settings = settingsFromEnvironment();
 const dataDir = resolve(process.env.HOST_DATA_DIR || join(dirname(fileURLToPath(import.meta.url)), 'data'));
 const host = await startHost({
   port: portFromEnvironment(process.env.HOST_PORT),
   dataDir,
-  databaseUrl: process.env.HOST_DATABASE_URL || undefined,
+  ...settings,
 }).catch((error: Error) => {
   console.error(`The service host did not start: ${error.message}`);
   process.exit(1);

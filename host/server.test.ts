@@ -337,7 +337,7 @@ describe.each(STORE_BACKENDS)('the service host on $name', (backend) => {
     });
   });
 
-  it('listens on the loopback address only', () => {
-    expect(host.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  it('is reached by its name on the loopback address only', () => {
+    expect(host.url).toMatch(/^http:\/\/localhost:\d+$/);
   });
 });

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { rm, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -15,7 +15,9 @@ import {
   tooBusy,
 } from './api_handlers.ts';
 import { BodySlots } from './body_slots.ts';
-import { CloudDrive, DRIVE_PREFIX } from './cloud_drive.ts';
+import { watchBodyRate } from './body_rate.ts';
+import { CloudDrive, DEFAULT_DRIVE_QUOTA_BYTES, DRIVE_PREFIX, type DriveLimits } from './cloud_drive.ts';
+import { HostNames } from './host_names.ts';
 import { readJsonObjectBody } from './request_body.ts';
 import { DEFAULT_SERVER_LIMITS, guardConnections, httpServerOptions, type ServerLimits } from './server_limits.ts';
 import { SignIn } from './sign_in.ts';
@@ -33,10 +35,13 @@ export interface HostOptions {
   /** a PostgreSQL address: the store's rows are kept there instead of the SQLite file */
   databaseUrl?: string;
   limits?: Partial<ServerLimits>;
+  /** names the host is reached by besides localhost, 127.0.0.1 and [::1] (the HOST_NAMES setting) */
+  hostNames?: string[];
+  drive?: Partial<DriveLimits>;
 }
 
 export interface RunningHost {
-  /** the base address, e.g. "http://127.0.0.1:5180" (no trailing slash) */
+  /** the base address, e.g. "http://localhost:5180" (no trailing slash) */
   url: string;
   close(): Promise<void>;
 }
@@ -88,18 +93,23 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, path: ApiPat
     sendPlain(res, 405, 'method not allowed');
     return;
   }
-  const release = BODY_LIMITS[path] > LARGE_BODY ? await context.largeBodies.take(context.limits.largeBodyWaitMs) : () => {};
+  const address = req.socket.remoteAddress ?? '';
+  const release = BODY_LIMITS[path] > LARGE_BODY ? await context.largeBodies.take(address, context.limits.largeBodyWaitMs) : () => {};
   let reply: ApiReply;
   if (release === null) {
     res.setHeader('Retry-After', '30');
     reply = tooBusy(path);
   } else {
+    const watch = watchBodyRate(req, res, context.limits.bodyRate);
     try {
       reply = await answerApi(req, path, context);
     } catch (error) {
+      // a sender dropped for its slowness was answered already
+      if (watch.dropped) return;
       console.error(`service host: storing a request to ${path} failed: ${(error as Error).message}`);
       reply = failedToStore(path);
     } finally {
+      watch.stop();
       release();
     }
   }
@@ -133,11 +143,20 @@ async function handleSound(req: IncomingMessage, res: ServerResponse, name: stri
 }
 
 interface CloudParts {
+  names: HostNames;
   signIn: SignIn;
   drive: CloudDrive;
 }
 
+/** Expired sessions and sign-in challenges go this often (and at every start). */
+const PRUNE_EVERY_MS = 3600_000;
+
 async function route(req: IncomingMessage, res: ServerResponse, context: ApiContext, soundsDir: string, cloud: CloudParts): Promise<void> {
+  if (!cloud.names.accepts(req.headers.host)) {
+    // a page elsewhere whose name was pointed at this machine gets nothing from it
+    res.setHeader('Connection', 'close');
+    return sendPlain(res, 421, 'this host does not answer to that name');
+  }
   // the path exactly as sent, neither decoded nor tidied: only known paths and names match
   const path = (req.url ?? '').split('?', 1)[0]!;
   if (isApiPath(path)) return handleApi(req, res, path, context);
@@ -156,8 +175,29 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const store = await HostStore.open({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
   const limits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
   const context: ApiContext = { store, largeBodies: new BodySlots(limits.largeBodiesInFlight), limits };
-  const signIn = await SignIn.open(options.dataDir);
-  const cloud = { signIn, drive: await CloudDrive.open(join(options.dataDir, 'drive'), signIn) };
+  const names = new HostNames(options.hostNames);
+  const signIn = new SignIn(store.signIn, names);
+  let cloud: CloudParts;
+  try {
+    await signIn.prune();
+    // the sessions of the sign-in by e-mail alone are not carried over: every account signs in again with a passkey
+    await rm(join(options.dataDir, 'sessions.json'), { force: true });
+    const drive = await CloudDrive.open(join(options.dataDir, 'drive'), signIn, {
+      quotaBytes: DEFAULT_DRIVE_QUOTA_BYTES,
+      partialStaleAfterMs: 2 * 60_000,
+      sweepEveryMs: 60_000,
+      bodyRate: limits.bodyRate,
+      ...options.drive,
+    });
+    cloud = { names, signIn, drive };
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  const pruner = setInterval(() => {
+    signIn.prune().catch((error: Error) => console.error(`service host: removing expired sessions failed: ${error.message}`));
+  }, PRUNE_EVERY_MS);
+  pruner.unref();
   const server = createServer(httpServerOptions(limits), (req, res) => {
     route(req, res, context, soundsDir, cloud).catch((error: Error) => {
       console.error(`service host: ${req.method} failed: ${error.message}`);
@@ -173,14 +213,19 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       resolve();
     });
   }).catch(async (error: Error) => {
+    clearInterval(pruner);
+    cloud.drive.close();
     await store.close();
     throw error;
   });
   const { port } = server.address() as AddressInfo;
   let closing: Promise<void> | undefined;
   return {
-    url: `http://127.0.0.1:${port}`,
+    // a name, not an address: passkeys take only a domain as their relying party
+    url: `http://localhost:${port}`,
     close() {
+      clearInterval(pruner);
+      cloud.drive.close();
       closing ??= new Promise<void>((resolve) => {
         // requests in flight may finish (their writes complete); idle keep-alive sockets go now
         server.close(() => resolve());

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Server, ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
+import type { BodyRate } from './body_rate.ts';
 
 /** What the server allows each connection and request; tests narrow them. */
 export interface ServerLimits {
@@ -17,6 +18,8 @@ export interface ServerLimits {
   largeBodiesInFlight: number;
   /** how long a large body waits for its turn before it is answered 503 */
   largeBodyWaitMs: number;
+  /** the slowest a body may arrive once its grace is over: slower senders are dropped */
+  bodyRate: BodyRate;
 }
 
 /** The process's limit on open files (Linux), or null when it cannot be read. */
@@ -47,6 +50,8 @@ export const DEFAULT_SERVER_LIMITS: ServerLimits = {
   maxConnections: defaultMaxConnections(),
   largeBodiesInFlight: 8,
   largeBodyWaitMs: 20_000,
+  // a phone on a poor mobile network still sends tens of kilobytes a second
+  bodyRate: { floorBytesPerSecond: 1024, graceMs: 10_000 },
 };
 
 export function httpServerOptions(limits: ServerLimits): ServerOptions {

@@ -2,6 +2,8 @@
 // way the app is served, for `npm start` and for the browser tests alike.
 import { join } from 'node:path';
 import { build, type InlineConfig, preview } from 'vite';
+import type { DriveLimits } from '../host/cloud_drive.ts';
+import { hostSettingsFromEnvironment } from '../host/host_settings.ts';
 import { startHost } from '../host/server.ts';
 
 export interface ServedApp {
@@ -17,6 +19,8 @@ export interface ServeOptions {
   hostDataDir: string;
   outDir: string;
   quiet?: boolean;
+  /** the drive's limits, over the settings' */
+  hostDrive?: Partial<DriveLimits>;
 }
 
 const root = join(import.meta.dirname, '..');
@@ -36,13 +40,16 @@ async function buildForProduction(config: InlineConfig): Promise<void> {
 }
 
 export async function serveApp(options: ServeOptions): Promise<ServedApp> {
+  const settings = hostSettingsFromEnvironment();
   const host = await startHost({
+    ...settings,
+    drive: { ...settings.drive, ...options.hostDrive },
     port: options.hostPort,
     dataDir: options.hostDataDir,
-    databaseUrl: process.env.HOST_DATABASE_URL || undefined,
   });
-  // read by the app server's proxy (vite.config.ts) when the config is loaded below
-  process.env.NOCTIVO_HOST_URL = host.url;
+  // read by the app server's proxy (vite.config.ts) when the config is loaded below; the
+  // address, not the name, so that the proxy never tries an IPv6 localhost nobody listens on
+  process.env.NOCTIVO_HOST_URL = host.url.replace('//localhost:', '//127.0.0.1:');
   const logLevel = options.quiet ? 'warn' : 'info';
   try {
     await buildForProduction({ root, logLevel, build: { outDir: options.outDir, emptyOutDir: true } });
@@ -53,7 +60,8 @@ export async function serveApp(options: ServeOptions): Promise<ServedApp> {
       preview: { port: options.port, strictPort: true, host: '127.0.0.1' },
     });
     return {
-      url: `http://127.0.0.1:${options.port}/`,
+      // a name, not an address: passkeys take only a domain as their relying party
+      url: `http://localhost:${options.port}/`,
       hostUrl: host.url,
       async close() {
         await server.close();

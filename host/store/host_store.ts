@@ -4,6 +4,7 @@ import { importOldStoreIfAny } from './old_store_import.ts';
 import { openPostgresStore } from './postgres_store_database.ts';
 import { openSqliteStore } from './sqlite_store_database.ts';
 import type { StoreDatabase } from './store_database.ts';
+import { SignInStore } from './sign_in_store.ts';
 import { schemaStatements } from './store_schema.ts';
 import { TicketDatabaseFiles } from './ticket_database_files.ts';
 
@@ -56,10 +57,15 @@ async function sweepTemporaryFiles(dataDir: string): Promise<void> {
  * per request, on disk before the request is answered, nothing kept of one that failed.
  */
 export class HostStore {
+  /** accounts, passkeys and sessions, in the same database */
+  readonly signIn: SignInStore;
+
   private constructor(
     private readonly database: StoreDatabase,
     private readonly ticketFiles: TicketDatabaseFiles,
-  ) {}
+  ) {
+    this.signIn = new SignInStore(database);
+  }
 
   static async open(options: StoreOptions): Promise<HostStore> {
     const ticketFiles = new TicketDatabaseFiles(join(options.dataDir, TICKET_DATABASES_DIR));

@@ -1,3 +1,5 @@
+import { signInSchemaStatements } from './sign_in_schema.ts';
+
 /** The two kinds of database the host can keep its store in. */
 export type StoreDialect = 'sqlite' | 'postgres';
 
@@ -71,5 +73,9 @@ export function schemaStatements(dialect: StoreDialect): string[] {
     return `CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`;
   });
   // facts about the store itself, such as an old store file already imported
-  return [...tables, 'CREATE TABLE IF NOT EXISTS store_facts (name TEXT PRIMARY KEY, value TEXT NOT NULL)'];
+  return [
+    ...tables,
+    'CREATE TABLE IF NOT EXISTS store_facts (name TEXT PRIMARY KEY, value TEXT NOT NULL)',
+    ...signInSchemaStatements(dialect),
+  ];
 }

@@ -33,7 +33,7 @@ export function startHostProcess(options: { dataDir: string; databaseUrl?: strin
     let stdout = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
-      const url = /service host at (http:\/\/127\.0\.0\.1:\d+)/.exec(stdout)?.[1];
+      const url = /service host at (http:\/\/localhost:\d+)/.exec(stdout)?.[1];
       if (url) resolve({ url, pid: child.pid!, exited, errors: () => stderr });
     });
     exited.then(() => reject(new Error(`the host process ended before it listened: ${stderr}`)));

@@ -1,9 +1,13 @@
-// The one record of application state, as one table: per field its default, whether the
-// saved-settings text gives it back, the values it may take from that text, the value in
-// use for a stored "default" (−1), and its key on the settings screen. The record type,
-// the saved lists, start-up's list and the readers all come from this table, so a new
-// setting is one entry. The order is also the key order of the saved-settings text: keep it.
+// The one record of application state, as one table (RECORD_FIELDS): per field its
+// default, whether the saved-settings text gives it back, the values it may take from that
+// text, the value in use for a stored "default" (−1), its key on the settings screen and
+// its row there. The record type, the saved lists, start-up's list, the readers and the
+// settings screen's rows all come from this table, so a new setting is one entry. The
+// order is also the key order of the saved-settings text: keep it.
+import type { StringKey } from '../text/strings.ts';
 import { AlarmStatus, NotificationScreen, Util } from '../util/util.ts';
+import * as choices from './setting_choices.ts';
+import type { Choice } from './setting_choices.ts';
 
 /** The main tab shown. */
 export enum TabSelected {
@@ -41,6 +45,30 @@ export interface WholeRange {
   also?: readonly number[];
 }
 
+/** The rows that a link on another screen can have highlighted. */
+export type HighlightedRow = 'wakeupWindow' | 'sleepGoal' | 'trackingMethod';
+
+/** A setting's row on the settings screen. */
+export interface SettingRow<T> {
+  /** its group; `more` are the tracker's rows behind "more settings" */
+  group: 'calculator' | 'tracker' | 'more';
+  /** its place in the list */
+  order: number;
+  /** the caption ("{N}" is the stored cycle length) and the small text under it */
+  caption: StringKey;
+  subtitle?: StringKey;
+  /** a blank after the subtitle (the day-start row has one) */
+  subtitleBlank?: true;
+  /** the subtitle ends in a "more" link to this help article */
+  helpArticle?: 'SmartAlarm' | 'SleepTracking';
+  /** a dropdown of these choices; without, a switch */
+  choices?: () => Choice<T>[];
+  /** shown on Android only */
+  androidOnly?: true;
+  /** a link elsewhere can ask for it to be highlighted */
+  highlight?: HighlightedRow;
+}
+
 export interface FieldSpec<T, S extends string = never> {
   default: T;
   /**
@@ -58,6 +86,8 @@ export interface FieldSpec<T, S extends string = never> {
   setting?: S;
   /** what its settings row shows, when that is not the value in use */
   shown?: (stored: T) => T;
+  /** its row on the settings screen */
+  row?: SettingRow<T>;
   /** false for state between screens that the saved-settings text never had */
   written?: false;
 }
@@ -87,8 +117,18 @@ export const getSmartAlarmWindow = (stored: number): number => (stored === -1 ? 
 export const RECORD_FIELDS = {
   tab: field(TabSelected.Calculator),
   calc_screen: field(CalculatorScreen.Select),
-  settings_cycles: field(6, { saved: 'always', range: { min: 1, max: 20 }, setting: 'cycles' }),
-  settings_minutes: field(15, { saved: 'always', range: { min: 0, max: 240 }, setting: 'minutes' }),
+  settings_cycles: field(6, {
+    saved: 'always',
+    range: { min: 1, max: 20 },
+    setting: 'cycles',
+    row: { group: 'calculator', order: 4, caption: 'NUMBER_OF_SLEEP_CYCLES', choices: choices.cyclesChoices },
+  }),
+  settings_minutes: field(15, {
+    saved: 'always',
+    range: { min: 0, max: 240 },
+    setting: 'minutes',
+    row: { group: 'calculator', order: 2, caption: 'TIME_TO_FALL_ASLEEP', choices: choices.fallAsleepChoices },
+  }),
   calc_hour: field(8, { saved: 'always', range: HOUR }),
   calc_minute: field(0, { saved: 'always', range: MINUTE }),
   loading_from_disk: field(true),
@@ -96,15 +136,45 @@ export const RECORD_FIELDS = {
   tracking_is_airplane_mode: field(false, { saved: 'always' }),
   tracking_is_flat: field(false, { saved: 'always' }),
   tracking_is_plugged: field(false, { saved: 'always' }),
-  settings_screen_on: field(false, { saved: 'always', setting: 'screenOn' }),
+  settings_screen_on: field(false, {
+    saved: 'always',
+    setting: 'screenOn',
+    row: { group: 'more', order: 14, caption: 'KEEP_SCREEN_ON', subtitle: 'KEEP_SCREEN_ON_DESC' },
+  }),
   settings_stop_hours: field(-1, {
     saved: 'present',
     range: { min: 1, max: 24, also: [-1] },
     read: getStopHours,
     setting: 'stopHours',
+    row: { group: 'more', order: 15, caption: 'AUTOMATICALLY_STOP_AFTER', choices: choices.stopHoursChoices },
   }),
-  settings_tracking_method: field(0, { saved: 'present', range: { min: 0, max: 1 }, setting: 'trackingMethod' }),
-  settings_noise_mode: field(-1, { saved: 'present', range: { min: -1, max: 3 }, read: getNoiseMode, setting: 'noiseMode' }),
+  settings_tracking_method: field(0, {
+    saved: 'present',
+    range: { min: 0, max: 1 },
+    setting: 'trackingMethod',
+    row: {
+      group: 'tracker',
+      order: 12,
+      caption: 'TRACKING_METHOD',
+      subtitle: 'TRACKING_METHOD_SUB',
+      helpArticle: 'SleepTracking',
+      choices: choices.trackingMethodChoices,
+      highlight: 'trackingMethod',
+    },
+  }),
+  settings_noise_mode: field(-1, {
+    saved: 'present',
+    range: { min: -1, max: 3 },
+    read: getNoiseMode,
+    setting: 'noiseMode',
+    row: {
+      group: 'tracker',
+      order: 7,
+      caption: 'NOISE_DETECTION_MODE',
+      subtitle: 'NOISE_DETECTION_MODE_DESC',
+      choices: choices.noiseModeChoices,
+    },
+  }),
   calc_selected: field(-1),
   notify_screen: field(NotificationScreen.List),
   notify_time: field(0),
@@ -121,8 +191,16 @@ export const RECORD_FIELDS = {
   show_alarm_date: field(''),
   notifications_enabled: field(true),
   timeformatdifferent: field(false, { saved: 'present' }),
-  settings_sleep_length: field(false, { saved: 'present', setting: 'sleepLength' }),
-  settings_num_cycles: field(false, { saved: 'present', setting: 'numCycles' }),
+  settings_sleep_length: field(false, {
+    saved: 'present',
+    setting: 'sleepLength',
+    row: { group: 'calculator', order: 5, caption: 'SHOW_ESTIMATED_SLEEP_LENGTH' },
+  }),
+  settings_num_cycles: field(false, {
+    saved: 'present',
+    setting: 'numCycles',
+    row: { group: 'calculator', order: 6, caption: 'SHOW_NUMBER_OF_CYCLES' },
+  }),
   last_check_for_space: field(0, { saved: 'present', range: { min: 0, max: LATEST_TIME_MS } }),
   settings_days_to_keep: field(-1, {
     saved: 'present',
@@ -131,20 +209,55 @@ export const RECORD_FIELDS = {
     setting: 'daysToKeep',
     // "All" is a choice of its own
     shown: (stored) => (stored === -1 ? 30 : stored),
+    row: { group: 'more', order: 18, caption: 'HOW_MANY_DAYS_TO_KEEP', choices: choices.daysToKeepChoices },
   }),
   settings_language: field(0, { saved: 'present', range: { min: 0, max: 1 }, setting: 'language' }),
-  settings_time_format: field(-1, { saved: 'present', range: { min: -1, max: 1 }, setting: 'timeFormat' }),
+  settings_time_format: field(-1, {
+    saved: 'present',
+    range: { min: -1, max: 1 },
+    setting: 'timeFormat',
+    row: { group: 'calculator', order: 1, caption: 'TIME_FORMAT', choices: choices.timeFormatChoices, androidOnly: true },
+  }),
   showtimepicker: field(true),
   next_render_semaphore: field(true),
-  settings_show_sleep_instructions: field(true, { saved: 'present', setting: 'showSleepInstructions' }),
-  settings_show_sleep_notes: field(true, { saved: 'present', setting: 'showSleepNotes' }),
+  settings_show_sleep_instructions: field(true, {
+    saved: 'present',
+    setting: 'showSleepInstructions',
+    row: { group: 'tracker', order: 9, caption: 'SHOW_INSTRUCTIONS' },
+  }),
+  settings_show_sleep_notes: field(true, {
+    saved: 'present',
+    setting: 'showSleepNotes',
+    row: { group: 'tracker', order: 8, caption: 'SHOW_SLEEP_NOTES' },
+  }),
   settings_smart_alarm_window: field(-1, {
     saved: 'present',
     range: { min: 1, max: 180, also: [-1] },
     read: getSmartAlarmWindow,
     setting: 'smartAlarmWindow',
+    row: {
+      group: 'tracker',
+      order: 10,
+      caption: 'SMART_ALARM_WINDOW',
+      subtitle: 'SMART_ALARM_WINDOW_DESC',
+      helpArticle: 'SmartAlarm',
+      choices: choices.smartWindowChoices,
+      highlight: 'wakeupWindow',
+    },
   }),
-  settings_sleep_goal_min: field(480, { saved: 'present', range: { min: 60, max: 1440 }, setting: 'sleepGoal' }),
+  settings_sleep_goal_min: field(480, {
+    saved: 'present',
+    range: { min: 60, max: 1440 },
+    setting: 'sleepGoal',
+    row: {
+      group: 'tracker',
+      order: 11,
+      caption: 'SLEEP_GOAL',
+      subtitle: 'SLEEP_GOAL_DESC',
+      choices: choices.sleepGoalChoices,
+      highlight: 'sleepGoal',
+    },
+  }),
   settings_ringtone_url: field(Util.DEFAULT_RINGTONE_URL, { saved: 'present', setting: 'ringtoneUrl' }),
   upgrading_database: field(UpgradeDatabaseStatus.None),
   display_notification_helper: field(false),
@@ -153,15 +266,41 @@ export const RECORD_FIELDS = {
   notification_helper_wakeup: field(0),
   force_refresh_flag: field(false),
   // an older text without it leaves the choice to start-up (`no_hold_to_stop`)
-  settings_hold_to_stop: field(true, { saved: 'present', setting: 'holdToStop' }),
+  settings_hold_to_stop: field(true, {
+    saved: 'present',
+    setting: 'holdToStop',
+    row: { group: 'more', order: 19, caption: 'HOW_SLEEP_BUTTON_WORKS', choices: choices.holdToStopChoices },
+  }),
   shadow_background: field(false),
   // a sound the list does not know (another platform's file) is dropped
   tracking_sleep_sound: field('', { saved: 'present', accepts: (file) => file === '' || Util.titleFromSoundFile(file) !== '' }),
   tracking_is_playing: field(false),
   tracking_sleep_minutes: field(40, { saved: 'present', range: { min: 1, max: 1440 } }),
-  settings_day_starts: field(5, { saved: 'present', range: HOUR, setting: 'dayStarts' }),
-  settings_snooze_time: field(9, { saved: 'present', range: { min: 1, max: 60 }, setting: 'snoozeTime' }),
-  settings_cycle_length: field(90, { saved: 'present', range: { min: 30, max: 240 }, setting: 'cycleLength' }),
+  settings_day_starts: field(5, {
+    saved: 'present',
+    range: HOUR,
+    setting: 'dayStarts',
+    row: {
+      group: 'more',
+      order: 17,
+      caption: 'DAYS_STARTS',
+      subtitle: 'DAY_STARTS_SUB',
+      subtitleBlank: true,
+      choices: choices.dayStartChoices,
+    },
+  }),
+  settings_snooze_time: field(9, {
+    saved: 'present',
+    range: { min: 1, max: 60 },
+    setting: 'snoozeTime',
+    row: { group: 'more', order: 16, caption: 'SNOOZE_TIME', choices: choices.snoozeChoices },
+  }),
+  settings_cycle_length: field(90, {
+    saved: 'present',
+    range: { min: 30, max: 240 },
+    setting: 'cycleLength',
+    row: { group: 'calculator', order: 3, caption: 'SLEEP_CYCLE_LENGTH', choices: choices.cycleLengthChoices },
+  }),
   settings_request: field<SettingsRequest>('none', { written: false }),
 };
 
@@ -197,6 +336,19 @@ export const SETTING_FIELDS = FIELD_ORDER.flatMap((key) => {
   const setting = FIELD_SPECS[key].setting as SettingKey | undefined;
   return setting ? [[setting, key] as const] : [];
 });
+
+/** A setting shown on the settings screen: its field, its key and its row. */
+export interface SettingRowEntry {
+  field: RecordField;
+  setting: SettingKey;
+  row: SettingRow<unknown>;
+}
+
+/** The settings screen's rows of settings, in their order on the screen. */
+export const SETTING_ROWS: readonly SettingRowEntry[] = FIELD_ORDER.flatMap((field) => {
+  const { setting, row } = FIELD_SPECS[field];
+  return setting && row ? [{ field, setting: setting as SettingKey, row }] : [];
+}).sort((a, b) => a.row.order - b.row.order);
 
 /** A new record with every default, keys in the record's order. */
 export function defaultRecord(): AppStateRecord {

@@ -37,7 +37,14 @@ import {
   type TrackListEntry,
   type VisualizationMap,
 } from './device_records.ts';
-import { getNativeTasks, type InitialLoadValues, installedNativeTasks, type NativeTasks, type PlatformOS } from './native_tasks.ts';
+import {
+  BACKUP_FAILURE_DRIVE_FULL,
+  getNativeTasks,
+  type InitialLoadValues,
+  installedNativeTasks,
+  type NativeTasks,
+  type PlatformOS,
+} from './native_tasks.ts';
 import { NotificationEvents } from './notification_events.ts';
 
 export { NotificationEvents } from './notification_events.ts';
@@ -590,9 +597,12 @@ export class DeviceBridge {
     return request('backupstatus', emptyBackupStatus(), (tasks, reply) => tasks.backupstatus((_, status) => reply(parseGSON(status, os))));
   }
 
-  static backup(): Promise<BackupStatus> {
+  /** The new backup's status; `driveFull` when none was written for want of room on the drive. */
+  static backup(): Promise<BackupStatus & { driveFull: boolean }> {
     const os = installedNativeTasks()?.platform.os ?? 'android';
-    return request('backup', emptyBackupStatus(), (tasks, reply) => tasks.backup((_, status) => reply(parseGSON(status, os))));
+    return request<BackupStatus & { driveFull: boolean }>('backup', { ...emptyBackupStatus(), driveFull: false }, (tasks, reply) =>
+      tasks.backup((failure, status) => reply({ ...parseGSON(status, os), driveFull: failure === BACKUP_FAILURE_DRIVE_FULL })),
+    );
   }
 
   /** Android only; iOS answers true at once. */

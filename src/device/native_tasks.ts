@@ -223,10 +223,14 @@ export interface NativeTasks {
   logout(done: Done): void;
   online(done: Answer<boolean>): void;
   backupstatus(done: (unused: unknown, status: string) => void): void;
-  backup(done: (unused: unknown, status: string) => void): void;
+  /** `failure`: why no backup was written (BACKUP_FAILURE_DRIVE_FULL), null otherwise */
+  backup(done: (failure: unknown, status: string) => void): void;
   deletebackup(fileId: string, done: Answer<boolean>): void;
   restore(fileId: string, done: (success: boolean, version: number) => void): void;
 }
+
+/** `backup`'s first value when the drive has no room for the backup */
+export const BACKUP_FAILURE_DRIVE_FULL = 'drivefull';
 
 let installed: NativeTasks | null = null;
 const installListeners = new Set<(impl: NativeTasks) => void>();

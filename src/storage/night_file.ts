@@ -37,9 +37,36 @@ export interface NightFile {
 }
 
 const MAX_NIGHT_SECONDS = 24 * 3600;
+/** one level a second at the most: the levels of the longest night */
+const MAX_LEVELS_LENGTH = 2 * MAX_NIGHT_SECONDS;
 const MAX_NOTE_NAME = 100;
-const DATA = /^[0-4]*$/;
-const LEVELS = /^(?:\d\d|-1)*$/;
+
+// The checks below are plain loops over the characters: a pattern with a repeated group
+// backtracks on a stack that a long enough text overflows.
+const ZERO = '0'.charCodeAt(0);
+const MINUS = '-'.charCodeAt(0);
+const isDigit = (code: number) => code >= ZERO && code <= ZERO + 9;
+
+/** One code per second, "0" to "4". */
+function isNightData(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < ZERO || code > ZERO + 4) return false;
+  }
+  return true;
+}
+
+/** Two characters per level: two digits, or "-1" for none. */
+function isLevelsText(text: string): boolean {
+  if (text.length % 2 !== 0) return false;
+  for (let i = 0; i < text.length; i += 2) {
+    const first = text.charCodeAt(i);
+    const second = text.charCodeAt(i + 1);
+    const none = first === MINUS && second === ZERO + 1;
+    if (!none && !(isDigit(first) && isDigit(second))) return false;
+  }
+  return true;
+}
 
 type Check = (value: unknown) => boolean;
 const wholeIn = (min: number, max: number): Check => (v) => typeof v === 'number' && Number.isSafeInteger(v) && v >= min && v <= max;
@@ -48,8 +75,8 @@ const numberIn = (min: number, max: number): Check => (v) => typeof v === 'numbe
 const FIELD_CHECKS: Record<Exclude<keyof ExportedNight, 'notes'>, Check> = {
   start: wholeIn(1, 2 ** 40),
   length: wholeIn(1, MAX_NIGHT_SECONDS),
-  data: (v) => typeof v === 'string' && DATA.test(v),
-  data2: (v) => typeof v === 'string' && LEVELS.test(v),
+  data: (v) => typeof v === 'string' && v.length <= MAX_NIGHT_SECONDS && isNightData(v),
+  data2: (v) => typeof v === 'string' && v.length <= MAX_LEVELS_LENGTH && isLevelsText(v),
   method: wholeIn(0, 1),
   quality: numberIn(0, 100),
   deep: numberIn(0, MAX_NIGHT_SECONDS),

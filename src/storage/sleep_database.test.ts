@@ -506,3 +506,47 @@ describe('counts and ages', () => {
     expect(await db.LastSleepDaysAgo()).toBe(1.5);
   });
 });
+
+describe('one transaction', () => {
+  beforeEach(createTables);
+
+  const stored = async () => (await rows('select start from Sleep')).map(([start]) => Number(start));
+  /** Whether the connection is outside any transaction: a BEGIN of its own then succeeds. */
+  const noTransactionOpen = async () => {
+    const error = await device.sql.exec('BEGIN');
+    if (!error) await device.sql.exec('ROLLBACK');
+    return error === '';
+  };
+
+  it('commits the work, or rolls it back and throws on when the work throws', async () => {
+    expect(await db.inOneTransaction(async () => void (await db.InsertSleepRecord(1_700_000_000, '00', 80)))).toBe(true);
+    const failing = db.inOneTransaction(async () => {
+      await db.InsertSleepRecord(1_700_090_000, '00', 80);
+      throw new Error('half way');
+    });
+    await expect(failing).rejects.toThrow('half way');
+    expect(await stored()).toEqual([1_700_000_000]);
+    expect(await noTransactionOpen()).toBe(true);
+  });
+
+  it('when a transaction is open already: runs the work alone, or refuses it, and leaves that transaction to its owner', async () => {
+    await device.sql.exec('BEGIN');
+    expect(await db.inOneTransaction(async () => void (await db.InsertSleepRecord(1_700_000_000, '00', 80)), 'refuse')).toBe(false);
+    expect(await db.inOneTransaction(async () => void (await db.InsertSleepRecord(1_700_090_000, '00', 80)))).toBe(true);
+    await expect(db.inOneTransaction(async () => Promise.reject(new Error('inside another')))).rejects.toThrow('inside another');
+    expect(await noTransactionOpen()).toBe(false);
+    await device.sql.exec('COMMIT');
+    expect(await stored()).toEqual([1_700_090_000]);
+  });
+
+  it('answers false and stores nothing when the commit fails', async () => {
+    await device.sql.exec('PRAGMA foreign_keys = ON');
+    await device.sql.exec('PRAGMA defer_foreign_keys = ON');
+    const committed = await db.inOneTransaction(async () => {
+      await db.InsertSleepRecord(1_700_000_000, '00', 80, 0, 0, 0, 0, 1, false, [99]);
+    });
+    expect(committed).toBe(false);
+    expect(await stored()).toEqual([]);
+    expect(await noTransactionOpen()).toBe(true);
+  });
+});

@@ -112,13 +112,22 @@ export class SleepDatabase {
   }
 
   /**
-   * Runs `work` inside one transaction. False when its commit failed (then nothing of it is
-   * stored); true when committed, or when no transaction could begin and its statements ran
-   * each on its own.
+   * Runs `work` inside one transaction: true once it is committed; false when the commit
+   * failed (then nothing of it is stored). When `work` throws, the transaction is rolled
+   * back and the error thrown on. When no transaction can begin, `unbegun` says what
+   * happens: 'run' runs the work's statements each on its own (true), 'refuse' runs none of
+   * them (false).
    */
-  private async inOneTransaction(work: () => Promise<void>): Promise<boolean> {
+  async inOneTransaction(work: () => Promise<void>, unbegun: 'run' | 'refuse' = 'run'): Promise<boolean> {
     const begun = (await DeviceBridge.dbexec('BEGIN')).success;
-    await work();
+    if (!begun && unbegun === 'refuse') return false;
+    try {
+      await work();
+    } catch (error) {
+      // only a transaction of its own: one that was open already is another's to end
+      if (begun) await DeviceBridge.dbexec('ROLLBACK');
+      throw error;
+    }
     if (!begun || (await DeviceBridge.dbexec('COMMIT')).success) return true;
     await DeviceBridge.dbexec('ROLLBACK');
     return false;
@@ -172,12 +181,16 @@ export class SleepDatabase {
     return true;
   }
 
-  /** Stores a new note, enabled unless `enabled` says otherwise (a note removed before its first save). */
-  async InsertTag(id: number, name: string, enabled = true): Promise<void> {
-    if (!isPositiveId(id)) return;
-    await execBuilt(
+  /**
+   * Stores a new note, enabled unless `enabled` says otherwise (a note removed before its
+   * first save); true when it was stored.
+   */
+  async InsertTag(id: number, name: string, enabled = true): Promise<boolean> {
+    if (!isPositiveId(id)) return false;
+    const result = await execBuilt(
       () => `insert into Tag (id, name, enabled) values (${sqlInteger(id)}, ${sqlText(storedTagName(name))}, ${enabled ? 1 : 0})`,
     );
+    return result.success;
   }
 
   /** Writes a note's name and enabled state. */
@@ -197,6 +210,16 @@ export class SleepDatabase {
   async LoadTags(): Promise<Tag[]> {
     const rows = await DeviceBridge.dbquery('select id,name,enabled from Tag order by name');
     return rows.filter((row) => row.length >= 3).map(([id, name, enabled]) => new Tag(Number.parseInt(id!, 10), name!, enabled === '1'));
+  }
+
+  /**
+   * Every note id in use: the stored notes' and those a night links to. A link can outlive
+   * its note (a night stored with an id no note has), and a new note must never take such an
+   * id, or it would appear on nights that never had it.
+   */
+  async LoadUsedTagIds(): Promise<Set<number>> {
+    const rows = await DeviceBridge.dbquery('select id from Tag union select tag_id from SleepTag');
+    return new Set(rows.map(([id]) => readInteger(id ?? '')).filter((id) => id !== null));
   }
 
   /** Writes the notes manager's list: changed notes are updated, new ones inserted, none deleted. */

@@ -22,7 +22,7 @@ export class TagManager {
   private loadsPending = 0;
   /** changes made while a load is pending, applied again to the list it brings */
   private changesDuringLoad: Array<() => void> = [];
-  /** notes added since the last save; a database that holds their id already makes them move on */
+  /** notes added since the last save; an id the database uses already (a note's or a night's link) makes them move on */
   private added = new Set<Tag>();
 
   constructor(private readonly db: SleepDatabase) {}
@@ -135,9 +135,10 @@ export class TagManager {
 
   private async write(): Promise<void> {
     if (this.added.size > 0) {
-      const storedIds = new Set((await this.db.LoadTags()).map((tag) => tag.id));
-      let highestId = Math.max(0, ...storedIds, ...this.tags.map((tag) => tag.id));
-      for (const tag of this.added) if (storedIds.has(tag.id)) tag.id = ++highestId;
+      // an id a night still links to is taken too, though no note has it
+      const usedIds = await this.db.LoadUsedTagIds();
+      let highestId = Math.max(0, ...usedIds, ...this.tags.map((tag) => tag.id));
+      for (const tag of this.added) if (usedIds.has(tag.id)) tag.id = ++highestId;
       this.added.clear();
     }
     await this.db.SaveTags(this.tags);

@@ -66,7 +66,7 @@ describe('SaveEnglishLocale', () => {
     table.CANCEL = 'changed';
     expect(copy.CANCEL).toBe('Cancel');
     expect(copy).not.toHaveProperty('lower_case_key');
-    expect(Object.keys(copy)).toHaveLength(337);
+    expect(Object.keys(copy)).toHaveLength(341);
   });
 });
 

@@ -334,6 +334,7 @@ export const Strings = {
   SLEEP_INSTRUCTIONS: 'Sleep instructions',
   // texts of our own: a failed backup, the sign-in button, export and import
   BACKUP_FAILED: 'Backing up failed.  Your earlier backup, if there is one, is kept.',
+  BACKUP_DRIVE_FULL: 'Your drive is full, so the backup could not be saved.  Make room on your drive and try again; your earlier backup, if there is one, is kept.',
   SIGN_IN_WITH_GOOGLE: 'Sign in with Google',
   EXPORT_NIGHTS: 'Export nights',
   IMPORT_NIGHTS: 'Import nights',
@@ -345,6 +346,9 @@ export const Strings = {
   IMPORT_SKIPPED_EXISTING: 'already in the app: {N}',
   IMPORT_SKIPPED_INVALID: 'damaged or incomplete: {N}',
   IMPORT_NOT_AN_EXPORT: 'This file is not a night export of this app, so nothing was imported.',
+  IMPORT_SKIPPED_REPEATED: 'repeated in the file: {N}',
+  IMPORT_NOTES_LEFT_OUT: 'sleep notes left out: {N}',
+  IMPORT_NOT_STORED: 'The nights could not be stored, so nothing was imported.  Please try again.',
 };
 
 export type StringKey = keyof typeof Strings;

@@ -2,7 +2,7 @@
 // phone that answers as a plain phone would until the test says otherwise.
 import type { NativeTasks } from '../native_tasks.ts';
 import { RecordingAudioOutput } from './audio/node_audio_output.ts';
-import { type CloudHost, memoryVault, startSession } from './cloud/cloud_account.ts';
+import { type CloudHost, type DriveSession, memoryVault } from './cloud/cloud_account.ts';
 import { createDevice } from './device.ts';
 import type { FileStore } from './files/file_store.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
@@ -31,10 +31,10 @@ export interface NodeDeviceOptions extends Partial<PhoneSettings> {
    * as the browser's does; the test holds the open and says what it found.
    */
   databaseOpen?: Omit<DatabaseGateOptions, 'answered'>;
-  /** the service host whose drive backups go to (e.g. "http://127.0.0.1:5180"); none by default */
+  /** the service host whose drive backups go to (e.g. "http://localhost:5180"); none by default */
   driveUrl?: string;
-  /** the e-mail the person gives at the Android sign-in; null cancels it */
-  signInAs?: string | null;
+  /** the person's sign-in at the host's page (Android): a passkey's session; none or null cancels it */
+  signIn?: () => Promise<DriveSession | null>;
 }
 
 export interface NodeDevice {
@@ -63,7 +63,7 @@ function nodePhoneSettings(): PhoneSettings {
 }
 
 export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
-  const { now, clockSpeed, sameStorageAs: earlier, files: ownFiles, databaseState, databaseOpen, driveUrl, signInAs, ...settings } = options;
+  const { now, clockSpeed, sameStorageAs: earlier, files: ownFiles, databaseState, databaseOpen, driveUrl, signIn, ...settings } = options;
   const files = ownFiles ?? earlier?.files ?? new MemoryFileStore();
   const sql = earlier?.sql ?? createNodeSql(databaseState);
   const phone = earlier?.phone ?? new VirtualPhone(nodePhoneSettings(), new VirtualClock(Date.now, now, clockSpeed ?? 1));
@@ -76,7 +76,7 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
   const cloud: CloudHost = {
     baseUrl,
     vault: earlier?.cloud.vault ?? memoryVault(),
-    askToSignIn: async () => (signInAs ? startSession(baseUrl, signInAs) : null),
+    askToSignIn: async () => (signIn ? signIn() : null),
   };
   const shelf: FileShelf = { offered: [], toChoose: [] };
   const opened = databaseOpen ? gateDatabase(sql, { ...databaseOpen, answered: databaseOpen.record.read() }) : sql;

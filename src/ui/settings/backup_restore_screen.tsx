@@ -85,7 +85,7 @@ export function BackupRestoreScreen({ store, onBack }: BackupRestoreScreenProps)
     busy(null);
     update({ backupdate: status.date, backupsize: status.size, backupid: status.fileid });
     // an upload that did not reach the drive is said so; the earlier backup stays
-    if (!written.exists || !written.fileid) await message(Strings.ERROR, Strings.BACKUP_FAILED);
+    if (!written.exists || !written.fileid) await message(Strings.ERROR, written.driveFull ? Strings.BACKUP_DRIVE_FULL : Strings.BACKUP_FAILED);
     else await message(Strings.BACKUP_SLEEP_DATA, Strings.BACKUP_SUCCESSFUL);
   };
 

@@ -2,7 +2,7 @@
 import type { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { LoadExportedNights, nightFileText, nightsCsvText } from '../../storage/night_export.ts';
-import { ImportNights } from '../../storage/night_import.ts';
+import { type ImportCounts, ImportNights, type ImportReport } from '../../storage/night_import.ts';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { Util } from '../../util/util.ts';
@@ -31,21 +31,35 @@ export async function exportNights(busy: (text: string | null) => void): Promise
   else await Util.AlertAsync(Strings.ERROR, Strings.UNKNOWN_ERROR, false);
 }
 
+/** The report of an import that stored what it could: the counts, the skipped nights' reasons, the notes left out. */
+function importSummary(report: ImportCounts): string {
+  const skipped = report.existing + report.repeated + report.invalid;
+  const lines = [Strings.IMPORT_DONE.replace('{N}', String(report.imported)).replace('{0}', String(skipped))];
+  if (report.existing) lines.push(Strings.IMPORT_SKIPPED_EXISTING.replace('{N}', String(report.existing)));
+  if (report.repeated) lines.push(Strings.IMPORT_SKIPPED_REPEATED.replace('{N}', String(report.repeated)));
+  if (report.invalid) lines.push(Strings.IMPORT_SKIPPED_INVALID.replace('{N}', String(report.invalid)), ...report.problems);
+  if (report.notesLeftOut) lines.push(Strings.IMPORT_NOTES_LEFT_OUT.replace('{N}', String(report.notesLeftOut)), ...report.noteProblems);
+  return lines.join('\n');
+}
+
+/** Reads the chosen file into the database; whatever happens, the busy box goes and the person is told. */
 export async function importNights(store: AppStore, busy: (text: string | null) => void): Promise<void> {
   const chosen = await DeviceBridge.importfile('.json,application/json');
   if (!chosen) return;
   busy(Strings.IMPORTING_NIGHTS);
-  const report = await ImportNights(store.db, chosen.text);
-  if (report.ok && report.imported > 0) await store.tagmanager.Init('');
-  busy(null);
+  let report: ImportReport;
+  try {
+    const failed = (error: unknown): ImportReport => ({ ok: false, kind: 'not-stored', reason: String(error) });
+    report = await ImportNights(store.db, chosen.text).catch(failed);
+    // the notes list takes the notes the import created
+    if (report.ok && report.imported > 0) await store.tagmanager.Init('');
+  } finally {
+    busy(null);
+  }
   if (!report.ok) {
     console.debug('import refused:', report.reason);
-    await Util.AlertAsync(Strings.IMPORT_NIGHTS, Strings.IMPORT_NOT_AN_EXPORT, false);
+    await Util.AlertAsync(Strings.IMPORT_NIGHTS, report.kind === 'not-a-night-file' ? Strings.IMPORT_NOT_AN_EXPORT : Strings.IMPORT_NOT_STORED, false);
     return;
   }
-  const skipped = report.existing + report.invalid;
-  const lines = [Strings.IMPORT_DONE.replace('{N}', String(report.imported)).replace('{0}', String(skipped))];
-  if (report.existing) lines.push(Strings.IMPORT_SKIPPED_EXISTING.replace('{N}', String(report.existing)));
-  if (report.invalid) lines.push(Strings.IMPORT_SKIPPED_INVALID.replace('{N}', String(report.invalid)), ...report.problems);
-  await Util.AlertAsync(Strings.IMPORT_NIGHTS, lines.join('\n'), false);
+  await Util.AlertAsync(Strings.IMPORT_NIGHTS, importSummary(report), false);
 }

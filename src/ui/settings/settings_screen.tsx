@@ -35,10 +35,10 @@ export function SettingsScreen({ store, onHelp, ...requests }: SettingsScreenPro
   return (
     <View style={styles.screen} testID="settings-screen">
       <ScrollView ref={logic.scroll} contentContainerStyle={styles.content}>
-        <CalculatorGroup logic={logic} store={store} />
-        <TrackerGroup logic={logic} onHelp={onHelp} />
-        <OtherGroup logic={logic} store={store} />
-        <HelpGroup logic={logic} onHelp={onHelp} />
+        <CalculatorGroup logic={logic} store={store} onHelp={onHelp} />
+        <TrackerGroup logic={logic} store={store} onHelp={onHelp} />
+        <OtherGroup logic={logic} store={store} onHelp={onHelp} />
+        <HelpGroup logic={logic} store={store} onHelp={onHelp} />
       </ScrollView>
 
       {popup === 'alarms' ? (

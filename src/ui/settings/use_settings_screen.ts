@@ -3,7 +3,7 @@
 // alarm sounds, the reset and the language. The view (settings_screen.tsx) only draws.
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, type ScrollView } from 'react-native';
-import { type AppStateRecord, type SettingsValues, settingsOf } from '../../core/app_state_record.ts';
+import { type AppStateRecord, type HighlightedRow, type SettingsValues, settingsOf } from '../../core/app_state_record.ts';
 import { type AppStore, LogAction } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { Strings } from '../../text/strings.ts';
@@ -16,7 +16,7 @@ import { BatteryOptimizationStatus } from './troubleshooting_view.tsx';
 
 export type ScreenValues = Omit<SettingsValues, 'trackNoise'>;
 export type Popup = 'alarms' | 'backup' | 'support' | 'troubleshooting' | null;
-export type Highlightable = 'wakeupWindow' | 'sleepGoal' | 'trackingMethod';
+export type Highlightable = HighlightedRow;
 
 /** The rows that other screens can ask to be highlighted, as the screen was made. */
 export interface SettingsRequests {
@@ -62,13 +62,55 @@ function useRowFlash(requests: SettingsRequests, scroll: RefObject<ScrollView | 
   return { flashing, flashOpacity, highlightAt };
 }
 
+interface AlarmSoundsHost {
+  setPopup(popup: Popup): void;
+  setLoadingText(text: string | null): void;
+  /** stores the chosen sound by the rows' rule */
+  save(url: string): void;
+}
+
+/** The alarm sound list: the app's own sound and the device's, a preview of the tapped one. */
+function useAlarmSounds(store: AppStore, host: AlarmSoundsHost) {
+  const [ringtones, setRingtones] = useState<Ringtone[]>([]);
+  const [selected, setSelected] = useState(store.appstate.settings_ringtone_url);
+  const open = async () => {
+    host.setLoadingText(Strings.LOADING_ALARM_SOUNDS);
+    const deviceSounds = await DeviceBridge.getavailableringtones();
+    if (deviceSounds.length === 0) void store.LogAction(LogAction.RingtonesNotLoaded, {});
+    setRingtones(buildRingtoneList(deviceSounds));
+    setSelected(store.appstate.settings_ringtone_url);
+    host.setPopup('alarms');
+    host.setLoadingText(null);
+  };
+  return {
+    ringtones,
+    selected,
+    open,
+    select(url: string) {
+      void DeviceBridge.stopwav().then(() => DeviceBridge.playringtone(url));
+      setSelected(url);
+    },
+    save() {
+      void DeviceBridge.stopwav();
+      host.save(selected);
+      host.setPopup(null);
+    },
+    /** leaves the list as its back arrow does: the stored sound stays */
+    back() {
+      void DeviceBridge.stopwav();
+      host.setPopup(null);
+      setSelected(store.appstate.settings_ringtone_url);
+    },
+    /** after a reset */
+    showDefault: (url: string) => setSelected(url),
+  };
+}
+
 export function useSettingsScreen(store: AppStore, requests: SettingsRequests) {
   const [values, setValues] = useState<ScreenValues>(() => screenValuesOf(store.appstate));
   const [initial, setInitial] = useState(true);
   const [advancedTracking, setAdvancedTracking] = useState(false);
   const [popup, setPopup] = useState<Popup>(requests.troubleshooting ? 'troubleshooting' : null);
-  const [ringtones, setRingtones] = useState<Ringtone[]>([]);
-  const [selectedringtone, setSelectedRingtone] = useState(values.ringtoneUrl);
   const [loadingText, setLoadingText] = useState<string | null>(null);
   const [batteryOptimized, setBatteryOptimized] = useState(BatteryOptimizationStatus.Unknown);
   const scroll = useRef<ScrollView>(null);
@@ -95,17 +137,17 @@ export function useSettingsScreen(store: AppStore, requests: SettingsRequests) {
     else if (openedForTroubleshooting) store.actionBackPress();
   };
 
-  const alarmSoundBackPress = () => {
-    void DeviceBridge.stopwav();
-    setPopup(null);
-    setSelectedRingtone(store.appstate.settings_ringtone_url);
-  };
+  const alarmSounds = useAlarmSounds(store, {
+    setPopup,
+    setLoadingText,
+    save: (url) => change('ringtoneUrl', values.ringtoneUrl, url),
+  });
 
   // the views over the rows close in this order before the screen is left
   useBackPress(() => {
     switch (popupRef.current) {
       case 'alarms':
-        alarmSoundBackPress();
+        alarmSounds.back();
         return true;
       case 'support':
       case 'backup':
@@ -130,37 +172,12 @@ export function useSettingsScreen(store: AppStore, requests: SettingsRequests) {
     return () => clearTimeout(shown);
   }, []);
 
-  const openAlarmSounds = async () => {
-    setLoadingText(Strings.LOADING_ALARM_SOUNDS);
-    const deviceSounds = await DeviceBridge.getavailableringtones();
-    if (deviceSounds.length === 0) void store.LogAction(LogAction.RingtonesNotLoaded, {});
-    setRingtones(buildRingtoneList(deviceSounds));
-    setSelectedRingtone(store.appstate.settings_ringtone_url);
-    setPopup('alarms');
-    setLoadingText(null);
-  };
-
-  const alarmSounds = {
-    ringtones,
-    selected: selectedringtone,
-    select(url: string) {
-      void DeviceBridge.stopwav().then(() => DeviceBridge.playringtone(url));
-      setSelectedRingtone(url);
-    },
-    save() {
-      void DeviceBridge.stopwav();
-      change('ringtoneUrl', values.ringtoneUrl, selectedringtone);
-      setPopup(null);
-    },
-    back: alarmSoundBackPress,
-  };
-
   const reset = async () => {
     if (!(await Util.AlertAsync(Strings.RESET_SETTINGS_TO_DEFAULT, Strings.ARE_YOU_SURE, true))) return;
     store.actionSettingsChange({}, true);
     const defaults = screenValuesOf(store.getDefaultState());
     setValues((v) => ({ ...defaults, language: v.language }));
-    setSelectedRingtone(defaults.ringtoneUrl);
+    alarmSounds.showDefault(defaults.ringtoneUrl);
   };
 
   const chooseLanguage = async (language: number) => {
@@ -184,7 +201,6 @@ export function useSettingsScreen(store: AppStore, requests: SettingsRequests) {
     ...flash,
     change,
     DisplayTroubleshooting,
-    openAlarmSounds,
     alarmSounds,
     reset,
     chooseLanguage,

@@ -1,26 +1,21 @@
-// The root of the app: owns the store for the life of the page, runs start-up, and draws
-// the shell around the current tab's screen.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Dimensions, SafeAreaView, StatusBar, StyleSheet, View } from 'react-native';
+// The root of the app: owns the store for the life of the page (use_root_store.ts), runs
+// start-up and follows the app's life (root_lifecycle.ts), and draws the shell around the
+// current tab's screen.
+import { useEffect, useMemo, useRef } from 'react';
+import { Dimensions, SafeAreaView, StatusBar, StyleSheet, View } from 'react-native';
 import { type AppStateRecord, TabSelected, UpgradeDatabaseStatus } from '../../core/app_state_record.ts';
-import { AppStore } from '../../core/app_store.ts';
-import { applyStartupValues, checkAvailableSpace } from '../../core/startup.ts';
-import { DeviceBridge, NotificationEvents } from '../../device/device_bridge.ts';
-import { currentPlatform, isAndroid, isIOS } from '../../device/platform.ts';
-import { alertTakesBackPress } from '../../util/alerts.ts';
+import { DeviceBridge } from '../../device/device_bridge.ts';
+import { currentPlatform, isIOS } from '../../device/platform.ts';
 import { Util } from '../../util/util.ts';
 import type { HelpScreenHandle } from '../help/help_screen.tsx';
 import { NotificationHelperScreen } from '../notifications/notification_helper_screen.tsx';
 import { AlertHost } from './alert_host.tsx';
-import { AndroidPickerHost, dismissAndroidPicker } from './android_pickers.tsx';
-import { cameToForeground } from './app_signals.ts';
-import { shownScreenBackPress } from './back_press_registry.ts';
-import { routeBackPress } from './back_press_routing.ts';
-import { listenForBackPress } from './back_press_source.ts';
+import { AndroidPickerHost } from './android_pickers.tsx';
 import { DatabaseOverlay } from './database_overlay.tsx';
 import { HelpOverlay } from './help_overlay.tsx';
 import { preloadLaterScreens } from './later_screens.tsx';
 import { computeLayout } from './layout_measures.ts';
+import { useRootLifecycle } from './root_lifecycle.ts';
 import type { ShellApi } from './shell_api.ts';
 import { TabBar, type TabBarHandle } from './tab_bar.tsx';
 import { TabScreen } from './tab_screen.tsx';
@@ -28,13 +23,12 @@ import { AlarmScreen, type AlarmScreenHandle } from '../tracker/alarm_screen.tsx
 import { createTrackingHandlers, trackingPress } from './tracking_handlers.ts';
 import { TimeDialog, type TimeDialogHandle, timeDialogPickers } from './time_dialog.tsx';
 import { ToastHost } from './toast_host.tsx';
+import { useRootStore } from './use_root_store.ts';
 
 /** The calculator tabs stand apart from the others by their lighter background. */
 export function backgroundColorOf(tab: TabSelected): string {
   return tab === TabSelected.Calculator || tab === TabSelected.Notifications ? '#478FDE' : '#161E3A';
 }
-
-const FOREGROUND_TAB_BAR_DELAY_MS = 50;
 
 function isDimmed(record: AppStateRecord): boolean {
   return (
@@ -43,27 +37,8 @@ function isDimmed(record: AppStateRecord): boolean {
   );
 }
 
-/** Runs the store's "after the redraw" steps once React has drawn the record. */
-function useStore(): [AppStore, AppStateRecord] {
-  const afterRedraw = useRef<Array<() => void>>([]);
-  const [frame, setFrame] = useState<{ record: AppStateRecord | null; n: number }>({ record: null, n: 0 });
-  const storeRef = useRef<AppStore | null>(null);
-  if (!storeRef.current) {
-    storeRef.current = new AppStore((record, then) => {
-      if (then) afterRedraw.current.push(then);
-      setFrame((f) => ({ record, n: f.n + 1 }));
-    });
-  }
-  // after every draw: the steps queued by the record that was just drawn
-  useEffect(() => {
-    const steps = afterRedraw.current.splice(0);
-    for (const step of steps) step();
-  });
-  return [storeRef.current, frame.record ?? storeRef.current.appstate];
-}
-
 export function App() {
-  const [store, record] = useStore();
+  const [store, record] = useRootStore();
   const layout = useMemo(
     () => computeLayout(Dimensions.get('window'), currentPlatform(), StatusBar.currentHeight),
     [],
@@ -89,57 +64,7 @@ export function App() {
     [store],
   );
 
-  const onBackPress = useCallback((): boolean => {
-    // an alert or an open picker dialog takes the press first, as a platform dialog would
-    if (alertTakesBackPress() || dismissAndroidPicker()) return true;
-    const current = store.appstate;
-    return routeBackPress({
-      helpVisible: help.current?.isVisible() ?? false,
-      hideHelp: () => help.current?.hide(),
-      tracking: current.tracking,
-      trackerDisplayed: current.tab === TabSelected.Tracker && !current.display_notification_helper,
-      soundPanelOpen: current.shadow_background,
-      onTrackerTab: current.tab === TabSelected.Tracker,
-      onChartsTab: current.tab === TabSelected.Charts,
-      onSettingsTab: current.tab === TabSelected.Settings,
-      helperShown: current.display_notification_helper,
-      hideHelper: () => store.actionNotificationHelperHide(),
-      screen: shownScreenBackPress(),
-      actionBackPress: () => store.actionBackPress(),
-    });
-  }, [store]);
-
-  // start-up: listeners first, then the device's start-up values
-  useEffect(() => {
-    const stopBack = isAndroid() ? listenForBackPress(onBackPress) : () => {};
-    const clicks = NotificationEvents.addListener('onNotificationClicked', (e) => {
-      if (e.id > 0) store.actionNotificationClicked(store.appstate, e.id, Util.ParseInt(String(e.wakeup)), e.cycles);
-    });
-    DeviceBridge.initialload((...values) => {
-      const window = Dimensions.get('window');
-      void applyStartupValues(store, values, window, {
-        attachTracking: () => store.setTrackingCallbacks(trackingHandlers),
-      });
-    });
-    const appState = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      setTimeout(() => tabBar.current?.Disable(false), FOREGROUND_TAB_BAR_DELAY_MS);
-      const current = store.appstate;
-      if (!current.loading_from_disk) void checkAvailableSpace(store);
-      if (current.tab === TabSelected.Notifications) store.setAppState(store.copy(current));
-      cameToForeground.emit();
-    });
-    return () => {
-      store.RemoveTrackingListeners();
-      store.db.close();
-      NotificationEvents.removeAllListeners('onNotificationClicked');
-      NotificationEvents.removeAllListeners('onScreenOff');
-      NotificationEvents.removeAllListeners('onPermissionGrantResult');
-      clicks.remove();
-      appState.remove();
-      stopBack();
-    };
-  }, [store, onBackPress, trackingHandlers]);
+  useRootLifecycle(store, { help, tabBar, trackingHandlers });
 
   // the Android navigation bar takes the background colour after every redraw
   useEffect(() => {

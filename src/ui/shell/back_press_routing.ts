@@ -2,8 +2,6 @@
 // decides. The shown screen, when it has sub-screens of its own, answers first.
 import type { BackHandler } from './back_press_registry.ts';
 
-export type { BackHandler } from './back_press_registry.ts';
-
 export interface BackPressContext {
   helpVisible: boolean;
   hideHelp(): void;

@@ -2,7 +2,7 @@
 // Escape key and the browser's own back. Each press is answered: handled, or left to the
 // platform's default, which on a phone sends the app to the background and here shows nothing.
 import { NotificationEvents } from '../../device/device_bridge.ts';
-import type { BackHandler } from './back_press_routing.ts';
+import type { BackHandler } from './back_press_registry.ts';
 
 export function listenForBackPress(onBack: BackHandler): () => void {
   const hardware = NotificationEvents.addListener('hardwareBackPress', (press) => press.answer(onBack()));

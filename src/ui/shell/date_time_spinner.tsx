@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import type { PickerMode } from './shell_api.ts';
-import { SpinnerColumn } from '../widgets/spinner_column.tsx';
+import { DIALOG_WHEEL, Wheel } from '../widgets/wheel.tsx';
 
 export interface DateTimeSpinnerProps {
   /** ms since the epoch */
@@ -69,6 +69,36 @@ function withTime(value: number, hour: number, minute: number): number {
   return d.getTime();
 }
 
+interface DialogWheelProps {
+  values: readonly string[];
+  index: number;
+  onChange(index: number): void;
+  /** turning past the last value comes round to the first */
+  wrap: boolean;
+  width: number;
+  color: string;
+  /** names the wheel for screen readers and tests (`<testID>-previous`, `-next`) */
+  testID: string;
+}
+
+/** One wheel of the dialog, reporting the index it was turned to. */
+function DialogWheel({ values, index, onChange, wrap, width, color, testID }: DialogWheelProps) {
+  return (
+    <Wheel
+      labels={values}
+      index={index}
+      cyclic={wrap}
+      width={width}
+      color={color}
+      look={DIALOG_WHEEL}
+      stepped
+      testID={testID}
+      accessibilityLabel={testID}
+      onTurn={(_rows, to) => onChange(to)}
+    />
+  );
+}
+
 function TimeColumns({ value, is24Hour, onChange, color, testID }: DateTimeSpinnerProps) {
   const d = new Date(value);
   const hour = d.getHours();
@@ -76,7 +106,7 @@ function TimeColumns({ value, is24Hour, onChange, color, testID }: DateTimeSpinn
   const pm = hour >= 12;
   return (
     <>
-      <SpinnerColumn
+      <DialogWheel
         values={is24Hour ? HOURS_24 : HOURS_12}
         index={is24Hour ? hour : hour % 12}
         wrap
@@ -85,7 +115,7 @@ function TimeColumns({ value, is24Hour, onChange, color, testID }: DateTimeSpinn
         testID={`${testID}-hour`}
         onChange={(i) => onChange(withTime(value, is24Hour ? i : i + (pm ? 12 : 0), minute))}
       />
-      <SpinnerColumn
+      <DialogWheel
         values={MINUTES}
         index={minute}
         wrap
@@ -95,7 +125,7 @@ function TimeColumns({ value, is24Hour, onChange, color, testID }: DateTimeSpinn
         onChange={(i) => onChange(withTime(value, hour, i))}
       />
       {is24Hour ? null : (
-        <SpinnerColumn
+        <DialogWheel
           values={dayPeriods()}
           index={pm ? 1 : 0}
           wrap={false}
@@ -113,7 +143,7 @@ function DateColumns({ value, onChange, color, testID }: DateTimeSpinnerProps) {
   const d = new Date(value);
   const [year, month, day] = [d.getFullYear(), d.getMonth(), d.getDate()];
   const dayColumn = (
-    <SpinnerColumn
+    <DialogWheel
       key="day"
       values={range(1, daysInMonth(year, month)).map(String)}
       index={day - 1}
@@ -125,7 +155,7 @@ function DateColumns({ value, onChange, color, testID }: DateTimeSpinnerProps) {
     />
   );
   const monthColumn = (
-    <SpinnerColumn
+    <DialogWheel
       key="month"
       values={MONTH_KEYS.map((key) => Strings[key])}
       index={month}
@@ -139,7 +169,7 @@ function DateColumns({ value, onChange, color, testID }: DateTimeSpinnerProps) {
   return (
     <>
       {dayFirst() ? [dayColumn, monthColumn] : [monthColumn, dayColumn]}
-      <SpinnerColumn
+      <DialogWheel
         values={range(year - YEARS_AROUND, year + YEARS_AROUND).map(String)}
         index={YEARS_AROUND}
         wrap={false}

@@ -54,6 +54,20 @@ describe('the time dialog', () => {
     expect(dialog.dialog.current?.isVisible()).toBe(false);
   });
 
+  it('turns a wheel one row per notch of the mouse wheel, a trackpad\'s small deltas adding up', async () => {
+    const dialog = drawDialog();
+    const answer = dialog.open((p) => p.TimePickerIOS(22, 30));
+    const minutes = dialog.getByTestId('time-dialog-minute');
+    // a trackpad's events may come faster than the dialog redraws
+    act(() => {
+      minutes.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, cancelable: true }));
+      for (let i = 0; i < 4; i++) minutes.dispatchEvent(new WheelEvent('wheel', { deltaY: 30, cancelable: true }));
+    });
+    expect(dialog.shown('minute')).toBe('33');
+    fireEvent.click(dialog.getByText('OK'));
+    await expect(answer).resolves.toMatchObject({ hour: 22, minute: 33 });
+  });
+
   it.each([
     ['CANCEL', (d: ReturnType<typeof drawDialog>) => d.getByText('CANCEL')],
     ['a tap on the sheet around the picker', (d: ReturnType<typeof drawDialog>) => d.getByTestId('time-dialog-around')],

@@ -1,16 +1,14 @@
 // The panel that slides up over the tracking face: the sleep sounds (downloaded or not),
-// a preview of the tapped one, the "Stop after" minutes, and OK or cancel.
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+// a preview of the tapped one, the "Stop after" minutes, and OK or cancel. Its logic is in
+// use_sleep_sounds.ts; this file draws.
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { AppStore } from '../../core/app_store.ts';
-import { sleepSoundUrl } from '../../core/sleep_sound_actions.ts';
-import { DeviceBridge } from '../../device/device_bridge.ts';
 import { Strings } from '../../text/strings.ts';
-import { showAlert } from '../../util/alerts.ts';
-import { type SleepSound, Util } from '../../util/util.ts';
+import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
 import { CloudIcon, RadioMark } from './tracker_icons.tsx';
+import { MINUTES_STEP, type SleepSoundsInputs, useSleepSounds } from './use_sleep_sounds.ts';
 
 export interface SleepSoundsPickerHandle {
   load(): void;
@@ -18,150 +16,16 @@ export interface SleepSoundsPickerHandle {
   ok(startPlayback: boolean): void;
 }
 
-export interface SleepSoundsPickerProps {
-  playing: boolean;
-  selected: string;
-  minutes: number;
+export interface SleepSoundsPickerProps extends SleepSoundsInputs {
   width: number;
-  store: AppStore;
-  onCancel(): void;
-  onOK(minutes: number, file: string): void;
-  onWait(waiting: boolean): void;
   onLayout(height: number): void;
 }
 
-type ListedSound = SleepSound & { downloaded: boolean };
-
-const FOLDER = '/sleepsounds';
-const MIN_MINUTES = 5;
-const MAX_MINUTES = 120;
-const STEP = 5;
-const RESTART_DELAY_MS = 1000;
-const DOWNLOAD_DELAY_MS = 10;
-
-/** The sounds with what is on the device; on first use the pink noise is made there. */
-async function refreshdownloaded(): Promise<ListedSound[]> {
-  let names = await DeviceBridge.readfolder(FOLDER);
-  if (names.length === 0) {
-    await DeviceBridge.createpinknoise();
-    names = await DeviceBridge.readfolder(FOLDER);
-  }
-  return Util.SleepSounds.map((sound) => ({ ...sound, downloaded: names.includes(sound.file) }));
-}
-
 export const SleepSoundsPicker = forwardRef<SleepSoundsPickerHandle, SleepSoundsPickerProps>(function SleepSoundsPicker(props, ref) {
-  const { store, width, onWait } = props;
-  const [loading, setLoading] = useState(true);
-  const [sounds, setSounds] = useState<ListedSound[]>([]);
-  const [minutes, setMinutes] = useState(props.minutes);
-  const [selected, setSelected] = useState(props.selected);
-  const playing = useRef(props.playing);
-  const restart = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { width } = props;
+  const { loading, load, sounds, minutes, selected, changeMinutes, tap, ok, cancel } = useSleepSounds(props);
   const reportedHeight = useRef(false);
-  // the latest values for the timer and for the tracker's calls
-  const current = useRef({ minutes, selected, props });
-  current.current = { minutes, selected, props };
-
-  // new inputs (a redraw of the tracker) say again whether a sound plays
-  const inputs = useRef({ playing: props.playing, selected: props.selected, minutes: props.minutes });
-  if (inputs.current.playing !== props.playing || inputs.current.selected !== props.selected || inputs.current.minutes !== props.minutes) {
-    inputs.current = { playing: props.playing, selected: props.selected, minutes: props.minutes };
-    playing.current = props.playing;
-  }
-  useEffect(
-    () => () => {
-      if (restart.current) clearTimeout(restart.current);
-    },
-    [],
-  );
-
-  /** Cancels a pending restart of the preview; true when one was pending. */
-  function cancelRestart(): boolean {
-    if (!restart.current) return false;
-    clearTimeout(restart.current);
-    restart.current = null;
-    return true;
-  }
-
-  function preview(file: string, length: number): void {
-    playing.current = true;
-    void store.actionPlaySleepSound(false, file, length);
-  }
-
-  function changeMinutes(delta: number): void {
-    const value = current.current.minutes;
-    if ((delta < 0 && value <= MIN_MINUTES) || (delta > 0 && value >= MAX_MINUTES)) return;
-    const next = value + delta;
-    setMinutes(next);
-    if (!playing.current || !current.current.selected) return;
-    cancelRestart();
-    restart.current = setTimeout(() => {
-      restart.current = null;
-      preview(current.current.selected, next);
-    }, RESTART_DELAY_MS);
-  }
-
-  async function download(file: string): Promise<void> {
-    if (!(await Util.AlertAsync(Strings.DOWNLOAD_SOUND, Strings.DOWNLOAD_SOUND_MESSAGE))) return;
-    onWait(true);
-    await Util.Sleep(DOWNLOAD_DELAY_MS);
-    const ok = await DeviceBridge.downloadfile(sleepSoundUrl(file), 'sleepsounds', file);
-    onWait(false);
-    if (!ok) {
-      showAlert(Strings.DOWNLOAD_SOUND, Strings.DOWNLOAD_SOUND_ERROR, [{ text: Strings.CANCEL, style: 'cancel' }, { text: 'OK' }]);
-      return;
-    }
-    setSounds(await refreshdownloaded());
-    setSelected(file);
-    preview(file, current.current.minutes);
-  }
-
-  function tap(sound: ListedSound): void {
-    cancelRestart();
-    if (!sound.downloaded) {
-      void download(sound.file);
-      return;
-    }
-    setSelected(sound.file);
-    preview(sound.file, current.current.minutes);
-  }
-
-  function ok(startPlayback: boolean): void {
-    const pending = cancelRestart();
-    const { selected: file, minutes: length } = current.current;
-    if (file) {
-      if ((playing.current && pending) || (startPlayback && !playing.current)) void store.actionPlaySleepSound(true, file, length);
-      else store.actionPlaySleepSoundUpdateUI(playing.current);
-    }
-    current.current.props.onOK(length, file);
-  }
-
-  function cancel(): void {
-    cancelRestart();
-    const { props: inputs, selected: file, minutes: length } = current.current;
-    const unchanged = file === inputs.selected && length === inputs.minutes && inputs.playing;
-    if (!unchanged) {
-      void store.actionStopSleepSound();
-      setSelected(inputs.selected);
-      setMinutes(inputs.minutes);
-    }
-    inputs.onCancel();
-  }
-
-  const loadAsked = useRef(false);
-  useImperativeHandle(ref, () => ({
-    load: () => {
-      // the tracker asks after every redraw; the folder is read once
-      if (loadAsked.current) return;
-      loadAsked.current = true;
-      void refreshdownloaded().then((list) => {
-        setSounds(list);
-        setLoading(false);
-      });
-    },
-    loaded: () => !loading,
-    ok,
-  }));
+  useImperativeHandle(ref, () => ({ load, loaded: () => !loading, ok }));
 
   if (loading) return null;
   return (
@@ -188,11 +52,11 @@ export const SleepSoundsPicker = forwardRef<SleepSoundsPickerHandle, SleepSounds
       <View style={styles.minutesRow}>
         <AppText style={styles.rowText}>{Strings.STOP_AFTER}</AppText>
         <View style={styles.stepper}>
-          <Touchable onPress={() => changeMinutes(-STEP)} accessibilityRole="button" accessibilityLabel="fewer minutes" style={styles.stepButton}>
+          <Touchable onPress={() => changeMinutes(-MINUTES_STEP)} accessibilityRole="button" accessibilityLabel="fewer minutes" style={styles.stepButton}>
             <AppText style={styles.stepText}>-</AppText>
           </Touchable>
           <AppText style={styles.minutes} testID="sound-minutes">{`${minutes}m`}</AppText>
-          <Touchable onPress={() => changeMinutes(STEP)} accessibilityRole="button" accessibilityLabel="more minutes" style={styles.stepButton}>
+          <Touchable onPress={() => changeMinutes(MINUTES_STEP)} accessibilityRole="button" accessibilityLabel="more minutes" style={styles.stepButton}>
             <AppText style={styles.stepText}>+</AppText>
           </Touchable>
         </View>

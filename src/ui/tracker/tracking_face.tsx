@@ -2,7 +2,7 @@
 // checklist, the movement trace and the stop button (tap, or hold with its countdown),
 // with the sleep-sound panel below the screen until opened.
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
@@ -15,7 +15,8 @@ import { TrackingClock, type TrackingClockHandle } from '../widgets/tracking_clo
 import { computeAlarmWindow } from './alarm_window_text.tsx';
 import { MovementTrace, type MovementTraceHandle } from './movement_trace.tsx';
 import { SleepSoundsPicker, type SleepSoundsPickerHandle } from './sleep_sounds_picker.tsx';
-import { ChecklistBox, PlayPauseIcon } from './tracker_icons.tsx';
+import { PlayPauseIcon } from './tracker_icons.tsx';
+import { BusyBox, Checklist, HoldCountdownText, StopButton } from './tracking_face_parts.tsx';
 import { movementReported } from './tracker_signals.ts';
 import { useHoldToStop } from './use_hold_to_stop.ts';
 import { useSoundPanel } from './use_sound_panel.ts';
@@ -34,8 +35,6 @@ export interface TrackingFaceProps {
   onStop(): void;
 }
 
-const STOP_COLOR = '#DD516D';
-const STOP_FILL_COLOR = '#B14157';
 
 /** The sound control's top: a quarter of the room above the clock, in steps of 5 up to 20. */
 export function computeSoundTop(clockTop: number, controlHeight: number): number {
@@ -94,14 +93,6 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
   const contentOpacity = processing || panelUp ? 0.4 : holdSeconds > 0 ? 0.15 : 1;
   const line = alarmLine(record);
   const title = Util.titleFromSoundFile(record.tracking_sleep_sound) || Strings.SLEEP_SOUNDS;
-  const placeText = record.settings_tracking_method === 1 ? Strings.PUT_DEVICE_ON_NIGHTSTAND : Strings.PUT_DEVICE_ON_BED;
-  const checklist: Array<[string, boolean]> = [
-    [Strings.ENABLE_AIRPLANE_MODE, record.tracking_is_airplane_mode],
-    [Strings.PLUG_IN_CHARGER, record.tracking_is_plugged],
-    [placeText, record.tracking_is_flat],
-  ];
-  const buttonWidth = Math.min(0.86 * width, 480);
-  const fillLeft = stop.fill.interpolate({ inputRange: [0, 1], outputRange: [-buttonWidth, 0] });
 
   return (
     <View style={styles.root} pointerEvents={downloading ? 'none' : 'auto'} testID="tracking-face">
@@ -132,36 +123,12 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
         >
           <TrackingClock ref={clock} fontSize={54} blankWhenStill />
           {line ? <AppText style={styles.alarm}>{line}</AppText> : null}
-          <View style={styles.checklist}>
-            {checklist.map(([text, ticked]) => (
-              <View key={text} style={styles.checkRow} accessibilityLabel={text} accessibilityState={{ checked: ticked }} accessibilityRole="checkbox">
-                <AppText style={styles.checkText}>{`•  ${text}`}</AppText>
-                <ChecklistBox ticked={ticked} />
-              </View>
-            ))}
-          </View>
+          <Checklist record={record} />
         </View>
         <MovementTrace ref={trace} width={0.95 * width} />
       </View>
-      {holdSeconds > 0 ? (
-        <View style={styles.countdown} pointerEvents="none" testID="hold-countdown">
-          <AppText style={styles.countdownWords}>{Strings.HOLD_FOR}</AppText>
-          <AppText style={styles.countdownNumber}>{holdSeconds.toFixed(1)}</AppText>
-          <AppText style={styles.countdownWords}>{Strings.HOLD_FOR_SECONDS}</AppText>
-        </View>
-      ) : null}
-      <Pressable
-        style={[styles.stop, { width: buttonWidth, marginBottom: 20 }, (processing || panelUp) && styles.faded]}
-        onPressIn={stop.pressIn}
-        onPressOut={stop.pressOut}
-        onPress={stop.tap}
-        disabled={processing}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: processing }}
-      >
-        <Animated.View style={[styles.fill, { left: fillLeft }]} />
-        <AppText style={styles.stopText}>{holdEnabled ? Strings.HOLD_TO_STOP : Strings.STOP_SLEEP_TRACKING}</AppText>
-      </Pressable>
+      {holdSeconds > 0 ? <HoldCountdownText seconds={holdSeconds} /> : null}
+      <StopButton width={width} holdEnabled={holdEnabled} faded={processing || panelUp} disabled={processing} stop={stop} />
       {panelUp ? (
         <Pressable style={StyleSheet.absoluteFill} onPressOut={() => picker.current?.ok(false)} accessibilityLabel={Strings.CANCEL} />
       ) : null}
@@ -182,14 +149,7 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
           onLayout={panel.measured}
         />
       </Animated.View>
-      {processing || downloading ? (
-        <View style={styles.busyLayer}>
-          <View style={styles.busyBox} accessibilityRole="progressbar" accessibilityLabel={processing ? Strings.PROCESSING_SLEEP_DATA : Strings.DOWNLOADING}>
-            <AppText style={styles.busyText}>{processing ? Strings.PROCESSING_SLEEP_DATA : Strings.DOWNLOADING}</AppText>
-            <ActivityIndicator color={Util.colorBlue} />
-          </View>
-        </View>
-      ) : null}
+      {processing || downloading ? <BusyBox text={processing ? Strings.PROCESSING_SLEEP_DATA : Strings.DOWNLOADING} /> : null}
     </View>
   );
 });
@@ -216,18 +176,5 @@ const styles = StyleSheet.create({
   soundTitleText: { color: 'white', fontSize: 15 },
   clockBlock: { alignItems: 'center', marginTop: 40 },
   alarm: { color: Util.colorPrimaryText, fontSize: 16, marginTop: 4 },
-  checklist: { marginTop: 18, marginBottom: 10 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minWidth: 230, paddingVertical: 4 },
-  checkText: { color: Util.colorPrimaryText, fontSize: 15, marginRight: 12 },
-  countdown: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  countdownWords: { color: 'white', fontSize: 18, letterSpacing: 1 },
-  countdownNumber: { color: 'white', fontSize: 64, fontWeight: '200' },
-  stop: { backgroundColor: STOP_COLOR, borderRadius: 4, paddingVertical: 15, alignItems: 'center', overflow: 'hidden' },
-  faded: { opacity: 0.4 },
-  fill: { position: 'absolute', top: 0, bottom: 0, width: '100%', backgroundColor: STOP_FILL_COLOR },
-  stopText: { color: 'white', fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  busyLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  busyBox: { backgroundColor: 'white', borderRadius: 6, paddingVertical: 18, paddingHorizontal: 28, alignItems: 'center' },
-  busyText: { color: '#222', fontSize: 16, marginBottom: 10 },
 });

@@ -2,7 +2,7 @@
 // instructions, method), the start checks and the way through the sub-screens, the press
 // guard, the back button, and the deferred building of the secondary views. The view
 // (tracker_screen.tsx) only draws.
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import { type AppStore, LogAction } from '../../core/app_store.ts';
@@ -45,32 +45,69 @@ function usePressGuard(): () => boolean {
   };
 }
 
-export function useTrackerScreen(store: AppStore, record: AppStateRecord, { onPress, onChange }: TrackerRequests) {
-  const settings = store.appstate;
-  const alarmTime = useRef<ITime>({ hour: record.tracking_alarm_hour, minute: record.tracking_alarm_minute });
-  const [tracknoise, setTracknoise] = useState(settings.tracking_noise_enabled);
-  const tracknoiseRef = useRef(tracknoise);
-  tracknoiseRef.current = tracknoise;
-  const choice = useRef({
-    selectedtags: [] as number[],
-    nosleepnotes: !settings.settings_show_sleep_notes,
-    noinstructions: !settings.settings_show_sleep_instructions,
-    trackingmethod: settings.settings_tracking_method,
-  });
+/**
+ * The sub-screens side by side and the slide between them. Any new record while on a
+ * sub-screen brings the Main pane back at once.
+ */
+function useSubScreens(record: AppStateRecord) {
   const [screen, setScreen] = useState(TrackerSubScreen.Main);
   const screenRef = useRef(screen);
   screenRef.current = screen;
   const slide = useRef(new Animated.Value(0)).current;
+  const goToScreen = (target: TrackerSubScreen) => {
+    setScreen(target);
+    Animated.timing(slide, { toValue: target, duration: SLIDE_MS, useNativeDriver: false }).start();
+  };
+  const firstRecord = useRef(record);
+  useEffect(() => {
+    if (record === firstRecord.current) return;
+    if (screenRef.current !== TrackerSubScreen.Main) {
+      slide.setValue(0);
+      setScreen(TrackerSubScreen.Main);
+    }
+  }, [record, slide]);
+  return { screen, screenRef, slide, goToScreen };
+}
+
+interface SecondaryViews {
+  notes: RefObject<SleepNotesScreenHandle | null>;
+  instructions: RefObject<TrackingInstructionsHandle | null>;
+  face: RefObject<TrackingFaceHandle | null>;
+}
+
+/** The secondary views are built a turn after each drawing, so the tab shows at once. */
+function useDeferredViews(record: AppStateRecord, views: SecondaryViews, gone: RefObject<boolean>) {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (gone.current || record.tracking_processing) return;
+      if (record.tracking) views.face.current?.loadPicker();
+      else {
+        const { notes, instructions } = views;
+        if (notes.current && !notes.current.loaded()) notes.current.load();
+        if (instructions.current && !instructions.current.loaded()) instructions.current.load();
+      }
+    }, DEFER_MS);
+    return () => clearTimeout(timer);
+  });
+}
+
+export function useTrackerScreen(store: AppStore, record: AppStateRecord, { onPress, onChange }: TrackerRequests) {
+  const alarmTime = useRef<ITime>({ hour: record.tracking_alarm_hour, minute: record.tracking_alarm_minute });
+  const [tracknoise, setTracknoise] = useState(record.tracking_noise_enabled);
+  const tracknoiseRef = useRef(tracknoise);
+  tracknoiseRef.current = tracknoise;
+  const choice = useRef({
+    selectedtags: [] as number[],
+    nosleepnotes: !record.settings_show_sleep_notes,
+    noinstructions: !record.settings_show_sleep_instructions,
+    trackingmethod: record.settings_tracking_method,
+  });
+  const { screen, screenRef, slide, goToScreen } = useSubScreens(record);
   const acceptPress = usePressGuard();
   const gone = useRef(false);
   const notes = useRef<SleepNotesScreenHandle>(null);
   const instructions = useRef<TrackingInstructionsHandle>(null);
   const face = useRef<TrackingFaceHandle>(null);
-
-  const goToScreen = (target: TrackerSubScreen) => {
-    setScreen(target);
-    Animated.timing(slide, { toValue: target, duration: SLIDE_MS, useNativeDriver: false }).start();
-  };
 
   const pressTracking = () =>
     onPress({
@@ -147,35 +184,14 @@ export function useTrackerScreen(store: AppStore, record: AppStateRecord, { onPr
     };
   }, [store]);
 
-  // any new record while on a sub-screen brings the Main pane back at once
-  const firstRecord = useRef(record);
-  useEffect(() => {
-    if (record === firstRecord.current) return;
-    if (screenRef.current !== TrackerSubScreen.Main) {
-      slide.setValue(0);
-      setScreen(TrackerSubScreen.Main);
-    }
-  }, [record, slide]);
-
-  // the secondary views are built a turn after each drawing, so the tab shows at once
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (gone.current || record.tracking_processing) return;
-      if (record.tracking) face.current?.loadPicker();
-      else {
-        if (notes.current && !notes.current.loaded()) notes.current.load();
-        if (instructions.current && !instructions.current.loaded()) instructions.current.load();
-      }
-    }, DEFER_MS);
-    return () => clearTimeout(timer);
-  });
+  useDeferredViews(record, { notes, instructions, face }, gone);
 
   return {
     screen,
     slide,
     tracknoise,
     selectedtags: choice.current.selectedtags,
-    trackingMethod: settings.settings_tracking_method,
+    trackingMethod: record.settings_tracking_method,
     refs: { notes, instructions, face },
     acceptPress,
     pressTracking,

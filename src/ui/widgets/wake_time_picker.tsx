@@ -6,7 +6,7 @@ import { currentPlatform, isIOS } from '../../device/platform.ts';
 import { type ITime, Util } from '../../util/util.ts';
 import { AppText } from './app_text.tsx';
 import { pickerColumns, pickerRows, turnHour, turnMinute, turnPeriod } from './picker_values.ts';
-import { WheelColumn, type WheelLook } from './wheel_column.tsx';
+import { Wheel, type WheelLook } from './wheel.tsx';
 
 export interface WakeTimePickerProps {
   /** the time shown first; later changes come from the user only */
@@ -85,7 +85,7 @@ export function WakeTimePicker({ hour, minute, step, color, width, onChange }: W
     >
       <Selection variant={variant} look={look.wheel} color={textColor} />
       <View style={styles.wheels}>
-        <WheelColumn
+        <Wheel
           {...wheel}
           labels={columns.hours}
           index={rows.hour}
@@ -95,7 +95,7 @@ export function WakeTimePicker({ hour, minute, step, color, width, onChange }: W
           testID="wake-hour"
         />
         <AppText style={[styles.separator, { color: textColor, fontSize: look.wheel.fontSize }]}>:</AppText>
-        <WheelColumn
+        <Wheel
           {...wheel}
           labels={columns.minutes}
           index={rows.minute}
@@ -105,7 +105,7 @@ export function WakeTimePicker({ hour, minute, step, color, width, onChange }: W
           testID="wake-minute"
         />
         {columns.periods && (
-          <WheelColumn
+          <Wheel
             labels={columns.periods}
             index={rows.period}
             cyclic={false}

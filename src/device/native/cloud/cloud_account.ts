@@ -1,5 +1,6 @@
 // The device's way into the host's drive: a session (an account's e-mail and its token),
-// kept by the device alone, never in the app's files, its saved settings or any log.
+// kept by the device alone, never in the app's files, its saved settings or any log. A
+// session comes only from the host's sign-in page, where a passkey proves the account.
 
 export interface DriveSession {
   email: string;
@@ -26,22 +27,6 @@ export const DRIVE_PATH = '/noctivo/drive/';
 function isSession(value: unknown): value is DriveSession {
   const v = value as DriveSession | null;
   return typeof v?.email === 'string' && typeof v?.token === 'string' && v.token !== '';
-}
-
-/** Starts a session for an e-mail directly (the phone's own account, or a scripted sign-in). */
-export async function startSession(baseUrl: string, email: string): Promise<DriveSession | null> {
-  try {
-    const reply = await fetch(`${baseUrl}${SIGN_IN_PATH}/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email }),
-    });
-    const answer: unknown = await reply.json();
-    const { ok, email: account, token } = answer as { ok?: unknown; email?: unknown; token?: unknown };
-    return ok === true && isSession({ email: account, token }) ? { email: account as string, token: token as string } : null;
-  } catch {
-    return null;
-  }
 }
 
 export async function endSession(baseUrl: string, session: DriveSession): Promise<void> {
@@ -88,9 +73,13 @@ export function browserVault(): SessionVault {
 
 const POPUP_CHECK_MS = 500;
 
-/** Opens the host's sign-in page in a window of its own and waits for the session it hands back. */
-export function signInInPopup(baseUrl: string): Promise<DriveSession | null> {
-  const popup = window.open(`${baseUrl}${SIGN_IN_PATH}`, 'noctivo-sign-in', 'width=420,height=600');
+/**
+ * Opens the host's sign-in page in a window of its own and waits for the session it hands
+ * back; `email` fills in the account to sign in as (the phone's own, on iOS).
+ */
+export function signInInPopup(baseUrl: string, email = ''): Promise<DriveSession | null> {
+  const query = email ? `?email=${encodeURIComponent(email)}` : '';
+  const popup = window.open(`${baseUrl}${SIGN_IN_PATH}${query}`, 'noctivo-sign-in', 'width=420,height=600');
   if (!popup) return Promise.resolve(null);
   const origin = baseUrl ? new URL(baseUrl).origin : location.origin;
   return new Promise((resolve) => {

@@ -3,20 +3,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningHost, startHost } from '../../../../host/server.ts';
+import { SoftwarePasskeys } from '../../../../host/test_support/software_passkeys.ts';
 import { CREATE_TABLE_STATEMENTS } from '../../../storage/database_schema.ts';
 import { DeviceBridge } from '../../device_bridge.ts';
 import { installTestDevice } from '../../../test/test_device.ts';
 import type { NodeDevice, NodeDeviceOptions } from '../node_device.ts';
-import { endSession, startSession } from './cloud_account.ts';
+import { endSession } from './cloud_account.ts';
 import { DriveClient } from './drive_client.ts';
 
 let dataDir: string;
 let host: RunningHost;
+// the person's passkeys, on every phone of theirs (passkeys sync)
+let keys: SoftwarePasskeys;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'noctivo-drive-'));
   host = await startHost({ port: 0, dataDir });
+  keys = new SoftwarePasskeys(host.url);
 }, 120_000);
+
+/** The person's sign-in at the host's page with their passkey. */
+const signInAs = (email: string) => () => keys.session(host.url, email);
 
 afterAll(async () => {
   await host.close();
@@ -46,17 +53,18 @@ const everyRow = (device: NodeDevice) =>
 
 /** Puts a file on the account's drive as another program would. */
 async function plantOnDrive(email: string, name: string, bytes: Uint8Array): Promise<void> {
-  const session = await startSession(host.url, email);
+  const session = await keys.session(host.url, email);
   await new DriveClient(`${host.url}/noctivo/drive/`, session!.token).write(name, bytes);
 }
 
 describe.each(['android', 'ios'] as const)('backup and restore on %s', (os) => {
   const email = `${os}-sleeper@example.com`;
-  const phone = (nights: number) => phoneWithNights({ os, signInAs: email, cloudAccount: email }, nights);
+  const phone = (nights: number) => phoneWithNights({ os, signIn: signInAs(email), cloudAccount: email }, nights);
 
+  /** Android: the sign-in in the app; iOS: the phone's own account, signed in once from the device panel. */
   async function signedIn(device: NodeDevice): Promise<void> {
     if (os === 'android') expect(await DeviceBridge.login()).toBe(email);
-    void device;
+    else device.cloud.vault.save(await keys.session(host.url, email));
   }
 
   it('backs up a consistent copy and restores it on a fresh phone with the same nights and notes', async () => {
@@ -72,7 +80,7 @@ describe.each(['android', 'ios'] as const)('backup and restore on %s', (os) => {
     const fresh = await phone(0);
     await signedIn(fresh);
     const status = await DeviceBridge.backupstatus();
-    expect(status).toEqual(written);
+    expect({ ...status, driveFull: false }).toEqual(written);
     expect(await DeviceBridge.restore(status.fileid)).toEqual({ result: true, dbversion: 4 });
     expect(await everyRow(fresh)).toEqual(before);
     expect(await fresh.files.list(['restore'])).toEqual([]);
@@ -140,7 +148,7 @@ describe('the Android sign-in', () => {
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       vi.spyOn(console, level).mockImplementation((...args) => void lines.push(args.map(String).join(' ')));
     }
-    const device = await phoneWithNights({ os: 'android', signInAs: 'Private@Example.com' }, 1);
+    const device = await phoneWithNights({ os: 'android', signIn: signInAs('Private@Example.com') }, 1);
     expect(await DeviceBridge.login()).toBe('private@example.com');
     await DeviceBridge.save('data', '{"settings_cycles":6}');
     await DeviceBridge.backup();
@@ -161,11 +169,11 @@ describe('the Android sign-in', () => {
   });
 
   it('a cancelled sign-in leaves the phone signed out; logout ends the session at the host', async () => {
-    installTestDevice({ os: 'android', driveUrl: host.url, signInAs: null });
+    installTestDevice({ os: 'android', driveUrl: host.url });
     expect(await DeviceBridge.login()).toBe('');
     expect(await DeviceBridge.loginstatus()).toEqual({ loggedin: false, email: '' });
 
-    const device = installTestDevice({ os: 'android', driveUrl: host.url, signInAs: 'leaving@example.com' });
+    const device = installTestDevice({ os: 'android', driveUrl: host.url, signIn: signInAs('leaving@example.com') });
     await DeviceBridge.login();
     const token = device.cloud.vault.load()!.token;
     await DeviceBridge.logout();
@@ -175,10 +183,43 @@ describe('the Android sign-in', () => {
   });
 
   it('forgets a session that the host no longer knows, so the person signs in again', async () => {
-    const device = installTestDevice({ os: 'android', driveUrl: host.url, signInAs: 'forgotten@example.com' });
+    const device = installTestDevice({ os: 'android', driveUrl: host.url, signIn: signInAs('forgotten@example.com') });
     await DeviceBridge.login();
     await endSession(host.url, device.cloud.vault.load()!);
     expect((await DeviceBridge.backupstatus()).exists).toBe(false);
     expect(await DeviceBridge.loginstatus()).toEqual({ loggedin: false, email: '' });
+  });
+});
+
+describe("the iOS phone's own account", () => {
+  it('reaches the drive only once it is signed in, and only as that account', async () => {
+    const device = await phoneWithNights({ os: 'ios', cloudAccount: 'Owner@Example.com' }, 1);
+    expect(await DeviceBridge.backup()).toMatchObject({ exists: false, driveFull: false });
+    // a session of another account does not stand in for the phone's own
+    device.cloud.vault.save(await keys.session(host.url, 'someone-else@example.com'));
+    expect((await DeviceBridge.backup()).exists).toBe(false);
+    device.cloud.vault.save(await keys.session(host.url, 'owner@example.com'));
+    expect((await DeviceBridge.backup()).exists).toBe(true);
+  });
+});
+
+describe('a full drive', () => {
+  it('is said so, and the backup already there stays', async () => {
+    const smallDir = await mkdtemp(join(tmpdir(), 'noctivo-drive-small-'));
+    const small = await startHost({ dataDir: smallDir, drive: { quotaBytes: 3 * 64 * 1024 } });
+    try {
+      const device = await phoneWithNights({ os: 'android', driveUrl: small.url, signIn: () => new SoftwarePasskeys(small.url).session(small.url, 'full@example.com') }, 3);
+      await DeviceBridge.login();
+      const first = await DeviceBridge.backup();
+      expect(first).toMatchObject({ exists: true, driveFull: false });
+      // nights enough that a second copy beside the first passes the quota
+      for (let i = 3; i < 40; i++) await device.sql.exec(night(1_750_000_000 + i * 86_400, 70).replace("'0000", `'${'1'.repeat(4000)}`));
+      device.phone.clock.advance(60_000);
+      expect(await DeviceBridge.backup()).toMatchObject({ exists: false, driveFull: true });
+      expect((await DeviceBridge.backupstatus()).fileid).toBe(first.fileid);
+    } finally {
+      await small.close();
+      await rm(smallDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,22 +1,21 @@
 // Backup and restore of the database on the host's drive. Android signs in at the host's
-// page; iOS uses the phone's own account. A backup is SQLite's own consistent copy of the
+// page; iOS uses the phone's own account, signed in to the host once from the device panel. A backup is SQLite's own consistent copy of the
 // live database; a restore is downloaded to a temporary file, checked, and only then put in
 // place in one step, so a failed restore leaves every night as it was.
-import type { NativeTasks } from '../../native_tasks.ts';
+import { BACKUP_FAILURE_DRIVE_FULL, type NativeTasks } from '../../native_tasks.ts';
 import { answer, answerDone, answerOne, type DeviceContext } from '../device_context.ts';
 import { phoneOnline } from '../phone/phone_system.ts';
-import type { ReplacementRules } from '../sql/database_replacement.ts';
-import { type CloudHost, DRIVE_PATH, type DriveSession, endSession, startSession } from './cloud_account.ts';
+import { APP_DATABASE_RULES } from '../sql/app_database_rules.ts';
+import { type CloudHost, DRIVE_PATH, type DriveSession, endSession } from './cloud_account.ts';
 import { DriveClient, DriveError } from './drive_client.ts';
 import type { DriveFile } from './webdav_listing.ts';
 
 type CloudOps = Pick<NativeTasks, 'loginstatus' | 'login' | 'logout' | 'backupstatus' | 'backup' | 'deletebackup' | 'restore'>;
 
 const BACKUP_NAME = /^noctivo-backup-\d+\.sqlite$/;
+/** the host's answer when the account's drive has no room left */
+const DRIVE_FULL = 507;
 const RESTORE_FILE = ['restore', 'download.sqlite'] as const;
-
-/** The app's database: its tables, and the newest version it reads (older ones it upgrades). */
-export const APP_DATABASE_RULES: ReplacementRules = { tables: ['Sleep', 'Tag', 'SleepTag'], newestVersion: 4 };
 
 function newestFirst(files: DriveFile[]): DriveFile[] {
   return files.filter((file) => BACKUP_NAME.test(file.name)).sort((a, b) => b.modified - a.modified || b.name.localeCompare(a.name));
@@ -25,21 +24,17 @@ function newestFirst(files: DriveFile[]): DriveFile[] {
 export function createCloudOps(ctx: DeviceContext, cloud: CloudHost): CloudOps {
   const ios = () => ctx.phone.settings.os === 'ios';
 
-  /** The session to use: the phone's own account on iOS, the signed-in one on Android. */
-  async function session(): Promise<DriveSession | null> {
+  /** The session to use: the phone's own account's on iOS, the signed-in one on Android. */
+  function session(): DriveSession | null {
     const kept = cloud.vault.load();
     if (!ios()) return kept;
     const account = ctx.phone.settings.cloudAccount.toLowerCase();
-    if (!account) return null;
-    if (kept?.email === account) return kept;
-    const started = await startSession(cloud.baseUrl, account);
-    cloud.vault.save(started);
-    return started;
+    return account && kept?.email === account ? kept : null;
   }
 
   async function drive(): Promise<DriveClient | null> {
     if (!phoneOnline(ctx)) return null;
-    const current = await session();
+    const current = session();
     return current ? new DriveClient(`${cloud.baseUrl}${DRIVE_PATH}`, current.token) : null;
   }
 
@@ -92,11 +87,17 @@ export function createCloudOps(ctx: DeviceContext, cloud: CloudHost): CloudOps {
         await withDrive(async (client) => statusText(newestFirst(await client.list())), ''),
       ], [null, '']);
     },
+    // the first value, which the app's status parse does not read, says why a backup failed
     backup(done) {
       answer('backup', done, async (): Promise<[unknown, string]> => withDrive(async (client) => {
         const snapshot = await ctx.sql.exportBytes();
         const name = `noctivo-backup-${ctx.phone.clock.now()}.sqlite`;
-        await client.write(name, snapshot);
+        try {
+          await client.write(name, snapshot);
+        } catch (error) {
+          if (error instanceof DriveError && error.status === DRIVE_FULL) return [BACKUP_FAILURE_DRIVE_FULL, ''] as [unknown, string];
+          throw error;
+        }
         // only now that the new copy is on the drive do the older ones go (see deletebackup)
         const written = newestFirst(await client.list());
         for (const old of written) if (old.name !== name) await client.remove(old.name);

@@ -4,7 +4,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { PlatformOS } from '../../native_tasks.ts';
 import type { ClockFormatSetting, PermissionSetting, PhoneSettings, SleeperMode } from '../phone/virtual_phone.ts';
-import { Check, Choice, type Option, Pick, Reading, Section, Slider, TextField } from './panel_controls.tsx';
+import { AccountsPart } from './accounts_part.tsx';
+import { Check, Choice, type Option, Pick, Reading, Section, Slider } from './panel_controls.tsx';
 import { describeReminders, formatPhoneClock } from './panel_format.ts';
 import type { PhoneLink, PhoneView } from './phone_link.ts';
 
@@ -163,14 +164,6 @@ const OPTIMIZATION: readonly Option<'on' | 'off'>[] = [
   { value: 'off', text: 'off' },
   { value: 'on', text: 'on' },
 ];
-
-function AccountsPart({ view, link }: PartProps) {
-  return (
-    <Section title="Accounts" note="iOS backs up to the drive of the phone's own account; empty: not signed in.">
-      <TextField label="iCloud account" value={view.settings.cloudAccount} onCommit={(cloudAccount) => link.change({ cloudAccount })} />
-    </Section>
-  );
-}
 
 function TimePart({ view, link }: PartProps) {
   const clock = view.now === null ? 'not running' : formatPhoneClock(view.now, view.settings.clockFormat);

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceBridge, type StartupValues } from '../../device_bridge.ts';
 import { installTestDevice, type TestDevice } from '../../../test/test_device.ts';
-import { APP_DATABASE_RULES } from '../cloud/cloud_ops.ts';
+import { APP_DATABASE_RULES } from './app_database_rules.ts';
 import { gateDatabase } from './database_gate.ts';
 import { createNodeSql } from './node_sql.ts';
 import type { SqlOpenResult } from './sql_protocol.ts';
@@ -138,7 +138,7 @@ describe('the record of the database version', () => {
 
   it('follows the version as it is set and as a restored copy brings it', async () => {
     const copy = createNodeSql();
-    for (const table of ['Sleep (start integer)', 'Tag (id integer)', 'SleepTag (sleep_start integer)']) await copy.exec(`create table ${table}`);
+    for (const statement of APP_DATABASE_RULES.schema) await copy.exec(statement);
     await copy.setVersion(2);
     const older = await copy.exportBytes();
     await copy.setVersion(9);
@@ -146,12 +146,13 @@ describe('the record of the database version', () => {
 
     const record = memoryVersionRecord();
     const sql = gateDatabase(createNodeSql(), { record, answered: null, opened: Promise.resolve({ kind: 'persistent' }), restart: () => undefined });
-    await sql.setVersion(4);
-    expect(record.read()).toBe(4);
+    await sql.setVersion(3);
+    expect(record.read()).toBe(3);
     await expect(sql.replaceWith(newer, APP_DATABASE_RULES)).resolves.toMatchObject({ ok: false });
+    expect(record.read()).toBe(3);
+    // an older backup is rebuilt at the current version
+    await expect(sql.replaceWith(older, APP_DATABASE_RULES)).resolves.toEqual({ ok: true, version: 4 });
     expect(record.read()).toBe(4);
-    await expect(sql.replaceWith(older, APP_DATABASE_RULES)).resolves.toEqual({ ok: true, version: 2 });
-    expect(record.read()).toBe(2);
     // no database: no record, so the next start waits
     await sql.setVersion(0);
     expect(record.read()).toBeNull();

@@ -8,7 +8,7 @@ import { loadSqlite } from './sqlite_module.ts';
 export function createNodeSql(state: DatabaseOpenState = PERSISTENT_DATABASE): SqlService {
   const queue = createSerialQueue();
   const engine = loadSqlite().then((sqlite3) => new SqlEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c')));
-  const run = <T>(work: (sql: SqlEngine) => T) => queue.run(async () => work(await engine));
+  const run = <T>(work: (sql: SqlEngine) => T | Promise<T>) => queue.run(async () => work(await engine));
   return {
     versionBeforeOpen: () => null,
     exec: (sql) => run((db) => db.exec(sql)),

@@ -143,8 +143,8 @@ export class SqlEngine {
     return this.sqlite3.capi.sqlite3_js_db_export(this.database());
   }
 
-  /** Replaces the database with a checked copy; the database is unchanged when it is refused. */
-  replaceWith(bytes: Uint8Array, rules: ReplacementRules): ReplacementResult {
+  /** Replaces the database with a backup rebuilt from its rows; the database is unchanged when it is refused. */
+  replaceWith(bytes: Uint8Array, rules: ReplacementRules): Promise<ReplacementResult> {
     return replaceDatabase(this.sqlite3, this.database(), bytes, rules);
   }
 

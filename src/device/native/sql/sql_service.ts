@@ -36,7 +36,7 @@ export interface SqlService {
   /** the database file's bytes */
   exportBytes(): Promise<Uint8Array>;
   state(): Promise<DatabaseOpenState>;
-  /** replaces the whole database with a copy that passes the rules, in one step; else changes nothing */
+  /** replaces the whole database, in one step, with one rebuilt from the rows of a backup that passes the rules; else changes nothing */
   replaceWith(bytes: Uint8Array, rules: ReplacementRules): Promise<ReplacementResult>;
   /** closes the database; the next statement opens it again */
   close(): Promise<void>;

@@ -1,9 +1,15 @@
-// The choice lists of the settings rows. (The value a row shows for a stored setting, -1
-// for its default, comes with the record's table: `shownSetting`.)
-import { Strings } from '../../text/strings.ts';
-import { now } from '../../util/clock.ts';
-import { Util } from '../../util/util.ts';
-import type { DropdownEntry } from '../widgets/dropdown.tsx';
+// The choice lists of the settings rows, made when a row is drawn: their labels follow the
+// language and the clock format. (The value a row shows for a stored setting, -1 for its
+// default, comes with the record's table: `shownSetting`.)
+import { Strings } from '../text/strings.ts';
+import { now } from '../util/clock.ts';
+import { Util } from '../util/util.ts';
+
+/** One entry of a row's list: its label and the value it stores. */
+export interface Choice<T> {
+  label: string;
+  value: T;
+}
 
 function range(from: number, to: number, step: number): number[] {
   const list: number[] = [];
@@ -11,9 +17,9 @@ function range(from: number, to: number, step: number): number[] {
   return list;
 }
 
-const numbered = (list: number[]): DropdownEntry<number>[] => list.map((n) => ({ label: String(n), value: n }));
+const numbered = (list: number[]): Choice<number>[] => list.map((n) => ({ label: String(n), value: n }));
 
-export const timeFormatChoices = (): DropdownEntry<number>[] => [
+export const timeFormatChoices = (): Choice<number>[] => [
   { label: Strings.AUTO, value: -1 },
   { label: '12h', value: 0 },
   { label: '24h', value: 1 },
@@ -28,11 +34,11 @@ export const stopHoursChoices = () => numbered(range(5, 15, 1));
 export const snoozeChoices = () => numbered(range(4, 20, 1));
 
 /** 4h, 4h 15m, ... 12h */
-export function sleepGoalChoices(): DropdownEntry<number>[] {
+export function sleepGoalChoices(): Choice<number>[] {
   return range(240, 720, 15).map((minutes) => ({ label: Util.timeDifference(0, minutes * 60, false, false), value: minutes }));
 }
 
-export function trackingMethodChoices(): DropdownEntry<number>[] {
+export function trackingMethodChoices(): Choice<number>[] {
   return [
     { label: Strings.TRACKING_METHOD_ACCELEROMETER, value: 0 },
     { label: Strings.TRACKING_METHOD_MICROPHONE, value: 1 },
@@ -40,7 +46,7 @@ export function trackingMethodChoices(): DropdownEntry<number>[] {
 }
 
 /** Hours 1 to 11, each as today's h:00 in the current time format. */
-export function dayStartChoices(): DropdownEntry<number>[] {
+export function dayStartChoices(): Choice<number>[] {
   return range(1, 11, 1).map((hour) => {
     const at = new Date(now());
     at.setHours(hour, 0, 0, 0);
@@ -48,19 +54,18 @@ export function dayStartChoices(): DropdownEntry<number>[] {
   });
 }
 
-export function daysToKeepChoices(): DropdownEntry<number>[] {
+export function daysToKeepChoices(): Choice<number>[] {
   return [...numbered(range(15, 90, 5)), { label: Strings.ALL, value: -2 }];
 }
 
-/** Shown as 0 and 1: the stored value is a flag. */
-export function holdToStopChoices(): DropdownEntry<number>[] {
+export function holdToStopChoices(): Choice<boolean>[] {
   return [
-    { label: Strings.TAP, value: 0 },
-    { label: Strings.HOLD, value: 1 },
+    { label: Strings.TAP, value: false },
+    { label: Strings.HOLD, value: true },
   ];
 }
 
-export const languageChoices = (): DropdownEntry<number>[] => [
+export const languageChoices = (): Choice<number>[] => [
   { label: 'English', value: 0 },
   { label: 'Русский', value: 1 },
 ];
