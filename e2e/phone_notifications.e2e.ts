@@ -202,4 +202,26 @@ describe('notification permission the browser will not ask for again', () => {
     expect(await frame.getByRole('button', { name: 'CONFIRM' }).count()).toBe(1);
     expect(await callDevice(frame, 'loadnotifications')).toEqual(['']);
   });
+
+  it("is told on an iPhone's browser, which has no notifications outside a Home Screen app, and the reminder is kept", async () => {
+    const { page } = await browser.open({
+      viewport: { width: 390, height: 800 },
+      beforeLoad: async (p) => {
+        await p.addInitScript(() => delete (window as { Notification?: unknown }).Notification);
+      },
+    });
+    let frame = await startedApp(page);
+    await page.getByRole('button', { name: 'Device' }).click();
+    frame = await switchPlatform(page, 'ios');
+    await page.getByRole('button', { name: 'Close panel' }).click();
+    await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).click();
+    await frame.getByTestId('answer-5').click();
+    await frame.getByText('CREATE NOTIFICATION', { exact: true }).click();
+    await frame.getByRole('button', { name: 'CONFIRM' }).click();
+    const notice = frame.getByRole('alertdialog', { name: 'Reminders only while open' });
+    await notice.getByText(/Add to Home Screen/).waitFor();
+    await shot(page, 'ios-no-notifications-notice');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await frame.getByText('Notification has been created.', { exact: true }).waitFor();
+  });
 });

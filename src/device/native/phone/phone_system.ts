@@ -49,6 +49,19 @@ const ALLOW_ON_PHONE: Record<PlatformOS, string> = {
   ios: 'Noctivo may not show notifications. To allow them, open Settings → Notifications → Noctivo, turn on Allow Notifications, then try again.',
 };
 
+const NO_SYSTEM_NOTIFICATIONS = 'Reminders only while open';
+const ADD_TO_HOME_SCREEN =
+  'This browser shows no notifications, so go-to-bed reminders and the alarm appear only while Noctivo is open on the screen. ' +
+  'On an iPhone, add Noctivo to the Home Screen (Share → Add to Home Screen) and open it from there to have them as notifications.';
+const toldNoSystemNotifications = new WeakSet<DeviceContext>();
+
+/** Where the browser has no notifications at all, the person learns it once (and how an iPhone gets them). */
+export function explainNoSystemNotifications(ctx: DeviceContext): void {
+  if (ctx.host.hasSystemNotifications() || toldNoSystemNotifications.has(ctx)) return;
+  toldNoSystemNotifications.add(ctx);
+  ctx.host.explain(NO_SYSTEM_NOTIFICATIONS, ADD_TO_HOME_SCREEN);
+}
+
 /**
  * Shows the prompt (or the phone's set answer); the phone remembers an answer it gave. A
  * refusal that was decided before (no prompt can be shown) is explained, for notifications:
@@ -58,6 +71,7 @@ export async function requestPermission(ctx: DeviceContext, kind: PermissionKind
   const key = permissionKey(kind);
   switch (ctx.phone.settings[key]) {
     case 'browser':
+      if (kind === 'notification') explainNoSystemNotifications(ctx);
       if (kind === 'notification' && (await ctx.host.permission(kind)) === 'denied') {
         ctx.host.explain(NOTIFICATIONS_OFF, ALLOW_IN_BROWSER);
         return false;

@@ -161,6 +161,16 @@ describe('go-to-bed reminders on the virtual clock', () => {
     expect(notifications.explained[0]?.text).toContain(path);
   });
 
+  it('tells once, where the browser has no notifications at all, that reminders show only while the app is open', async () => {
+    const { notifications } = installTestDevice({ notificationPermission: 'browser', now: local(3, 4, 20), clockSpeed: 0 });
+    notifications.unavailable = true;
+    await expect(DeviceBridge.savenotification(0, local(3, 4, 22), [], 0, 0)).resolves.toBe(1);
+    await expect(DeviceBridge.requestnotificationpermissionandroid()).resolves.toBe(true);
+    await expect(DeviceBridge.savenotification(0, local(3, 4, 23), [], 0, 0)).resolves.toBe(2);
+    expect(notifications.explained.map((n) => n.title)).toEqual(['Reminders only while open']);
+    expect(notifications.explained[0]?.text).toContain('Add to Home Screen');
+  });
+
   it('says nothing when the person answers no to the prompt', async () => {
     const { notifications } = installTestDevice({ notificationPermission: 'ask-deny', now: local(3, 4, 20), clockSpeed: 0 });
     await expect(DeviceBridge.requestnotificationpermissionandroid()).resolves.toBe(false);

@@ -6,7 +6,7 @@ import { parseLocalization, readDecimalInteger } from '../../device_parsers.ts';
 import type { NativeTasks } from '../../native_tasks.ts';
 import type { DataPath } from '../files/data_paths.ts';
 import { answerDone, answerOne, type DeviceContext } from '../device_context.ts';
-import { hasPermission, phoneLocale } from '../phone/phone_system.ts';
+import { explainNoSystemNotifications, hasPermission, phoneLocale } from '../phone/phone_system.ts';
 import { nextOccurrence } from './reminder_schedule.ts';
 import { createSerialQueue } from '../serial_queue.ts';
 import { loadTranslation } from '../system/translations/translation_texts.ts';
@@ -142,6 +142,8 @@ export class Reminders {
     if (this.ctx.phone.settings.os === 'ios' && !(await hasPermission(this.ctx, 'notification'))) return NO_PERMISSION_IOS;
     const repeat = [...new Set(String(repeatText).split(',').map(readDecimalInteger))].filter((day) => day >= 0 && day <= 6);
     const savedId = id > 0 ? id : this.nextId;
+    // the phone's own setting decides; the browser's lack of notifications is only told
+    if (this.ctx.phone.settings.notificationPermission === 'browser') explainNoSystemNotifications(this.ctx);
     const reminder: StoredReminder = {
       id: savedId,
       time,

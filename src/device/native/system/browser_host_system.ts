@@ -163,6 +163,7 @@ export function createBrowserHostSystem(): HostSystem {
       }
     },
     keepScreenOn: createWakeLock(),
+    hasSystemNotifications: () => hasNotifications,
     notify: (notification) => notifications.show(notification),
     closeNotification: (tag) => notifications.close(tag),
     onNotificationTap: (listener) => notifications.onTap(listener),

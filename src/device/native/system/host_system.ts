@@ -35,6 +35,8 @@ export interface HostSystem {
   /** shows the host's own prompt where it has one; answers whether the permission was granted */
   requestPermission(kind: PermissionKind): Promise<boolean>;
   keepScreenOn(on: boolean): void;
+  /** false when the host has no system notifications at all (an iPhone's browser outside a Home Screen app) */
+  hasSystemNotifications(): boolean;
   /** shows a system notification; false when the host cannot show one */
   notify(notification: SystemNotification): Promise<boolean>;
   /** takes the notification of a tag away, if it is still shown */

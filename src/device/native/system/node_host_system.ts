@@ -13,6 +13,8 @@ export interface FileShelf {
 export class NodeNotifications {
   readonly shown: SystemNotification[] = [];
   readonly explained: Array<{ title: string; text: string }> = [];
+  /** a host without system notifications, as an iPhone's browser outside a Home Screen app */
+  unavailable = false;
   private listener: ((tap: NotificationTap, action: string) => void) | null = null;
 
   /** Taps the newest shown notification of a tag (or one of its buttons); false when none is shown. */
@@ -46,6 +48,7 @@ export function createNodeHostSystem(
     permission: async () => 'granted',
     requestPermission: async () => true,
     keepScreenOn: () => undefined,
+    hasSystemNotifications: () => !notifications.unavailable,
     notify: async (notification) => {
       notifications.close(notification.tag);
       notifications.shown.push(notification);
