@@ -55,7 +55,8 @@ function shownNotifications(frame: Frame): Promise<Shown[]> {
     const shown = (await registration?.getNotifications()) ?? [];
     return shown.map((n) => ({
       title: n.title,
-      tag: n.tag,
+      // the tag's family: a tag also holds the moment the notification went off
+      tag: n.tag.split('@')[0]!,
       actions: ((n as Notification & { actions?: { action: string }[] }).actions ?? []).map((a) => a.action),
     }));
   });
@@ -69,17 +70,17 @@ async function serviceWorker(context: BrowserContext): Promise<Worker> {
  * A tap on a shown notification (or one of its buttons), as the system hands it to the worker.
  * Headless Chromium has no notification to click, so the worker is given the event it would get.
  */
-async function tapNotification(context: BrowserContext, tag: string, action = ''): Promise<void> {
+async function tapNotification(context: BrowserContext, family: string, action = ''): Promise<void> {
   const worker = await serviceWorker(context);
   await worker.evaluate(
     async ([wanted, button]) => {
       const scope = self as unknown as ServiceWorkerGlobalScopeLike;
-      const [notification] = await scope.registration.getNotifications({ tag: wanted });
+      const notification = (await scope.registration.getNotifications()).find((n) => n.tag.split('@')[0] === wanted);
       if (!notification) throw new Error(`no notification ${wanted}`);
       const NotificationEventOf = (self as unknown as { NotificationEvent: new (type: string, init: object) => Event }).NotificationEvent;
       scope.dispatchEvent(new NotificationEventOf('notificationclick', { notification, action: button }));
     },
-    [tag, action] as const,
+    [family, action] as const,
   );
 }
 

@@ -117,9 +117,14 @@ const TAP_PARAMETER = 'notification';
  * The app's pages hear of the tap (the app's frame acts on it); a tap on the notification
  * itself also brings the app to the front. With no page open, the app opens with the tap in
  * its address. A button (Snooze, Stop) acts without opening anything, as a phone's does.
+ * The ringing alarm's notification stays until the app takes it away, once the alarm is
+ * silenced; closed here as well, it could take away the next ring's, shown under its tag.
  */
-async function deliverTap(data: unknown, action: string): Promise<void> {
+async function deliverTap(notification: Notification, action: string): Promise<void> {
+  const data: unknown = notification.data;
   const pages = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const alarm = typeof data === 'object' && data !== null && (data as { kind?: unknown }).kind === 'alarm';
+  if (!alarm || pages.length === 0) notification.close();
   if (pages.length === 0) {
     const address = new URL(scope.registration.scope);
     address.searchParams.set(TAP_PARAMETER, JSON.stringify({ data, action }));
@@ -134,6 +139,5 @@ async function deliverTap(data: unknown, action: string): Promise<void> {
 }
 
 scope.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  event.waitUntil(deliverTap(event.notification.data, event.action ?? ''));
+  event.waitUntil(deliverTap(event.notification, event.action ?? ''));
 });

@@ -88,9 +88,10 @@ describe('go-to-bed reminders on the virtual clock', () => {
     await DeviceBridge.savenotification(0, local(3, 4, 22), [], 5, local(3, 5, 6, 30));
     await DeviceBridge.savenotification(0, local(3, 4, 22), [], 0, 0);
     phone.clock.set(local(3, 4, 22));
+    const at = local(3, 4, 22);
     await vi.waitFor(() => expect(notifications.shown.map((n) => [n.title, n.body, n.tag])).toEqual([
-      ['Noctivo', "It's time to go to bed", 'reminder-1'],
-      ['Noctivo', "It's time to go to bed", 'reminder-2'],
+      ['Noctivo', "It's time to go to bed", `reminder-1@${at}`],
+      ['Noctivo', "It's time to go to bed", `reminder-2@${at}`],
     ]));
     expect(notifications.tap('reminder-1')).toBe(true);
     await vi.waitFor(() => expect(clicks).toHaveBeenCalledWith({ id: 1, wakeup: local(3, 5, 6, 30), cycles: 5 }));

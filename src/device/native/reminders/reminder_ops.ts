@@ -9,6 +9,7 @@ import { answerDone, answerOne, type DeviceContext } from '../device_context.ts'
 import { explainNoSystemNotifications, hasPermission, phoneLocale } from '../phone/phone_system.ts';
 import { nextOccurrence } from './reminder_schedule.ts';
 import { createSerialQueue } from '../serial_queue.ts';
+import { notificationTag } from '../system/host_system.ts';
 import { loadTranslation } from '../system/translations/translation_texts.ts';
 import type { ScheduledReminder } from '../phone/virtual_phone.ts';
 
@@ -63,8 +64,8 @@ async function reminderBody(locale: string): Promise<string> {
   return parseLocalization(translation).find((entry) => entry.key === 'ITS_TIME_TO_GO_TO_BED')?.text ?? BODY;
 }
 
-/** One system notification per reminder: a reminder that goes off again replaces its last one. */
-function reminderTag(id: number): string {
+/** The family of a reminder's system notifications: a tap or its next time takes the last one away. */
+function reminderFamily(id: number): string {
   return `reminder-${id}`;
 }
 
@@ -110,7 +111,7 @@ export class Reminders {
 
   /** A tapped reminder: to the running app at once, else kept for its start. */
   tap(tap: ReminderTap): void {
-    this.ctx.host.closeNotification(reminderTag(tap.id));
+    this.ctx.host.closeNotification(reminderFamily(tap.id));
     if (this.ctx.appStarted) this.ctx.emit({ name: 'onNotificationClicked', payload: { ...tap } });
     else this.queue.run(() => this.ctx.files.write(LAUNCH_TAP_FILE, JSON.stringify(tap)));
   }
@@ -191,8 +192,10 @@ export class Reminders {
   private goOff(reminder: StoredReminder, at: number): void {
     const tap = { id: reminder.id, wakeup: reminder.wakeup, cycles: reminder.cycles };
     this.ctx.phone.showReminder({ ...tap, firedAt: at });
+    // a reminder that goes off again takes its last notification's place
+    this.ctx.host.closeNotification(reminderFamily(reminder.id));
     void reminderBody(phoneLocale(this.ctx)).then((body) =>
-      this.ctx.host.notify({ title: TITLE, body, tag: reminderTag(reminder.id), tap: { kind: 'reminder', ...tap } }),
+      this.ctx.host.notify({ title: TITLE, body, tag: notificationTag(reminderFamily(reminder.id), at), tap: { kind: 'reminder', ...tap } }),
     );
     this.timers.delete(reminder.id);
     this.upcoming.delete(reminder.id);

@@ -5,18 +5,19 @@
 // worker had to open the app, in the address of the page it opened.
 import { type CarriedTap, isTapMessage, tapOfAddress, withoutTap } from '../../notification_taps.ts';
 import { createSerialQueue } from '../serial_queue.ts';
-import type { NotificationTap, SystemNotification } from './host_system.ts';
+import { inFamily, type NotificationTap, type SystemNotification } from './host_system.ts';
 
 const ICON = 'icons/icon-192.png';
 // a browser that never answers one request must not hold up the ones after it
 const ANSWER_WITHIN_MS = 5000;
+const CLOSE_WAIT_MS = 50;
+const CLOSE_WAITS = 40;
 
 type TapListener = (tap: NotificationTap, action: string) => void;
 
 // the DOM types this project builds with leave out what only service-worker notifications have
 type WorkerNotificationOptions = NotificationOptions & {
   actions?: { action: string; title: string }[];
-  renotify?: boolean;
 };
 
 function isWhole(value: unknown): value is number {
@@ -39,6 +40,10 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
   } catch {
     return null;
   }
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function withinTime<T>(work: Promise<T>, late: T): Promise<T> {
@@ -127,7 +132,6 @@ export class BrowserNotifications {
         data: tap,
         icon: ICON,
         badge: ICON,
-        renotify: true,
         requireInteraction: notification.requireInteraction ?? false,
         actions: [...(notification.actions ?? [])],
       };
@@ -153,12 +157,16 @@ export class BrowserNotifications {
     }
   }
 
-  close(tag: string): void {
+  close(family: string): void {
     void this.inOrder.run(() =>
       withinTime(
         (async () => {
           const registration = await activeRegistration();
-          for (const notification of (await registration?.getNotifications({ tag }).catch(() => [])) ?? []) notification.close();
+          const shown = async () =>
+            ((await registration?.getNotifications().catch(() => [])) ?? []).filter((notification) => inFamily(notification.tag, family));
+          for (const notification of await shown()) notification.close();
+          // the browser closes them a moment later: the next notification waits for it
+          for (let wait = 0; wait < CLOSE_WAITS && (await shown()).length > 0; wait++) await pause(CLOSE_WAIT_MS);
         })(),
         undefined,
       ),

@@ -12,10 +12,23 @@ export interface HostBattery {
 /** What a tap on a system notification means to the device; it travels with the notification. */
 export type NotificationTap = { kind: 'reminder'; id: number; wakeup: number; cycles: number } | { kind: 'alarm' };
 
+/**
+ * A notification's tag: its family (the notifications that are taken away together, as a
+ * reminder's or the alarm's) and the moment it went off. No two share a tag: a browser may
+ * drop a notification shown under the tag of one that it is still closing.
+ */
+export function notificationTag(family: string, at: number): string {
+  return `${family}@${at}`;
+}
+
+export function inFamily(tag: string, family: string): boolean {
+  return tag === family || tag.startsWith(`${family}@`);
+}
+
 export interface SystemNotification {
   title: string;
   body: string;
-  /** one notification per tag: a new one replaces the one before */
+  /** its tag, made with `notificationTag` */
   tag: string;
   tap: NotificationTap;
   /** its buttons; a tap on one reports its action instead of '' */
@@ -39,8 +52,8 @@ export interface HostSystem {
   hasSystemNotifications(): boolean;
   /** shows a system notification; false when the host cannot show one */
   notify(notification: SystemNotification): Promise<boolean>;
-  /** takes the notification of a tag away, if it is still shown */
-  closeNotification(tag: string): void;
+  /** takes the notifications of a family away, if they are still shown */
+  closeNotification(family: string): void;
   /**
    * Calls `listener` for each tap on a notification, with the button's action ('' for the
    * notification itself); also for the tap that opened the app, once a listener is there.

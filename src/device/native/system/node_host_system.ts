@@ -1,6 +1,6 @@
 // The host in Node: it knows nothing of batteries, screens or prompts, and answers as a
 // plain, always-agreeing phone would. Tests set what they need on the virtual phone.
-import type { HostSystem, NotificationTap, SystemNotification } from './host_system.ts';
+import { type HostSystem, inFamily, type NotificationTap, type SystemNotification } from './host_system.ts';
 
 /** The files a test receives from the device, and the ones it has the person choose. */
 export interface FileShelf {
@@ -17,17 +17,17 @@ export class NodeNotifications {
   unavailable = false;
   private listener: ((tap: NotificationTap, action: string) => void) | null = null;
 
-  /** Taps the newest shown notification of a tag (or one of its buttons); false when none is shown. */
-  tap(tag: string, action = ''): boolean {
-    const notification = this.shown.findLast((n) => n.tag === tag);
+  /** Taps the newest shown notification of a family (or one of its buttons); false when none is shown. */
+  tap(family: string, action = ''): boolean {
+    const notification = this.shown.findLast((n) => inFamily(n.tag, family));
     if (!notification || !this.listener) return false;
-    this.close(tag);
+    this.close(family);
     this.listener(notification.tap, action);
     return true;
   }
 
-  close(tag: string): void {
-    for (let i = this.shown.length - 1; i >= 0; i--) if (this.shown[i]!.tag === tag) this.shown.splice(i, 1);
+  close(family: string): void {
+    for (let i = this.shown.length - 1; i >= 0; i--) if (inFamily(this.shown[i]!.tag, family)) this.shown.splice(i, 1);
   }
 
   listen(listener: (tap: NotificationTap, action: string) => void): void {
@@ -50,7 +50,6 @@ export function createNodeHostSystem(
     keepScreenOn: () => undefined,
     hasSystemNotifications: () => !notifications.unavailable,
     notify: async (notification) => {
-      notifications.close(notification.tag);
       notifications.shown.push(notification);
       return true;
     },

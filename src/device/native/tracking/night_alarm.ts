@@ -6,7 +6,7 @@
 // on iOS when the app's alarm screen snoozes it with nobody having touched the phone.
 import type { AudioService } from '../audio/audio_service.ts';
 import type { DeviceContext } from '../device_context.ts';
-import type { SystemNotification } from '../system/host_system.ts';
+import { notificationTag, type SystemNotification } from '../system/host_system.ts';
 import { phoneLocale } from '../phone/phone_system.ts';
 import { computeWindowStart, SmartAlarmWatch } from './alarm_plan.ts';
 import type { NightStore } from './night_store.ts';
@@ -18,14 +18,14 @@ export const RING_MINUTES = 10;
 /** rounds it snoozes itself in a row; after the ring that follows the last, it stops ringing */
 export const AUTO_SNOOZES = 3;
 
-export const ALARM_TAG = 'alarm';
+export const ALARM_FAMILY = 'alarm';
 
-/** The ringing alarm as a system notification, with its two buttons. */
-export function alarmNotification(body: string): SystemNotification {
+/** The ringing alarm as a system notification, with its two buttons; `at` is when it rang. */
+export function alarmNotification(body: string, at: number): SystemNotification {
   return {
     title: 'Alarm',
     body,
-    tag: ALARM_TAG,
+    tag: notificationTag(ALARM_FAMILY, at),
     tap: { kind: 'alarm' },
     actions: [
       { action: 'snooze', title: 'Snooze' },
@@ -90,7 +90,7 @@ export class NightAlarm {
     this.cancelAutoSnooze();
     this.ringing = false;
     this.audio.silenceAlarm();
-    this.ctx.host.closeNotification(ALARM_TAG);
+    this.ctx.host.closeNotification(ALARM_FAMILY);
     this.ctx.phone.showRingingAlarm(null);
   }
 
@@ -119,7 +119,8 @@ export class NightAlarm {
     this.store.header.alarmAt = 0;
     this.store.header.smart = false;
     void this.store.saveHeader();
-    void this.ctx.host.notify({ title: 'Missed alarm', body: this.ringDate(this.ctx.phone.clock.now()), tag: ALARM_TAG, tap: { kind: 'alarm' } });
+    const now = this.ctx.phone.clock.now();
+    void this.ctx.host.notify({ title: 'Missed alarm', body: this.ringDate(now), tag: notificationTag(ALARM_FAMILY, now), tap: { kind: 'alarm' } });
   }
 
   private ringDate(now: number): string {
@@ -138,7 +139,7 @@ export class NightAlarm {
       this.ctx.emit({ name: 'onAlarm', payload: { date } });
     } else {
       this.audio.ringAlarm(this.store.header.settings.ringtoneUrl);
-      void this.ctx.host.notify(alarmNotification(date));
+      void this.ctx.host.notify(alarmNotification(date, now));
       this.cancelAutoSnooze = this.ctx.phone.clock.at(now + RING_MINUTES * MINUTE_MS, () => this.ringOut());
     }
     this.ctx.phone.showRingingAlarm({ since: now, date });

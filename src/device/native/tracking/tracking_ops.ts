@@ -2,7 +2,7 @@
 // anything out of range takes the setting's default rather than reaching the service.
 import type { NativeTasks } from '../../native_tasks.ts';
 import { answerDone, answerOne, type DeviceContext } from '../device_context.ts';
-import { ALARM_TAG, alarmNotification } from './night_alarm.ts';
+import { ALARM_FAMILY, alarmNotification } from './night_alarm.ts';
 import type { NightSettings } from './night_store.ts';
 import type { TrackingService } from './tracking_service.ts';
 
@@ -55,12 +55,12 @@ export function createTrackingOps(ctx: DeviceContext, service: TrackingService):
     alarmsnooze: (done) => answerDone('alarmsnooze', done, async () => service.snoozeAsked()),
     alarmnotification: (done) => {
       answerDone('alarmnotification', done, async () => {
-        await ctx.host.notify(alarmNotification('Stop or snooze'));
+        await ctx.host.notify(alarmNotification('Stop or snooze', ctx.phone.ringingAlarm?.since ?? ctx.phone.clock.now()));
       });
     },
     alarmnotificationremove: (done) =>
       answerDone('alarmnotificationremove', done, async () => {
-        ctx.host.closeNotification(ALARM_TAG);
+        ctx.host.closeNotification(ALARM_FAMILY);
         ctx.phone.showRingingAlarm(null);
       }),
   };

@@ -239,7 +239,9 @@ describe('the alarm', () => {
     await startNight(device, { alarm: [23, 10], snooze: 5 });
     live(device, 10 * 60);
     expect(device.phone.ringingAlarm?.since).toBe(EVENING + 10 * MINUTE);
-    expect(device.notifications.shown.map((n) => [n.title, n.tag, n.actions?.map((a) => a.action)])).toEqual([['Alarm', 'alarm', ['snooze', 'stop']]]);
+    expect(device.notifications.shown.map((n) => [n.title, n.tag, n.actions?.map((a) => a.action)])).toEqual([
+      ['Alarm', `alarm@${EVENING + 10 * MINUTE}`, ['snooze', 'stop']],
+    ]);
     live(device, 10 * 60);
     expect(device.phone.ringingAlarm).toBeNull();
     expect(device.notifications.shown).toEqual([]);
