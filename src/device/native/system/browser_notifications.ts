@@ -42,6 +42,11 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
   }
 }
 
+async function isShown(registration: ServiceWorkerRegistration, tag: string): Promise<boolean> {
+  const shown = await registration.getNotifications().catch(() => null);
+  return shown === null || shown.some((notification) => notification.tag === tag);
+}
+
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -137,6 +142,8 @@ export class BrowserNotifications {
       };
       try {
         await registration.showNotification(title, options);
+        // a browser may drop a notification shown right after it closed others: once more, then
+        if (!(await isShown(registration, tag))) await registration.showNotification(title, options);
         return true;
       } catch (error) {
         console.warn('device: the notification could not be shown', error);
