@@ -12,7 +12,7 @@ import { STORE_FILE, type StoreOptions } from '../host/store/host_store.ts';
 import { openPostgresStore } from '../host/store/postgres_store_database.ts';
 import type { SqlValue } from '../host/store/store_database.ts';
 import { schemaStatements } from '../host/store/store_schema.ts';
-import { startPostgresTestServer } from '../host/test_support/postgres_test_server.ts';
+import { startPostgresServer } from '../host/test_support/postgres_server.ts';
 import { SoftwarePasskeys } from '../host/test_support/software_passkeys.ts';
 import type { BenchSuite } from './harness.ts';
 import type { SuiteEntry } from './suites.ts';
@@ -103,8 +103,10 @@ async function sessionsSuite(backend: string, stores: StoreOptions[], done: () =
   const [few, many] = await Promise.all(
     stores.map(async (store) => {
       const signed = await signedInHost(store);
-      // sessions of its own for the requests, among the many
-      const tokens = await Promise.all(Array.from({ length: CONCURRENT }, async () => (await signed.keys.session(signed.host.url, EMAIL))!.token));
+      // sessions of its own for the requests, among the many; one after another, as one
+      // passkey signs (at once, a later signature counter may arrive first and be refused)
+      const tokens: string[] = [];
+      for (let i = 0; i < CONCURRENT; i++) tokens.push((await signed.keys.session(signed.host.url, EMAIL))!.token);
       return { host: signed.host, tokens };
     }),
   );
@@ -128,11 +130,9 @@ async function buildSqliteSessionsSuite(): Promise<BenchSuite> {
 }
 
 async function buildPostgresSessionsSuite(): Promise<BenchSuite> {
-  const servers = [await startPostgresTestServer(), await startPostgresTestServer()];
-  const stores = [await postgresStoreWithSessions(100, servers[0]!.url), await postgresStoreWithSessions(100_000, servers[1]!.url)];
-  return sessionsSuite('PostgreSQL', stores, async () => {
-    await Promise.all(servers.map((server) => server.close()));
-  });
+  const server = await startPostgresServer();
+  const stores = [await postgresStoreWithSessions(100, await server.newDatabase()), await postgresStoreWithSessions(100_000, await server.newDatabase())];
+  return sessionsSuite('PostgreSQL', stores, () => server.stop());
 }
 
 export const signInSuites: SuiteEntry[] = [

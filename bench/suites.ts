@@ -3,6 +3,7 @@ import { databaseOpenSuites } from './database_open_bench.ts';
 import type { BenchRow, BenchSuite } from './harness.ts';
 import { deviceSqlSuites } from './device_sql_bench.ts';
 import { firstStartImportSuites } from './first_start_import_bench.ts';
+import { hostDriveSuites } from './host_drive_bench.ts';
 import { hostStoreSuites } from './host_store_bench.ts';
 import { nightChartSuites } from './night_chart_bench.ts';
 import { signInSuites } from './sign_in_bench.ts';
@@ -30,6 +31,7 @@ export const suites: SuiteEntry[] = [
   ...databaseOpenSuites,
   ...sleepDatabaseSuites,
   ...hostStoreSuites,
+  ...hostDriveSuites,
   ...signInSuites,
   ...trackingSuites,
   ...trendDaysSuites,

@@ -1,3 +1,4 @@
+import type { NewFile } from './store/file_storage.ts';
 import type { HostStore } from './store/host_store.ts';
 import { type FieldRule, readFields } from './request_fields.ts';
 
@@ -48,7 +49,7 @@ const supportRules = {
   wavs: { kind: 'text', maxLength: 1024 * 1024 },
 } satisfies Record<string, FieldRule>;
 
-/** the database when it came as an empty text (a longer one is streamed to a file) */
+/** the database when it came as an empty text (a longer one is streamed into a file) */
 const emptyDatabaseRules = { database: { kind: 'base64', maxLength: 0 } } satisfies Record<string, FieldRule>;
 
 function text(status: number, body: string): ApiReply {
@@ -85,18 +86,18 @@ export const API_HANDLERS: Record<JsonApiPath, (store: HostStore, body: Record<s
 };
 
 /**
- * Support ticket, its database already streamed to a staging file (or none sent): the
- * app shows "error" to the user when "ok" is not true. A refused ticket's file is the
- * caller's to discard.
+ * Support ticket, its database already written into a new file (or none sent): the app
+ * shows "error" to the user when "ok" is not true. A refused ticket's file is the caller's
+ * to discard.
  */
-export async function fileTicket(store: HostStore, body: Record<string, unknown>, stagedDatabase: string | null): Promise<ApiReply> {
+export async function fileTicket(store: HostStore, body: Record<string, unknown>, database: NewFile | null): Promise<ApiReply> {
   const read = readFields(body, supportRules);
   if (!read.ok) return json(400, { ok: false, error: `${read.field} ${read.problem}` });
-  if (stagedDatabase === null) {
-    const database = readFields(body, emptyDatabaseRules);
-    if (!database.ok) return json(400, { ok: false, error: `${database.field} ${database.problem}` });
+  if (database === null) {
+    const empty = readFields(body, emptyDatabaseRules);
+    if (!empty.ok) return json(400, { ok: false, error: `${empty.field} ${empty.problem}` });
   }
-  await store.addTicket(read.values, stagedDatabase);
+  await store.addTicket(read.values, database);
   return json(200, { ok: true });
 }
 

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -85,6 +85,18 @@ describe.each(STORE_BACKENDS)('the drive on $name', (backend) => {
     expect(await (await dav(token, 'PROPFIND')).text()).not.toContain('partial');
   });
 
+  it('replaces a file whole, in chunks of any size, and says that it replaced it', async () => {
+    const token = await signIn('eva@example.com');
+    const first = randomBytes(40 * 1024);
+    const second = randomBytes(20 * 1024 + 1);
+    expect((await dav(token, 'PUT', 'noctivo-backup-3.sqlite', first)).status).toBe(201);
+    expect((await dav(token, 'PUT', 'noctivo-backup-3.sqlite', second)).status).toBe(204);
+    expect(Buffer.from(await (await dav(token, 'GET', 'noctivo-backup-3.sqlite')).arrayBuffer()).equals(second)).toBe(true);
+    expect(await (await dav(token, 'PROPFIND', 'noctivo-backup-3.sqlite')).text()).toContain(`<d:getcontentlength>${second.length}</d:getcontentlength>`);
+    expect((await dav(token, 'PUT', 'empty.sqlite', new Uint8Array())).status).toBe(201);
+    expect((await (await dav(token, 'GET', 'empty.sqlite')).arrayBuffer()).byteLength).toBe(0);
+  });
+
   it('answers 507 once an account would pass its quota, counting a replaced file out and uploads under way in', async () => {
     const token = await signIn('full@example.com');
     const half = new Uint8Array(QUOTA / 2);
@@ -98,6 +110,48 @@ describe.each(STORE_BACKENDS)('the drive on $name', (backend) => {
     // another account has room of its own
     expect((await dav(await signIn('roomy@example.com'), 'PUT', 'd.sqlite', new Uint8Array(QUOTA / 2))).status).toBe(201);
   });
+});
+
+describe.each(STORE_BACKENDS)('a download on $name under way while its file is replaced', (backend) => {
+  it('gets the old bytes whole, or is cut short: never a mix', async () => {
+    const { url: databaseUrl, close } = await backend.start();
+    const dataDir = await mkdtemp(join(tmpdir(), 'noctivo-drive-replaced-'));
+    const host = await startHost({ dataDir, databaseUrl });
+    try {
+      const session = await new SoftwarePasskeys(host.url).session(host.url, 'finn@example.com');
+      const headers = { Authorization: `Bearer ${session!.token}` };
+      const put = (bytes: Buffer) => fetch(`${host.url}/noctivo/drive/noctivo-backup.sqlite`, { method: 'PUT', headers, body: new Uint8Array(bytes) });
+      // larger than what the sockets between take in, so that the reader holds most of it back
+      const old = randomBytes(16 * 1024 * 1024);
+      await put(old);
+      const url = new URL(`${host.url}/noctivo/drive/noctivo-backup.sqlite`);
+      const received: Buffer[] = [];
+      const outcome = await new Promise<'complete' | 'cut'>((resolve) => {
+        const req = request({ host: url.hostname, port: url.port, path: url.pathname, headers }, (res) => {
+          res.once('data', (chunk: Buffer) => {
+            received.push(chunk);
+            res.pause();
+            // the reader stops after its first bytes while the file is replaced
+            void put(randomBytes(old.length)).then(() => {
+              res.on('data', (more: Buffer) => received.push(more));
+              res.resume();
+            });
+          });
+          res.on('end', () => resolve(res.complete ? 'complete' : 'cut'));
+          res.on('error', () => resolve('cut'));
+        });
+        req.on('error', () => resolve('cut'));
+        req.end();
+      });
+      const bytes = Buffer.concat(received);
+      if (outcome === 'complete') expect(bytes.equals(old)).toBe(true);
+      else expect(old.subarray(0, bytes.length).equals(bytes)).toBe(true);
+    } finally {
+      await host.close();
+      await close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 describe('partial uploads left by a stopped host', () => {

@@ -3,19 +3,19 @@
 // the session's own folder; a name is a plain file name, never a path. Each account may
 // keep up to its quota; partial uploads left by a stopped host are swept.
 import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { type BodyRate, watchBodyRate } from './body_rate.ts';
-import { PARTIAL, partialPathFor, storedBytes, sweepStalePartials } from './drive_storage.ts';
 import type { SignIn } from './sign_in.ts';
+import { bytesBeside, DRIVE_DIR, type FileStorage, FolderFull, type StoredFile } from './store/file_storage.ts';
 
 export const DRIVE_PREFIX = '/noctivo/drive/';
 
 /** The largest file the drive takes: years of nights fit many times over. */
 const MAX_FILE_BYTES = 256 * 1024 * 1024;
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
+const PARTIAL = '.partial';
 
 export interface DriveLimits {
   /** what one account may keep, in bytes: room for two of the largest files, a new backup beside the old */
@@ -35,11 +35,11 @@ function plain(res: ServerResponse, status: number, message: string): void {
 
 const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-function fileEntry(name: string, size: number, modified: Date): string {
+function fileEntry({ name, size, modifiedAt }: StoredFile): string {
   return (
     `<d:response><d:href>${DRIVE_PREFIX}${xmlText(name)}</d:href><d:propstat><d:prop>` +
     `<d:displayname>${xmlText(name)}</d:displayname><d:getcontentlength>${size}</d:getcontentlength>` +
-    `<d:getlastmodified>${modified.toUTCString()}</d:getlastmodified><d:resourcetype/>` +
+    `<d:getlastmodified>${new Date(modifiedAt).toUTCString()}</d:getlastmodified><d:resourcetype/>` +
     '</d:prop><d:status>HTTP/1.1 200 OK</d:status></d:propstat></d:response>'
   );
 }
@@ -58,12 +58,16 @@ function multistatus(res: ServerResponse, entries: string[]): void {
 }
 
 export class CloudDrive {
-  /** bytes of uploads under way, by folder: counted against the quota before they are whole */
+  /**
+   * Bytes of this process's uploads under way, by folder: counted against the quota before
+   * they are whole, so that uploads at once cannot pass it together. Per process by design:
+   * every commit checks the quota again against what all processes have stored.
+   */
   private readonly arriving = new Map<string, number>();
   private readonly sweeper: ReturnType<typeof setInterval>;
 
   private constructor(
-    private readonly root: string,
+    private readonly files: FileStorage,
     private readonly signIn: SignIn,
     private readonly limits: DriveLimits,
   ) {
@@ -71,9 +75,8 @@ export class CloudDrive {
     this.sweeper.unref();
   }
 
-  static async open(root: string, signIn: SignIn, limits: DriveLimits): Promise<CloudDrive> {
-    await mkdir(root, { recursive: true });
-    const drive = new CloudDrive(root, signIn, limits);
+  static async open(files: FileStorage, signIn: SignIn, limits: DriveLimits): Promise<CloudDrive> {
+    const drive = new CloudDrive(files, signIn, limits);
     await drive.sweep();
     return drive;
   }
@@ -84,7 +87,7 @@ export class CloudDrive {
 
   private async sweep(): Promise<void> {
     try {
-      const removed = await sweepStalePartials(this.root, this.limits.partialStaleAfterMs, Date.now());
+      const removed = await this.files.sweepAbandonedWrites(DRIVE_DIR, this.limits.partialStaleAfterMs, Date.now());
       if (removed > 0) console.log(`service host: removed ${removed} partial drive upload(s) left by a stopped host`);
     } catch (error) {
       console.error(`service host: sweeping partial drive uploads failed: ${(error as Error).message}`);
@@ -104,8 +107,7 @@ export class CloudDrive {
       plain(res, 401, 'sign in first');
       return;
     }
-    const folder = join(this.root, createHash('sha256').update(session.account).digest('hex').slice(0, 32));
-    await mkdir(folder, { recursive: true });
+    const folder = `${DRIVE_DIR}/${createHash('sha256').update(session.account).digest('hex').slice(0, 32)}`;
     if (rest === '') {
       if (req.method === 'PROPFIND') return this.list(req, res, folder);
       res.setHeader('Allow', 'OPTIONS, PROPFIND');
@@ -116,16 +118,16 @@ export class CloudDrive {
       plain(res, 404, 'not found');
       return;
     }
-    const file = join(folder, rest);
     switch (req.method) {
       case 'PROPFIND':
-        return this.describe(res, file, rest);
+        return this.describe(res, folder, rest);
       case 'GET':
-        return this.send(res, file);
+        return this.send(res, folder, rest);
       case 'PUT':
-        return this.receive(req, res, folder, file);
+        return this.receive(req, res, folder, rest);
       case 'DELETE':
-        await rm(file, { force: true }).then(() => plain(res, 204, ''));
+        await this.files.remove(folder, rest);
+        plain(res, 204, '');
         return;
       default:
         res.setHeader('Allow', 'OPTIONS, PROPFIND, GET, PUT, DELETE');
@@ -137,39 +139,36 @@ export class CloudDrive {
     req.resume();
     const entries = [folderEntry()];
     if (req.headers.depth !== '0') {
-      for (const name of (await readdir(folder)).sort()) {
-        if (!FILE_NAME.test(name) || name.endsWith(PARTIAL)) continue;
-        const info = await stat(join(folder, name)).catch(() => null);
-        if (info?.isFile()) entries.push(fileEntry(name, info.size, info.mtime));
+      for (const file of await this.files.list(folder)) {
+        if (FILE_NAME.test(file.name) && !file.name.endsWith(PARTIAL)) entries.push(fileEntry(file));
       }
     }
     multistatus(res, entries);
   }
 
-  private async describe(res: ServerResponse, file: string, name: string): Promise<void> {
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) return plain(res, 404, 'not found');
-    multistatus(res, [fileEntry(name, info.size, info.mtime)]);
+  private async describe(res: ServerResponse, folder: string, name: string): Promise<void> {
+    const file = await this.files.describe(folder, name);
+    if (!file) return plain(res, 404, 'not found');
+    multistatus(res, [fileEntry(file)]);
   }
 
-  private async send(res: ServerResponse, file: string): Promise<void> {
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) return plain(res, 404, 'not found');
-    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': info.size, 'Cache-Control': 'no-store' });
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+  private async send(res: ServerResponse, folder: string, name: string): Promise<void> {
+    const reading = await this.files.read(folder, name);
+    if (!reading) return plain(res, 404, 'not found');
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': reading.file.size, 'Cache-Control': 'no-store' });
+    // chunk by chunk, each when the last has gone out; one that fails cuts the response short
+    await pipeline(Readable.from(reading.chunks, { objectMode: false }), res).catch(() => res.destroy());
   }
 
   /**
    * Room for `bytes` more in the folder, the file it replaces set against them; its
    * release, or null when the account's quota would be passed.
    */
-  private async reserve(folder: string, file: string, bytes: number): Promise<(() => void) | null> {
-    const [stored, replaced] = await Promise.all([storedBytes(folder), stat(file).then((info) => info.size, () => 0)]);
+  private async reserve(folder: string, name: string, bytes: number): Promise<(() => void) | null> {
+    const beside = bytesBeside(await this.files.list(folder), name);
     // no await from here on: the check and the reservation are one step
     const arriving = this.arriving.get(folder) ?? 0;
-    if (stored - replaced + arriving + bytes > this.limits.quotaBytes) return null;
+    if (beside + arriving + bytes > this.limits.quotaBytes) return null;
     this.arriving.set(folder, arriving + bytes);
     return () => {
       const left = (this.arriving.get(folder) ?? 0) - bytes;
@@ -178,8 +177,8 @@ export class CloudDrive {
     };
   }
 
-  /** Takes the whole body into a file beside the target, then renames it in place: a cut upload changes nothing. */
-  private async receive(req: IncomingMessage, res: ServerResponse, folder: string, file: string): Promise<void> {
+  /** Takes the whole body into a new file that replaces the old one only once it is all there: a cut upload changes nothing. */
+  private async receive(req: IncomingMessage, res: ServerResponse, folder: string, name: string): Promise<void> {
     const declared = Number(req.headers['content-length']);
     if (!Number.isSafeInteger(declared) || declared < 0) {
       req.resume();
@@ -191,59 +190,71 @@ export class CloudDrive {
       plain(res, 413, 'the file is too large');
       return;
     }
-    const release = await this.reserve(folder, file, declared);
-    if (release === null) {
-      res.setHeader('Connection', 'close');
-      plain(res, 507, 'the drive is full');
-      return;
-    }
+    const release = await this.reserve(folder, name, declared);
+    if (release === null) return full(res);
     const watch = watchBodyRate(req, res, this.limits.bodyRate);
     try {
-      await this.write(req, res, file, declared);
+      await this.write(req, res, folder, name, declared);
     } finally {
       watch.stop();
       release();
     }
   }
 
-  private write(req: IncomingMessage, res: ServerResponse, file: string, declared: number): Promise<void> {
-    const partial = partialPathFor(file);
-    return new Promise<void>((resolve) => {
-      let received = 0;
-      let failed = false;
-      const out = createWriteStream(partial, { flags: 'wx' });
-      const fail = (status: number, message: string) => {
-        if (failed) return;
-        failed = true;
-        out.destroy();
-        void rm(partial, { force: true }).finally(() => {
-          if (!res.headersSent && !res.destroyed) plain(res, status, message);
-          resolve();
-        });
-      };
-      req.on('data', (chunk: Buffer) => {
-        received += chunk.length;
-        if (received > declared) fail(400, 'more bytes than declared');
-      });
-      req.on('aborted', () => fail(400, 'the upload was cut'));
-      req.on('error', () => fail(400, 'the upload was cut'));
-      out.on('error', () => fail(500, 'the drive could not store the file'));
-      req.pipe(out);
-      out.on('finish', () => {
-        if (failed) return;
-        if (received !== declared) return fail(400, 'the upload was cut');
-        stat(file)
-          .then(
-            () => 204,
-            () => 201,
-          )
-          .then(async (status) => {
-            await rename(partial, file);
-            plain(res, status, '');
-            resolve();
-          })
-          .catch(() => fail(500, 'the drive could not store the file'));
-      });
-    });
+  private async write(req: IncomingMessage, res: ServerResponse, folder: string, name: string, declared: number): Promise<void> {
+    const file = await this.files.create(folder, name);
+    try {
+      const outcome = await readUpload(req, declared, (bytes) => file.write(bytes));
+      if (outcome !== 'complete') {
+        if (!res.headersSent && !res.destroyed) plain(res, 400, outcome);
+        return;
+      }
+      const { replaced } = await file.commit(undefined, { folderBytes: this.limits.quotaBytes });
+      plain(res, replaced ? 204 : 201, '');
+    } catch (error) {
+      // another host process filled the account's quota meanwhile
+      if (error instanceof FolderFull) return full(res);
+      console.error(`service host: a drive upload failed: ${(error as Error).message}`);
+      if (!res.headersSent && !res.destroyed) {
+        // the rest of the body is not read: it must not be taken for the next request
+        res.setHeader('Connection', 'close');
+        plain(res, 500, 'the drive could not store the file');
+      }
+    } finally {
+      await file.discard();
+    }
   }
+}
+
+function full(res: ServerResponse): void {
+  if (res.headersSent || res.destroyed) return;
+  res.setHeader('Connection', 'close');
+  plain(res, 507, 'the drive is full');
+}
+
+/**
+ * Reads exactly `declared` bytes of the body into `write`, waiting for each write; says
+ * what went wrong with the body otherwise. A write that fails (the store's fault, not the
+ * sender's) rejects.
+ */
+async function readUpload(
+  req: IncomingMessage,
+  declared: number,
+  write: (bytes: Buffer) => Promise<void>,
+): Promise<'complete' | 'more bytes than declared' | 'the upload was cut'> {
+  const chunks = req[Symbol.asyncIterator]();
+  let received = 0;
+  for (;;) {
+    let next: IteratorResult<Buffer>;
+    try {
+      next = await chunks.next();
+    } catch {
+      return 'the upload was cut';
+    }
+    if (next.done) break;
+    received += next.value.length;
+    if (received > declared) return 'more bytes than declared';
+    await write(next.value);
+  }
+  return received === declared && req.complete ? 'complete' : 'the upload was cut';
 }

@@ -1,13 +1,13 @@
 // The host killed in the middle of uploads and started again: what it answered "ok" is
 // there, once; nothing it refused is; a request cut off by the kill is there at most once.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TICKET_DATABASES_DIR } from './store/host_store.ts';
 import { type HostProcess, startHostProcess } from './test_support/host_process.ts';
 import { STORE_BACKENDS } from './test_support/store_backends.ts';
-import { readStoredRows } from './test_support/stored_rows.ts';
+import { readStoredFiles, readStoredRows } from './test_support/stored_rows.ts';
 
 type Outcome = 'acknowledged' | 'refused' | 'cut off';
 
@@ -77,7 +77,9 @@ describe.each(STORE_BACKENDS)('the host killed by its pid during writes, on $nam
         outcomes.set(marker, 'cut off');
       }
     };
-    let next = 0;
+    // one refused for certain before the rush: a kill after a few answers may cut off all the others
+    await send(1);
+    let next = 2;
     await Promise.all(
       Array.from({ length: WORKERS }, async () => {
         while (!killed && next < 5_000) await send(next++);
@@ -104,12 +106,12 @@ describe.each(STORE_BACKENDS)('the host killed by its pid during writes, on $nam
       }
       expect([...logs.values()].filter((outcome) => outcome === 'refused').length).toBeGreaterThan(0);
       // each stored ticket's file is whole, and no file is left that no ticket names
-      const files = join(dataDir, TICKET_DATABASES_DIR);
+      const files = await readStoredFiles({ dataDir, databaseUrl }, TICKET_DATABASES_DIR);
       for (const row of storedTickets) {
         const n = Number((row.summary as string).split(' ').at(-1));
-        expect((await readFile(join(files, row.sleep_database_file as string))).equals(ticketDatabase(n))).toBe(true);
+        expect(files.get(row.sleep_database_file as string)?.equals(ticketDatabase(n))).toBe(true);
       }
-      expect((await readdir(files)).sort()).toEqual(allTicketFiles.map((row) => row.sleep_database_file).sort());
+      expect([...files.keys()].sort()).toEqual(allTicketFiles.map((row) => row.sleep_database_file).sort());
     } finally {
       process.kill(host.pid, 'SIGTERM');
       await host.exited;

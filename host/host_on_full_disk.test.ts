@@ -5,8 +5,9 @@ import { copyFile, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { STORE_FILE, TICKET_DATABASES_DIR } from './store/host_store.ts';
+import { DRIVE_DIR, STORE_FILE, TICKET_DATABASES_DIR } from './store/host_store.ts';
 import { type HostProcess, startHostProcess } from './test_support/host_process.ts';
+import { SoftwarePasskeys } from './test_support/software_passkeys.ts';
 import { readStoredRows } from './test_support/stored_rows.ts';
 
 const FOLDER_SIZE = '2m';
@@ -61,6 +62,12 @@ it.skipIf(!canMountSmallFolder)('answers 500 and stores nothing while the disk i
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ user: 0, v: '14', o: 'android', w: 1, h: 1, l: 'en', t: '0010', d: '1', dc: 'x' }),
   }).then((res) => res.text());
+  const session = await new SoftwarePasskeys(host.url).session(host.url, 'full@example.com');
+  const putBackup = async () => {
+    const res = await fetch(`${host.url}/noctivo/drive/noctivo-backup.sqlite`, { method: 'PUT', headers: { Authorization: `Bearer ${session!.token}` }, body: new Uint8Array(400_000) });
+    await res.arrayBuffer();
+    return res.status;
+  };
   // most of the folder taken by something else, so that a few uploads fill it
   const filler = join(hostDataDir, 'filler');
   await writeFile(filler, Buffer.alloc(1_400_000));
@@ -71,16 +78,21 @@ it.skipIf(!canMountSmallFolder)('answers 500 and stores nothing while the disk i
   const failed = [...answered].filter(([, status]) => status === 500).map(([n]) => n);
   expect(failed.length).toBeGreaterThan(0);
   expect(await post('/api/nocsupport', ticket)).toBe(500);
+  // the drive's write fails: the store's fault, not the sender's
+  expect(await putBackup()).toBe(500);
   const stored = async () =>
     (await storedRows('SELECT build_number FROM logs ORDER BY id')).map((row) => row.build_number);
   expect(await stored()).toEqual([...answered].filter(([, status]) => status === 200).map(([n]) => n));
   expect(await storedRows('SELECT id FROM tickets')).toEqual([]);
   expect(await readdir(join(hostDataDir, TICKET_DATABASES_DIR))).toEqual([]);
+  // the account's folder may be there, but no file in it
+  expect((await readdir(join(hostDataDir, DRIVE_DIR), { recursive: true })).filter((path) => path.includes('/'))).toEqual([]);
 
   await rm(filler);
   for (const n of failed) expect(await post('/api/noc2', log(n))).toBe(200);
   expect(await post('/api/nocsupport', ticket)).toBe(200);
+  expect(await putBackup()).toBe(201);
   expect(await stored()).toEqual([...answered.keys()]);
   expect(await storedRows('SELECT count(*) AS n FROM tickets')).toEqual([{ n: 1 }]);
-  expect((await readdir(join(hostDataDir, TICKET_DATABASES_DIR))).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  expect((await readdir(join(hostDataDir, TICKET_DATABASES_DIR))).filter((name) => name.endsWith('.partial'))).toEqual([]);
 }, 60_000);

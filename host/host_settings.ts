@@ -2,6 +2,8 @@
 // HOST_DATABASE_URL (a PostgreSQL address; without it the store is a SQLite file in the data
 // folder), HOST_NAMES (names the host is reached by besides localhost, comma-separated) and
 // HOST_DRIVE_QUOTA_MB (what each account may keep on the drive, default 1024).
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { HostOptions } from './server.ts';
 
 export type EnvironmentSettings = Pick<HostOptions, 'databaseUrl' | 'hostNames' | 'drive'>;
@@ -19,4 +21,9 @@ export function hostSettingsFromEnvironment(env: NodeJS.ProcessEnv = process.env
     settings.drive = { quotaBytes: Math.floor(megabytes * 1024 * 1024) };
   }
   return settings;
+}
+
+/** The data folder: HOST_DATA_DIR, or host/data. */
+export function dataDirFromEnvironment(env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(env.HOST_DATA_DIR || join(dirname(fileURLToPath(import.meta.url)), 'data'));
 }

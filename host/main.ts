@@ -1,8 +1,6 @@
 // Runs the local service host: `tsx host/main.ts`, with HOST_PORT (default 5180),
 // HOST_DATA_DIR (default host/data) and the settings of host_settings.ts.
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type EnvironmentSettings, hostSettingsFromEnvironment } from './host_settings.ts';
+import { dataDirFromEnvironment, type EnvironmentSettings, hostSettingsFromEnvironment } from './host_settings.ts';
 import { startHost } from './server.ts';
 
 const DEFAULT_PORT = 5180;
@@ -27,7 +25,7 @@ function settingsFromEnvironment(): EnvironmentSettings {
 }
 
 const settings = settingsFromEnvironment();
-const dataDir = resolve(process.env.HOST_DATA_DIR || join(dirname(fileURLToPath(import.meta.url)), 'data'));
+const dataDir = dataDirFromEnvironment();
 const host = await startHost({
   port: portFromEnvironment(process.env.HOST_PORT),
   dataDir,
@@ -36,7 +34,7 @@ const host = await startHost({
   console.error(`The service host did not start: ${error.message}`);
   process.exit(1);
 });
-console.log(`Noctivo service host at ${host.url} (data in ${dataDir})`);
+console.log(`Noctivo service host at ${host.url} (data in ${settings.databaseUrl ? 'the PostgreSQL database' : dataDir})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import { SOUND_FILES } from './sleep_sounds/sound_files.ts';
 import { OLD_STORE_FILE } from './store/old_store_import.ts';
 import { TICKET_DATABASES_DIR } from './store/host_store.ts';
 import { STORE_BACKENDS } from './test_support/store_backends.ts';
-import { readStoredRows } from './test_support/stored_rows.ts';
+import { readStoredFiles, readStoredRows, storedFileCount } from './test_support/stored_rows.ts';
 
 const registration = { user: 0, v: '14', o: 'android', w: 392.5, h: 850, l: 'en_US', t: '0010', d: '1', dc: 'Pixel 7' };
 
@@ -35,7 +35,7 @@ async function counts() {
   const [row] = await rowsOnDisk(
     'SELECT (SELECT count(*) FROM users) AS users, (SELECT count(*) FROM logs) AS logs, (SELECT count(*) FROM tickets) AS tickets',
   );
-  return { ...row, ticketDatabases: (await readdir(join(dataDir, TICKET_DATABASES_DIR))).length };
+  return { ...row, ticketDatabases: await storedFileCount({ dataDir, databaseUrl }, TICKET_DATABASES_DIR) };
 }
 
 async function registerUser(): Promise<number> {
@@ -123,7 +123,7 @@ describe.each(STORE_BACKENDS)('the service host on $name', (backend) => {
       const [row] = await rowsOnDisk(`SELECT * FROM tickets WHERE email = '${email}'`);
       expect(row).toMatchObject({ user_id: userid, summary, attachment: '', wavs: '' });
       const file = row!.sleep_database_file as string | null;
-      const stored = file === null ? Buffer.alloc(0) : await readFile(join(dataDir, TICKET_DATABASES_DIR, file));
+      const stored = file === null ? Buffer.alloc(0) : (await readStoredFiles({ dataDir, databaseUrl }, TICKET_DATABASES_DIR)).get(file);
       expect(stored).toEqual(Buffer.from(database));
     });
   });
@@ -140,7 +140,8 @@ describe.each(STORE_BACKENDS)('the service host on $name', (backend) => {
     });
     expect(JSON.parse(reply.text)).toEqual({ ok: true });
     const [row] = await rowsOnDisk("SELECT sleep_database_file AS file FROM tickets WHERE email = 'big@example.com'");
-    expect((await stat(join(dataDir, TICKET_DATABASES_DIR, row!.file as string))).size).toBe(database.length);
+    const stored = (await readStoredFiles({ dataDir, databaseUrl }, TICKET_DATABASES_DIR)).get(row!.file as string);
+    expect(stored?.equals(database)).toBe(true);
   });
 
   describe('a refused request stores nothing', () => {
@@ -208,7 +209,7 @@ describe.each(STORE_BACKENDS)('the service host on $name', (backend) => {
       req.write(`{"email":"gone@example.com","summary":"cut","userid":0,"attachment":"","wavs":"","database":"${'QUJD'.repeat(100_000)}`);
       await new Promise((resolve) => setTimeout(resolve, 200));
       req.destroy();
-      await expect.poll(async () => (await readdir(join(dataDir, TICKET_DATABASES_DIR))).length).toBe(before.ticketDatabases);
+      await expect.poll(() => storedFileCount({ dataDir, databaseUrl }, TICKET_DATABASES_DIR)).toBe(before.ticketDatabases);
       expect(await counts()).toEqual(before);
     });
 

@@ -73,13 +73,13 @@ interface ApiContext {
 /** Reads the body and stores what it asks for; answers the reply to send. */
 async function answerApi(req: IncomingMessage, path: ApiPath, { store }: ApiContext): Promise<ApiReply> {
   if (path === '/api/nocsupport') {
-    const body = await readTicketBody(req, BODY_LIMITS[path], store.stagingPathForTicketDatabase());
+    const body = await readTicketBody(req, BODY_LIMITS[path], () => store.newTicketDatabase());
     if (!body.ok) return refusedBody(path, body.refusal.status, body.refusal.reason);
     try {
-      return await fileTicket(store, body.value, body.stagedDatabase);
+      return await fileTicket(store, body.value, body.database);
     } finally {
-      // kept under its own name when the ticket was stored; otherwise it goes
-      if (body.stagedDatabase !== null) await store.discardStagedTicketDatabase(body.stagedDatabase);
+      // kept with its ticket when that was stored; otherwise it goes
+      await body.database?.discard();
     }
   }
   const body = await readJsonObjectBody(req, BODY_LIMITS[path]);
@@ -182,7 +182,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     await signIn.prune();
     // the sessions of the sign-in by e-mail alone are not carried over: every account signs in again with a passkey
     await rm(join(options.dataDir, 'sessions.json'), { force: true });
-    const drive = await CloudDrive.open(join(options.dataDir, 'drive'), signIn, {
+    const drive = await CloudDrive.open(store.files, signIn, {
       quotaBytes: DEFAULT_DRIVE_QUOTA_BYTES,
       partialStaleAfterMs: 2 * 60_000,
       sweepEveryMs: 60_000,

@@ -18,10 +18,10 @@ describe.each(STORE_BACKENDS)('signing in to the drive on $name', (backend) => {
   let dataDir: string;
   let host: RunningHost;
   let closeDatabase: () => Promise<void>;
+  let databaseUrl: string | undefined;
   const keychain = () => new SoftwarePasskeys(host.url);
 
   beforeAll(async () => {
-    let databaseUrl: string | undefined;
     ({ url: databaseUrl, close: closeDatabase } = await backend.start());
     dataDir = await mkdtemp(join(tmpdir(), 'noctivo-sign-in-'));
     host = await startHost({ dataDir, databaseUrl, hostNames: ['sleep.example.org'] });
@@ -86,12 +86,20 @@ describe.each(STORE_BACKENDS)('signing in to the drive on $name', (backend) => {
 
   it('gives a folder from before passkeys to its first passkey, once', async () => {
     const email = 'early@example.com';
-    const folder = join(dataDir, 'drive', createHash('sha256').update(email).digest('hex').slice(0, 32));
+    // a data folder from before, given to a host that starts on it (on PostgreSQL its files move into the database)
+    const earlyDir = await mkdtemp(join(tmpdir(), 'noctivo-sign-in-early-'));
+    const folder = join(earlyDir, 'drive', createHash('sha256').update(email).digest('hex').slice(0, 32));
     await mkdir(folder, { recursive: true });
     await writeFile(join(folder, 'noctivo-backup-1.sqlite'), 'nights from before');
-    const session = await keychain().signIn(host.url, email);
-    expect(await (await drive(host, (session as { token: string }).token, 'GET', 'noctivo-backup-1.sqlite')).text()).toBe('nights from before');
-    expect(await keychain().signIn(host.url, email)).toMatchObject({ ok: false });
+    const early = await startHost({ dataDir: earlyDir, databaseUrl });
+    try {
+      const session = await new SoftwarePasskeys(early.url).signIn(early.url, email);
+      expect(await (await drive(early, (session as { token: string }).token, 'GET', 'noctivo-backup-1.sqlite')).text()).toBe('nights from before');
+      expect(await new SoftwarePasskeys(early.url).signIn(early.url, email)).toMatchObject({ ok: false });
+    } finally {
+      await early.close();
+      await rm(earlyDir, { recursive: true, force: true });
+    }
   });
 });
 

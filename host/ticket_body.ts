@@ -1,10 +1,9 @@
-import type { FileHandle } from 'node:fs/promises';
-import { open, rm } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { Base64StreamDecoder } from './base64_stream_decoder.ts';
 import { FlatJsonObjectScanner } from './flat_json_object_scanner.ts';
 import { readRequestChunks } from './read_request_chunks.ts';
 import { type BodyRefusal, BodyRefused, isJsonContentType, refuse } from './request_body.ts';
+import type { NewFile } from './store/file_storage.ts';
 
 /** The key whose Base64 text is written to a file as it arrives. */
 const STREAMED_KEY = 'database';
@@ -16,29 +15,29 @@ export type TicketBodyResult =
       ok: true;
       /** the other values; `database` is "" when it was an empty text, absent when streamed */
       value: Record<string, unknown>;
-      /** the decoded database, complete and flushed, at the staging path; null when none came */
-      stagedDatabase: string | null;
+      /** the decoded database, all written and not yet kept; null when none came */
+      database: NewFile | null;
     }
   | { ok: false; refusal: BodyRefusal };
 
 /**
- * Reads a support ticket's JSON body of at most `limit` bytes, writing its database to
- * `stagingPath` as it arrives, so that a ticket of tens of megabytes takes little memory.
- * Refused and failed reads leave no file behind.
+ * Reads a support ticket's JSON body of at most `limit` bytes, writing its database into a
+ * new file (`newFile`, made when its first bytes come) as it arrives, so that a ticket of
+ * tens of megabytes takes little memory. Refused and failed reads keep nothing of it; a
+ * read one is the caller's to commit or discard.
  */
-export async function readTicketBody(req: IncomingMessage, limit: number, stagingPath: string): Promise<TicketBodyResult> {
+export async function readTicketBody(req: IncomingMessage, limit: number, newFile: () => Promise<NewFile>): Promise<TicketBodyResult> {
   if (!isJsonContentType(req.headers['content-type'])) return refuse(415, 'the body must be application/json');
   if (Number(req.headers['content-length']) > limit) return refuse(413, 'the body is too large');
   const scanner = new FlatJsonObjectScanner(STREAMED_KEY, SMALL_VALUES_LIMIT);
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const base64 = new Base64StreamDecoder(STREAMED_KEY);
-  let file: FileHandle | null = null;
-  let kept = false;
+  let file: NewFile | null = null;
+  let handedOver = false;
   const write = async (bytes: Buffer) => {
     if (bytes.length === 0) return;
-    file ??= await open(stagingPath, 'wx');
-    // a write may take only a part of the bytes
-    for (let at = 0; at < bytes.length; ) at += (await file.write(bytes, at)).bytesWritten;
+    file ??= await newFile();
+    await file.write(bytes);
   };
   const decode = (chunk?: Buffer) => {
     try {
@@ -55,17 +54,15 @@ export async function readTicketBody(req: IncomingMessage, limit: number, stagin
     if (read === 'too large') return refuse(413, 'the body is too large');
     await feed(decode());
     const value = scanner.finish();
-    if (!scanner.streamed) return { ok: true, value, stagedDatabase: null };
+    if (!scanner.streamed) return { ok: true, value, database: null };
     await write(base64.end());
-    if (file === null) return { ok: true, value: { ...value, [STREAMED_KEY]: '' }, stagedDatabase: null };
-    await (file as FileHandle).sync();
-    kept = true;
-    return { ok: true, value, stagedDatabase: stagingPath };
+    if (file === null) return { ok: true, value: { ...value, [STREAMED_KEY]: '' }, database: null };
+    handedOver = true;
+    return { ok: true, value, database: file };
   } catch (error) {
     if (error instanceof BodyRefused) return refuse(error.status, error.message);
     throw error;
   } finally {
-    await (file as FileHandle | null)?.close();
-    if (!kept) await rm(stagingPath, { force: true });
+    if (!handedOver) await (file as NewFile | null)?.discard();
   }
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { writeOldStoreFile } from '../test_support/old_store_file.ts';
 import { STORE_BACKENDS } from '../test_support/store_backends.ts';
-import { readStoredRows } from '../test_support/stored_rows.ts';
+import { bytesOf, readStoredFiles, readStoredRows } from '../test_support/stored_rows.ts';
 import { HostStore, STORE_FILE, TICKET_DATABASES_DIR } from './host_store.ts';
 import { OLD_STORE_FILE } from './old_store_import.ts';
 import { openPostgresStore } from './postgres_store_database.ts';
@@ -48,7 +48,7 @@ describe.each(STORE_BACKENDS)('an old store file, on $name', (backend) => {
     if (databaseUrl === undefined) return;
     const database = await openPostgresStore(databaseUrl);
     try {
-      await database.transaction((tx) => tx.run('DROP TABLE IF EXISTS logs, tickets, users, store_facts'));
+      await database.transaction((tx) => tx.run('DROP TABLE IF EXISTS logs, tickets, users, store_facts, stored_file_chunks, stored_files'));
     } finally {
       await database.close();
     }
@@ -77,7 +77,7 @@ describe.each(STORE_BACKENDS)('an old store file, on $name', (backend) => {
       { user_id: 3, build_number: 31, body: `{"a":-1} ${'x'.repeat(300)}` },
     ]);
     expect(await rows('SELECT sleep_database_file FROM tickets')).toEqual([{ sleep_database_file: 'old-ticket.sqlite' }]);
-    expect(await readdir(join(dataDir, TICKET_DATABASES_DIR))).toEqual(['old-ticket.sqlite']);
+    expect(await readStoredFiles({ dataDir, databaseUrl }, TICKET_DATABASES_DIR)).toEqual(new Map([['old-ticket.sqlite', Buffer.from('SQLite format 3')]]));
     expect(await dataFiles()).not.toContain(OLD_STORE_FILE);
   });
 
@@ -102,6 +102,8 @@ describe.each(STORE_BACKENDS)('an old store file, on $name', (backend) => {
 });
 
 describe('the SQLite store file', () => {
+  const rows = (sql: string) => readStoredRows({ dataDir }, sql);
+
   it('is refused at start when damaged, and left exactly as it was', async () => {
     const store = await HostStore.open({ dataDir });
     for (let i = 0; i < 200; i++) await store.addUser({ ...registration, dc: `device ${i} ${'x'.repeat(50)}` });
@@ -116,19 +118,31 @@ describe('the SQLite store file', () => {
   it('finishes or sweeps what a stopped host left half done, and never touches a kept file', async () => {
     const tickets = join(dataDir, TICKET_DATABASES_DIR);
     const store = await HostStore.open({ dataDir });
-    const staged = store.stagingPathForTicketDatabase();
-    await writeFile(staged, 'a sleep database');
-    await store.addTicket({ email: 'a@example.com', summary: 'help', userid: 0, attachment: '', wavs: '' }, staged);
+    for (const summary of ['this host', 'an earlier host']) {
+      const database = await store.newTicketDatabase();
+      await database.write(Buffer.from(`the sleep database sent through ${summary}`));
+      await store.addTicket({ email: 'a@example.com', summary, userid: 0, attachment: '', wavs: '' }, database);
+    }
     await store.close();
-    const [kept] = await readdir(tickets);
-    // stopped after the ticket's commit, before its file's rename
-    await rename(join(tickets, kept!), staged);
-    await writeFile(join(tickets, 'half-written.sqlite.tmp'), 'part');
+    const named = await rows('SELECT summary, sleep_database_file AS file FROM tickets ORDER BY id');
+    // stopped after each ticket's commit, before its file's rename: the staging form of this host, then of earlier ones
+    await rename(join(tickets, named[0]!.file as string), join(tickets, `${named[0]!.file}.4242.7.partial`));
+    await rename(join(tickets, named[1]!.file as string), join(tickets, `${named[1]!.file}.tmp`));
+    await writeFile(join(tickets, 'half-written.sqlite.4242.8.partial'), 'part');
+    await writeFile(join(tickets, 'half-written-earlier.sqlite.tmp'), 'part');
     await writeFile(join(tickets, 'put-here-by-hand.sqlite'), 'no ticket names me, but it is not the host\'s to remove');
     await writeFile(join(dataDir, `${OLD_STORE_FILE}.4242.7.tmp`), 'an old host stopped while writing');
-    await (await HostStore.open({ dataDir })).close();
-    expect((await readdir(tickets)).sort()).toEqual([kept, 'put-here-by-hand.sqlite'].sort());
-    expect(await readFile(join(tickets, kept!), 'utf8')).toBe('a sleep database');
+    const reopened = await HostStore.open({ dataDir });
+    try {
+      expect((await readdir(tickets)).sort()).toEqual([...named.map((row) => row.file), 'put-here-by-hand.sqlite'].sort());
+      for (const [id, summary] of [[1, 'this host'], [2, 'an earlier host']] as const) {
+        const ticket = await reopened.ticket(id);
+        expect(ticket).toMatchObject({ summary, database: { file: { size: `the sleep database sent through ${summary}`.length } } });
+        expect((await bytesOf(ticket!.database!.chunks)).toString()).toBe(`the sleep database sent through ${summary}`);
+      }
+    } finally {
+      await reopened.close();
+    }
     expect(await dataFiles()).toEqual([STORE_FILE, TICKET_DATABASES_DIR]);
   });
 });

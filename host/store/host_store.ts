@@ -1,12 +1,16 @@
+import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { DataFolderFiles } from './data_folder_files.ts';
+import { importDataFolderFiles, ticketDatabaseNames } from './data_folder_import.ts';
+import { type FileReading, type FileStorage, type NewFile, OLD_TICKET_STAGING_SUFFIX, TICKET_DATABASES_DIR } from './file_storage.ts';
 import { importOldStoreIfAny } from './old_store_import.ts';
+import { PostgresFiles } from './postgres_files.ts';
 import { openPostgresStore } from './postgres_store_database.ts';
 import { openSqliteStore } from './sqlite_store_database.ts';
-import type { StoreDatabase } from './store_database.ts';
 import { SignInStore } from './sign_in_store.ts';
+import type { StoreDatabase, StoreTransaction } from './store_database.ts';
 import { schemaStatements } from './store_schema.ts';
-import { TicketDatabaseFiles } from './ticket_database_files.ts';
 
 /** The registration a device sent, as checked by the host. */
 export interface Registration {
@@ -41,10 +45,10 @@ export interface StoreOptions {
   databaseUrl?: string;
 }
 
+export { DRIVE_DIR, TICKET_DATABASES_DIR } from './file_storage.ts';
+
 /** The host's SQLite store, in the data folder, when no PostgreSQL database is named. */
 export const STORE_FILE = 'host_store.sqlite';
-/** The sleep databases sent with tickets, one file each, beside the store. */
-export const TICKET_DATABASES_DIR = 'ticket_databases';
 
 /** Temporary files of an earlier host stopped while writing (the form it used was `*.tmp`). */
 async function sweepTemporaryFiles(dataDir: string): Promise<void> {
@@ -52,9 +56,19 @@ async function sweepTemporaryFiles(dataDir: string): Promise<void> {
   await Promise.all(stale.map((name) => rm(join(dataDir, name), { force: true })));
 }
 
+/** A stored support ticket, as those who answer tickets read it. */
+export interface StoredTicket extends SupportTicket {
+  id: number;
+  receivedAt: number;
+  /** the sleep database sent with it; null when none came */
+  database: FileReading | null;
+}
+
 /**
- * What the host keeps (registered users, uploaded logs, support tickets): one transaction
- * per request, on disk before the request is answered, nothing kept of one that failed.
+ * What the host keeps (registered users, uploaded logs, support tickets, drive files): one
+ * transaction per request, on disk before the request is answered, nothing kept of one
+ * that failed. With PostgreSQL, all of it is in the database, so that any number of host
+ * processes over it serve the same store; with SQLite, the files are in the data folder.
  */
 export class HostStore {
   /** accounts, passkeys and sessions, in the same database */
@@ -62,41 +76,59 @@ export class HostStore {
 
   private constructor(
     private readonly database: StoreDatabase,
-    private readonly ticketFiles: TicketDatabaseFiles,
+    /** the bytes requests send, behind one interface for both kinds of store */
+    readonly files: FileStorage,
   ) {
     this.signIn = new SignInStore(database);
   }
 
   static async open(options: StoreOptions): Promise<HostStore> {
-    const ticketFiles = new TicketDatabaseFiles(join(options.dataDir, TICKET_DATABASES_DIR));
-    await mkdir(ticketFiles.dir, { recursive: true });
-    const database = options.databaseUrl
-      ? await openPostgresStore(options.databaseUrl)
-      : openSqliteStore(join(options.dataDir, STORE_FILE));
+    // the SQLite store's file, or with PostgreSQL a folder that may stay empty
+    await mkdir(options.dataDir, { recursive: true });
+    const postgres = options.databaseUrl ? await openPostgresStore(options.databaseUrl) : null;
+    const database: StoreDatabase = postgres ?? openSqliteStore(join(options.dataDir, STORE_FILE));
     try {
       await database.transaction(async (tx) => {
+        // hosts starting together set the schema up one after another
+        await tx.lockStore();
         for (const statement of schemaStatements(database.dialect)) await tx.run(statement);
       });
       await importOldStoreIfAny(database, options.dataDir);
-      const named = await database.transaction((tx) =>
-        tx.rows('SELECT sleep_database_file AS name FROM tickets WHERE sleep_database_file IS NOT NULL'),
-      );
-      await ticketFiles.sweep(new Set(named.map((row) => row.name as string)));
+      let files: FileStorage;
+      if (postgres) {
+        const postgresFiles = new PostgresFiles(postgres);
+        await importDataFolderFiles(postgres, postgresFiles, options.dataDir);
+        files = postgresFiles;
+      } else {
+        const folderFiles = new DataFolderFiles(options.dataDir, database);
+        await mkdir(join(options.dataDir, TICKET_DATABASES_DIR), { recursive: true });
+        await folderFiles.sweep(TICKET_DATABASES_DIR, await ticketDatabaseNames(database), OLD_TICKET_STAGING_SUFFIX);
+        files = folderFiles;
+      }
       await sweepTemporaryFiles(options.dataDir);
+      return new HostStore(database, files);
     } catch (error) {
       await database.close();
       throw error;
     }
-    return new HostStore(database, ticketFiles);
   }
 
-  /** Where a ticket's database is written while it arrives. */
-  stagingPathForTicketDatabase(): string {
-    return this.ticketFiles.stagingPath();
+  /**
+   * Opens the store beside hosts that run on it, to read: no schema set-up, no imports and
+   * no sweeps, which would take a running host's files half written for left over.
+   */
+  static async openForReading(options: StoreOptions): Promise<HostStore> {
+    if (options.databaseUrl) {
+      const postgres = await openPostgresStore(options.databaseUrl);
+      return new HostStore(postgres, new PostgresFiles(postgres));
+    }
+    const sqlite = openSqliteStore(join(options.dataDir, STORE_FILE));
+    return new HostStore(sqlite, new DataFolderFiles(options.dataDir, sqlite));
   }
 
-  discardStagedTicketDatabase(stagingPath: string): Promise<void> {
-    return this.ticketFiles.discardStaging(stagingPath);
+  /** A new file for the sleep database of a ticket on its way in. */
+  newTicketDatabase(): Promise<NewFile> {
+    return this.files.create(TICKET_DATABASES_DIR, `${randomUUID()}.sqlite`);
   }
 
   /** Stores the registration and answers the new user number. */
@@ -124,21 +156,35 @@ export class HostStore {
     });
   }
 
-  /**
-   * Stores the ticket with the database staged for it (complete and flushed), or none.
-   * The staging file gets its final name once the ticket is committed; should the host
-   * stop in between, the next start finishes the rename.
-   */
-  async addTicket(ticket: SupportTicket, stagedDatabase: string | null, now = Date.now()): Promise<void> {
-    const file = stagedDatabase === null ? null : this.ticketFiles.finalNameOf(stagedDatabase);
-    await this.database.transaction((tx) =>
+  /** Stores the ticket with its sleep database (all of it written), or none: both or neither. */
+  async addTicket(ticket: SupportTicket, database: NewFile | null, now = Date.now()): Promise<void> {
+    const insert = (tx: StoreTransaction) =>
       tx.insert(
         `INSERT INTO tickets (user_id, email, summary, attachment, wavs, sleep_database_file, received_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        [ticket.userid, ticket.email, ticket.summary, ticket.attachment, ticket.wavs, file, now],
-      ),
+        [ticket.userid, ticket.email, ticket.summary, ticket.attachment, ticket.wavs, database?.name ?? null, now],
+      );
+    if (database === null) await this.database.transaction(insert);
+    else await database.commit(insert);
+  }
+
+  /** The stored ticket of that number with its sleep database, or null. */
+  async ticket(id: number): Promise<StoredTicket | null> {
+    const [row] = await this.database.transaction((tx) =>
+      tx.rows('SELECT id, user_id, email, summary, attachment, wavs, sleep_database_file, received_at FROM tickets WHERE id = ?', [id]),
     );
-    if (stagedDatabase !== null) await this.ticketFiles.keep(stagedDatabase);
+    if (!row) return null;
+    const file = row.sleep_database_file as string | null;
+    return {
+      id: Number(row.id),
+      userid: Number(row.user_id),
+      email: row.email as string,
+      summary: row.summary as string,
+      attachment: row.attachment as string,
+      wavs: row.wavs as string,
+      receivedAt: Number(row.received_at),
+      database: file === null ? null : await this.files.read(TICKET_DATABASES_DIR, file),
+    };
   }
 
   /** Waits for the transactions under way, then lets the database go. */

@@ -23,6 +23,8 @@ export async function importOldStoreIfAny(database: StoreDatabase, dataDir: stri
   try {
     const oldTables = new Set(old.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]);
     await database.transaction(async (tx) => {
+      // a host starting beside this one on the same folder waits, then finds the import done
+      await tx.lockStore();
       if ((await tx.rows('SELECT value FROM store_facts WHERE name = ?', [IMPORTED_FACT])).length > 0) return;
       for (const table of STORE_TABLES) {
         if (!oldTables.has(table)) continue;

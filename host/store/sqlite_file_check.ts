@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
 import Database from 'libsql';
 
+/** How long a connection waits for another process's lock on the file (one starting at the same moment). */
+export const BUSY_TIMEOUT_MS = 10_000;
+
 /** Why the host will not start on a store: the message says what to do. */
 export class StoreRefused extends Error {
   override name = 'StoreRefused';
@@ -19,6 +22,8 @@ export function checkSqliteFileIfAny(file: string): boolean {
   try {
     const db = new Database(file, { readonly: true, fileMustExist: true });
     try {
+      // a lock held by another host setting the store up is not damage: wait for it
+      db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
       const rows = db.pragma('quick_check(20)', { simple: false }) as Array<{ quick_check: string }>;
       const found = rows.map((row) => row.quick_check);
       if (found.length === 1 && found[0] === 'ok') return true;

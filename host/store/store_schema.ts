@@ -77,5 +77,25 @@ export function schemaStatements(dialect: StoreDialect): string[] {
     ...tables,
     'CREATE TABLE IF NOT EXISTS store_facts (name TEXT PRIMARY KEY, value TEXT NOT NULL)',
     ...signInSchemaStatements(dialect),
+    ...(dialect === 'postgres' ? STORED_FILES_SCHEMA : []),
   ];
 }
+
+/**
+ * The files requests send (drive files, tickets' databases), when the store is PostgreSQL:
+ * one row per file, its bytes in chunks of bounded size. A file being written has no
+ * folder and name yet; it gets them in the transaction that commits it.
+ */
+const STORED_FILES_SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS stored_files (id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, folder TEXT, name TEXT,
+     size BIGINT NOT NULL, modified_at BIGINT NOT NULL, UNIQUE (folder, name))`,
+  `CREATE TABLE IF NOT EXISTS stored_file_chunks (file_id BIGINT NOT NULL REFERENCES stored_files (id) ON DELETE CASCADE,
+     seq INTEGER NOT NULL, bytes BYTEA NOT NULL, PRIMARY KEY (file_id, seq))`,
+  // backups and sleep databases are sent whole and seldom: kept as they come, not compressed;
+  // altered only once, since the change would wait for every upload under way in other hosts
+  `DO $$ BEGIN
+     IF (SELECT attstorage FROM pg_attribute WHERE attrelid = 'stored_file_chunks'::regclass AND attname = 'bytes') <> 'e' THEN
+       ALTER TABLE stored_file_chunks ALTER COLUMN bytes SET STORAGE EXTERNAL;
+     END IF;
+   END $$`,
+];

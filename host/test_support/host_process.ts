@@ -17,11 +17,11 @@ const root = join(import.meta.dirname, '..', '..');
  * free port; `command` may put another program in front of it (one that sets up a folder
  * and then runs the rest of its arguments).
  */
-export function startHostProcess(options: { dataDir: string; databaseUrl?: string; command?: string[] }): Promise<HostProcess> {
+export function startHostProcess(options: { dataDir: string; databaseUrl?: string; command?: string[]; env?: Record<string, string> }): Promise<HostProcess> {
   const [program, ...args] = [...(options.command ?? []), process.execPath, '--import', 'tsx', join(root, 'host', 'main.ts')];
   const child: ChildProcess = spawn(program!, args, {
     cwd: root,
-    env: { ...process.env, HOST_PORT: '0', HOST_DATA_DIR: options.dataDir, HOST_DATABASE_URL: options.databaseUrl ?? '' },
+    env: { ...process.env, HOST_PORT: '0', HOST_DATA_DIR: options.dataDir, HOST_DATABASE_URL: options.databaseUrl ?? '', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';

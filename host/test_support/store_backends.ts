@@ -1,4 +1,4 @@
-import { startPostgresTestServer } from './postgres_test_server.ts';
+import { postgresAvailable, startPostgresServer } from './postgres_server.ts';
 
 export interface StoreBackend {
   name: string;
@@ -6,8 +6,19 @@ export interface StoreBackend {
   start(): Promise<{ url: string | undefined; close(): Promise<void> }>;
 }
 
-/** The two kinds of store the host runs on; host tests run on each. */
+/** A new database on a PostgreSQL server of its own, stopped at `close`. */
+export async function startPostgresDatabase(): Promise<{ url: string; close(): Promise<void> }> {
+  const server = await startPostgresServer();
+  try {
+    return { url: await server.newDatabase(), close: () => server.stop() };
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+}
+
+/** The two kinds of store the host runs on; host tests run on each (PostgreSQL where a server is installed). */
 export const STORE_BACKENDS: StoreBackend[] = [
   { name: 'SQLite', start: async () => ({ url: undefined, close: async () => {} }) },
-  { name: 'PostgreSQL', start: startPostgresTestServer },
+  ...(postgresAvailable() ? [{ name: 'PostgreSQL', start: startPostgresDatabase }] : []),
 ];

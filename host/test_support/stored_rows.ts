@@ -1,3 +1,4 @@
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'libsql';
 import { STORE_FILE, type StoreOptions } from '../store/host_store.ts';
@@ -20,4 +21,47 @@ export async function readStoredRows(store: StoreOptions, sql: string): Promise<
   } finally {
     await database.close();
   }
+}
+
+/** All the chunks of a file being read, as one buffer. */
+export async function bytesOf(chunks: AsyncIterable<Buffer>): Promise<Buffer> {
+  const all: Buffer[] = [];
+  for await (const chunk of chunks) all.push(chunk);
+  return Buffer.concat(all);
+}
+
+/**
+ * The names of a store folder's files and, for each, its bytes, as the store holds them on
+ * disk or in its database (read over a connection of its own, never through a host).
+ */
+export async function readStoredFiles(store: StoreOptions, folder: string): Promise<Map<string, Buffer>> {
+  const files = new Map<string, Buffer>();
+  if (store.databaseUrl === undefined) {
+    const dir = join(store.dataDir, folder);
+    const names = await readdir(dir).catch(() => [] as string[]);
+    for (const name of names.sort()) files.set(name, await readFile(join(dir, name)));
+    return files;
+  }
+  const rows = await readStoredRows(
+    store,
+    `SELECT f.name, string_agg(c.bytes, ''::bytea ORDER BY c.seq) AS bytes FROM stored_files f
+       LEFT JOIN stored_file_chunks c ON c.file_id = f.id WHERE f.folder = '${folder}' GROUP BY f.name ORDER BY f.name`,
+  );
+  for (const row of rows) files.set(row.name as string, (row.bytes as Buffer | null) ?? Buffer.alloc(0));
+  return files;
+}
+
+/**
+ * How many files a store folder holds, counting those still being written: staging files
+ * beside the SQLite store; in PostgreSQL, every other connection's transaction that has
+ * written something and not ended yet.
+ */
+export async function storedFileCount(store: StoreOptions, folder: string): Promise<number> {
+  if (store.databaseUrl === undefined) return (await readdir(join(store.dataDir, folder)).catch(() => [])).length;
+  const [row] = await readStoredRows(
+    store,
+    `SELECT (SELECT count(*) FROM stored_files WHERE folder = '${folder}')
+       + (SELECT count(*) FROM pg_stat_activity WHERE datname = current_database() AND backend_xid IS NOT NULL AND pid <> pg_backend_pid()) AS n`,
+  );
+  return row!.n as number;
 }
