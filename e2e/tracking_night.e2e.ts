@@ -41,7 +41,16 @@ describe('a night in the browser', () => {
     await startNight(frame, { alarm: [6, 30], smartWindow: 30, snooze: 9 });
     await frame.waitForFunction(() => globalThis.noctivoTracking?.state.running);
     await setSpeed(frame, 3600);
-    const ringing = await frame.waitForFunction(() => globalThis.noctivoPhone!.ringingAlarm, undefined, { timeout: 20_000 });
+    // the clock stops the moment the alarm rings: at 3600× its ten minutes of ringing pass in a sixth of a second
+    const ringing = await frame.waitForFunction(
+      () => {
+        const alarm = globalThis.noctivoPhone!.ringingAlarm;
+        if (alarm) globalThis.noctivoPhone!.clock.setSpeed(0);
+        return alarm;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
     const { since } = (await ringing.jsonValue()) as { since: number };
     const alarmAt = new Date('2026-06-11T06:30:00+02:00').getTime();
     expect(since).toBeGreaterThanOrEqual(alarmAt - 30 * 60_000);
