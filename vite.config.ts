@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { appManifestPlugin } from './scripts/app_manifest_plugin.ts';
 import { precachePlugin, SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE } from './scripts/precache_plugin.ts';
 
 // react-native-svg's web build still lazily requires an Android-only sound module
@@ -34,7 +35,7 @@ function chunkFileName(chunk: { facadeModuleId: string | null }): string {
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'];
 
 export default defineConfig({
-  plugins: [react(), svgSoundModuleStub(), precachePlugin()],
+  plugins: [react(), svgSoundModuleStub(), appManifestPlugin(), precachePlugin()],
   resolve: {
     alias: { 'react-native': 'react-native-web' },
     extensions,

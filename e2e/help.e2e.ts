@@ -29,11 +29,16 @@ describe.each(['android', 'ios'] as const)('help on %s', (os) => {
     if (os === 'ios') frame = await switchPlatform(page, 'ios');
     await frame.getByRole('tab', { name: 'settings' }).click();
     const help = frame.getByTestId('help-screen');
-    const top = (text: string) => async () => (await help.getByText(text, { exact: true }).first().boundingBox())?.y ?? -1;
+    // from the top of the phone's screen (an iPhone's lies under its notch)
+    const screenTop = (await page.locator('#app-frame').boundingBox())!.y;
+    const top = (text: string) => async () => {
+      const box = await help.getByText(text, { exact: true }).first().boundingBox();
+      return box ? box.y - screenTop : -1;
+    };
 
     await frame.getByRole('link', { name: 'Help →' }).click();
-    await expect.poll(top('Noctivo'), { timeout: 5000 }).toBeLessThan(140);
-    await expect.poll(top('Noctivo')).toBeGreaterThan(0);
+    await expect.poll(top('Noctivo'), { timeout: 5000 }).toBeLessThan(112);
+    await expect.poll(top('Noctivo')).toBeGreaterThanOrEqual(0);
 
     // at the foot, the build number lies whole inside the screen's rounded corner
     await frame.getByTestId('help-scroll').evaluate((scroll) => {
@@ -50,8 +55,8 @@ describe.each(['android', 'ios'] as const)('help on %s', (os) => {
     await expect.poll(closed).toBe(true);
 
     await frame.getByRole('link', { name: 'more' }).first().click();
-    await expect.poll(top('Smart Alarm'), { timeout: 5000 }).toBeLessThan(140);
-    await expect.poll(top('Smart Alarm')).toBeGreaterThan(0);
+    await expect.poll(top('Smart Alarm'), { timeout: 5000 }).toBeLessThan(112);
+    await expect.poll(top('Smart Alarm')).toBeGreaterThanOrEqual(0);
     await back.click();
     await expect.poll(closed).toBe(true);
   });

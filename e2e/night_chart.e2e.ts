@@ -94,8 +94,12 @@ async function moveHour(frame: Frame, os: 'android' | 'ios', bound: string, step
   await expect.poll(() => frame.getByTestId(picker).count()).toBe(0);
 }
 
-/** Counts the colours of a shared PNG, decoded by the browser: a blank image has one. */
-function pngColours(frame: Frame): Promise<{ width: number; colours: number; name: string; base64: string }> {
+/**
+ * Counts the colours of a shared PNG, decoded by the browser (a blank image has one), the
+ * pixels of its frame's outer edge that are not the background (none in a clean frame), and
+ * the bright pixels of its title band (its name and date).
+ */
+function pngColours(frame: Frame): Promise<{ width: number; colours: number; strayAtEdge: number; titleInk: number; name: string; base64: string }> {
   return frame.evaluate(async () => {
     const shared = (globalThis as unknown as { sharedFiles: File[] }).sharedFiles;
     const file = shared[shared.length - 1]!;
@@ -106,10 +110,24 @@ function pngColours(frame: Frame): Promise<{ width: number; colours: number; nam
     const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
     const colours = new Set<number>();
     for (let i = 0; i < pixels.length; i += 4 * 7) colours.add((pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!);
+    const at = (x: number, y: number) => {
+      const i = 4 * (y * bitmap.width + x);
+      return (pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!;
+    };
+    const background = at(0, 0);
+    let strayAtEdge = 0;
+    let titleInk = 0;
+    for (let y = 0; y < bitmap.height; y++) {
+      for (let x = 0; x < bitmap.width; x++) {
+        const edge = x < 12 || y < 12 || x >= bitmap.width - 12 || y >= bitmap.height - 12;
+        if (edge && at(x, y) !== background) strayAtEdge++;
+        if (y < 100 && (at(x, y) & 0xff) > 0xc0) titleInk++;
+      }
+    }
     const bytes = new Uint8Array(await file.arrayBuffer());
     let binary = '';
     for (const byte of bytes) binary += String.fromCharCode(byte);
-    return { width: bitmap.width, colours: colours.size, name: file.name, base64: btoa(binary) };
+    return { width: bitmap.width, colours: colours.size, strayAtEdge, titleInk, name: file.name, base64: btoa(binary) };
   });
 }
 
@@ -185,13 +203,15 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
     expect(String(moved).trim()).toBe('1');
     await shot(page, `${os}-edited`);
 
-    // shared: a PNG of the chart, not a blank picture
+    // shared: a PNG of the chart, not a blank picture, under its title and in a clean frame
     await frame.getByRole('button', { name: 'share' }).click();
     await expect.poll(() => frame.evaluate(() => (globalThis as unknown as { sharedFiles: File[] }).sharedFiles.length)).toBe(1);
     const png = await pngColours(frame);
     expect(png.name).toBe('noctivo-night-2026-06-07-2200.png');
     expect(png.width).toBeGreaterThan(300);
     expect(png.colours).toBeGreaterThan(20);
+    expect(png.strayAtEdge).toBe(0);
+    expect(png.titleInk).toBeGreaterThan(200);
     writeFileSync(join(SCREENSHOT_DIR, `night_chart.e2e.ts-${os}-shared.png`), Buffer.from(png.base64, 'base64'));
 
     // deleted after the question: the newest night is shown again

@@ -41,21 +41,32 @@ describe('a night in the browser', () => {
     await startNight(frame, { alarm: [6, 30], smartWindow: 30, snooze: 9 });
     await frame.waitForFunction(() => globalThis.noctivoTracking?.state.running);
     await setSpeed(frame, 3600);
-    const ringing = await frame.waitForFunction(() => globalThis.noctivoPhone!.ringingAlarm, undefined, { timeout: 20_000 });
+    // the clock stops the moment the alarm rings: at 3600× its ten minutes of ringing pass in a sixth of a second
+    const ringing = await frame.waitForFunction(
+      () => {
+        const alarm = globalThis.noctivoPhone!.ringingAlarm;
+        if (alarm) globalThis.noctivoPhone!.clock.setSpeed(0);
+        return alarm;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
     const { since } = (await ringing.jsonValue()) as { since: number };
     const alarmAt = new Date('2026-06-11T06:30:00+02:00').getTime();
     expect(since).toBeGreaterThanOrEqual(alarmAt - 30 * 60_000);
     expect(since).toBeLessThanOrEqual(alarmAt + 1000);
     await setSpeed(frame, 0);
-    // the panel's ringing alarm, as the phone's own alarm screen would show it
-    await page.getByRole('button', { name: 'Snooze' }).waitFor();
+    // the phone's own alarm screen over the app, and the panel's copy of its buttons
+    const panel = page.getByRole('complementary', { name: 'Device panel' });
+    await page.getByRole('alertdialog', { name: 'Alarm ringing' }).getByRole('button', { name: 'Snooze' }).waitFor();
+    await panel.getByRole('button', { name: 'Snooze' }).waitFor();
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'tracking_night_alarm_ringing.png') });
     await setSpeed(frame, 600);
-    await page.getByRole('button', { name: 'Snooze' }).click();
+    await panel.getByRole('button', { name: 'Snooze' }).click();
     await frame.waitForFunction(() => globalThis.noctivoPhone!.ringingAlarm === null);
     const again = await frame.waitForFunction(() => globalThis.noctivoPhone!.ringingAlarm, undefined, { timeout: 20_000 });
     expect(((await again.jsonValue()) as { since: number }).since).toBeGreaterThanOrEqual(since + 9 * 60_000);
-    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Alarm ringing' }).getByRole('button', { name: 'Stop', exact: true }).click();
     expect(await nightEnded(frame)).toBe(true);
     expect((await deviceEvents(frame)).map((e) => e.name)).toContain('onStop');
     const [night] = await storedNights(frame);

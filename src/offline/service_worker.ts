@@ -3,6 +3,7 @@
 // Pages are asked of the network first, so a new build (or a restored database's upgrade)
 // is never hidden behind a cached page; the hashed files never change, so they come from
 // the cache. The host's API is never cached: what needs the host says so itself.
+// A tap on one of the app's notifications goes to the app's open pages, or opens the app.
 
 // The few service-worker types used here (the project's DOM types do not include them).
 interface ExtendableEvent extends Event {
@@ -12,13 +13,27 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
 }
+interface NotificationEvent extends ExtendableEvent {
+  readonly notification: Notification;
+  readonly action: string;
+}
+interface WindowClient {
+  readonly frameType: 'top-level' | 'nested' | 'auxiliary' | 'none';
+  postMessage(message: unknown): void;
+  focus(): Promise<WindowClient>;
+}
 interface ServiceWorkerScope {
   readonly location: Location;
   readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClient[]>;
+    openWindow(url: string): Promise<WindowClient | null>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
 }
 
 declare const PRECACHE: { version: string; files: string[] };
@@ -90,4 +105,39 @@ scope.addEventListener('fetch', (event) => {
   if (url.pathname.startsWith(SOUNDS_PATH)) event.respondWith(cacheFirst(request, SOUNDS_CACHE));
   else if (request.mode === 'navigate') event.respondWith(networkFirst(request, APP_CACHE));
   else event.respondWith(cacheFirst(request, APP_CACHE));
+});
+
+// The tap's message and address as src/device/notification_taps.ts reads them; the worker
+// stays one file of its own (a classic script), so they are written out here, and the browser
+// test of notification taps goes the whole way through both.
+const TAP_MESSAGE = 'noctivo-notification-tap';
+const TAP_PARAMETER = 'notification';
+
+/**
+ * The app's pages hear of the tap (the app's frame acts on it); a tap on the notification
+ * itself also brings the app to the front. With no page open, the app opens with the tap in
+ * its address. A button (Snooze, Stop) acts without opening anything, as a phone's does.
+ * The ringing alarm's notification stays until the app takes it away, once the alarm is
+ * silenced; closed here as well, it could take away the next ring's, shown under its tag.
+ */
+async function deliverTap(notification: Notification, action: string): Promise<void> {
+  const data: unknown = notification.data;
+  const pages = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const alarm = typeof data === 'object' && data !== null && (data as { kind?: unknown }).kind === 'alarm';
+  if (!alarm || pages.length === 0) notification.close();
+  if (pages.length === 0) {
+    const address = new URL(scope.registration.scope);
+    address.searchParams.set(TAP_PARAMETER, JSON.stringify({ data, action }));
+    await scope.clients.openWindow(address.href);
+    return;
+  }
+  for (const page of pages) page.postMessage({ type: TAP_MESSAGE, data, action });
+  if (action !== '') return;
+  const top = pages.find((page) => page.frameType === 'top-level') ?? pages[0]!;
+  // focusing needs the tap's own permission, which only a real tap carries
+  await top.focus().catch(() => undefined);
+}
+
+scope.addEventListener('notificationclick', (event) => {
+  event.waitUntil(deliverTap(event.notification, event.action ?? ''));
 });

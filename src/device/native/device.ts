@@ -80,10 +80,17 @@ export function createDevice(services: DeviceServices): Device {
   // a night left running by a closed page goes on, or is finished, before the app asks
   const trackingResumed = tracking.resume().catch(() => false);
   services.host.onScreenOff(() => environment.screenTurnedOff());
+  services.host.onTouch(() => tracking.alarmAnswered());
+  services.host.onNotificationTap((tap, action) => {
+    if (tap.kind === 'reminder') reminders.tapNotification({ id: tap.id, wakeup: tap.wakeup, cycles: tap.cycles });
+    // the alarm's buttons act as the phone's own alarm screen (or, on iOS, the alarm notification's) do
+    else if (action === 'snooze' || action === 'stop') services.phone.actOnAlarm(action);
+  });
   services.phone.attachDevice({
     pressBack: () =>
       ctx.emit({ name: 'hardwareBackPress', payload: { answer: (handled) => services.phone.answerBack(handled) } }),
     alarmAction: (action) => {
+      tracking.alarmAnswered();
       // iOS: the alarm notification's buttons reach the app; Android: the phone's own alarm screen acts
       if (services.phone.settings.os === 'ios') ctx.emit({ name: 'onAlarmAction', payload: { action: action === 'stop' ? 1 : 2 } });
       else if (action === 'stop') tracking.stopAlarm();
@@ -92,6 +99,7 @@ export function createDevice(services: DeviceServices): Device {
     tapReminder: (tap) => reminders.tap(tap),
     nextReminder: () => reminders.next(),
     turnScreenOff: () => environment.screenTurnedOff(),
+    touchScreen: () => tracking.alarmAnswered(),
   });
   const { os, osVersion } = services.phone.settings;
 

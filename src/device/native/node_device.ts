@@ -6,7 +6,7 @@ import { type CloudHost, type DriveSession, memoryVault } from './cloud/cloud_ac
 import { createDevice } from './device.ts';
 import type { FileStore } from './files/file_store.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
-import { createNodeHostSystem, type FileShelf } from './system/node_host_system.ts';
+import { createNodeHostSystem, type FileShelf, NodeNotifications } from './system/node_host_system.ts';
 import { createNodeSql } from './sql/node_sql.ts';
 import type { DatabaseOpenState, SqlService } from './sql/sql_service.ts';
 import { type DatabaseGateOptions, gateDatabase } from './sql/database_gate.ts';
@@ -53,6 +53,8 @@ export interface NodeDevice {
   cloud: CloudHost;
   /** the files the device handed to the person, and the ones the person chooses next */
   shelf: FileShelf;
+  /** the system notifications shown (and tapped), and the device's notices */
+  notifications: NodeNotifications;
 }
 
 /** Permissions are granted unless a test sets otherwise. */
@@ -78,6 +80,8 @@ export function createNodeDevice(options: NodeDeviceOptions = {}): NodeDevice {
   };
   const shelf: FileShelf = { offered: [], toChoose: [] };
   const opened = databaseOpen ? gateDatabase(sql, { ...databaseOpen, answered: databaseOpen.record.read() }) : sql;
-  const { tasks, tracking } = createDevice({ sql: opened, files, host: createNodeHostSystem(shelf), phone, sensors, audio, cloud });
-  return { tasks, phone, files, sql, tracking, sensors, audio, cloud, shelf };
+  const notifications = new NodeNotifications();
+  const host = createNodeHostSystem(shelf, notifications);
+  const { tasks, tracking } = createDevice({ sql: opened, files, host, phone, sensors, audio, cloud });
+  return { tasks, phone, files, sql, tracking, sensors, audio, cloud, shelf, notifications };
 }

@@ -4,9 +4,39 @@ import type { AudioOutput, Playback, PlayOptions, SoundSource } from './audio_ou
 
 // the quietest start of a rising alarm (an exponential ramp cannot start at 0)
 const RISE_FROM = 0.01;
+// what counts as the person's touch to a phone's browser (iOS takes the end of a touch)
+const TOUCH_EVENTS = ['touchend', 'pointerup', 'click', 'keydown'] as const;
 
 export class BrowserAudioOutput implements AudioOutput {
   private context: AudioContext | null = null;
+
+  constructor() {
+    this.unlockOnFirstTouch();
+  }
+
+  /**
+   * A phone's browser lets a page sound only after a touch: the first one starts the audio
+   * and plays a moment of silence inside it, so the alarm can ring later in the night with
+   * nobody touching the phone. Until the audio runs, each touch tries again.
+   */
+  private unlockOnFirstTouch(): void {
+    if (typeof document === 'undefined' || typeof AudioContext === 'undefined') return;
+    const unlock = () => {
+      const context = this.audioContext();
+      const silence = context.createBufferSource();
+      silence.buffer = context.createBuffer(1, 1, context.sampleRate);
+      silence.connect(context.destination);
+      silence.start();
+      context.resume().then(
+        () => {
+          if (context.state !== 'running') return;
+          for (const kind of TOUCH_EVENTS) document.removeEventListener(kind, unlock, true);
+        },
+        () => undefined,
+      );
+    };
+    for (const kind of TOUCH_EVENTS) document.addEventListener(kind, unlock, true);
+  }
 
   play(source: SoundSource, options: PlayOptions): Playback {
     let stopRequest: ((fadeSeconds: number) => void) | null = null;
@@ -25,14 +55,7 @@ export class BrowserAudioOutput implements AudioOutput {
   }
 
   private audioContext(): AudioContext {
-    if (!this.context) {
-      const context = new AudioContext();
-      this.context = context;
-      // a page that nobody has touched yet (one reloaded in the night) may not sound until
-      // the first touch: that touch lets it
-      const resume = () => context.resume().catch(() => undefined);
-      for (const kind of ['pointerdown', 'keydown']) document.addEventListener(kind, resume, { once: true });
-    }
+    this.context ??= new AudioContext();
     if (this.context.state === 'suspended') this.context.resume().catch(() => undefined);
     return this.context;
   }

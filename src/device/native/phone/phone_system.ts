@@ -1,5 +1,6 @@
 // The phone's system values: the virtual phone's setting where it has one, else the host's
 // own answer, else the value a phone without that sensor would give.
+import type { PlatformOS } from '../../native_tasks.ts';
 import type { DeviceContext } from '../device_context.ts';
 import { clockFormatFlags, phoneLocaleText } from '../system/device_locale.ts';
 import type { PermissionKind } from './virtual_phone.ts';
@@ -39,15 +40,47 @@ export async function hasPermission(ctx: DeviceContext, kind: PermissionKind): P
   return setting === 'granted';
 }
 
-/** Shows the prompt (or the phone's set answer); the phone remembers an answer it gave. */
+const NOTIFICATIONS_OFF = 'Notifications are off';
+const ALLOW_IN_BROWSER =
+  "This browser blocks Noctivo's notifications and will not ask again. To allow them, open the site's settings " +
+  "(the icon beside the address, or the browser's Settings → Site settings → Notifications), allow notifications for this site, then try again.";
+const ALLOW_ON_PHONE: Record<PlatformOS, string> = {
+  android: 'Noctivo may not show notifications. To allow them, open Settings → Apps → Noctivo → Notifications, turn them on, then try again.',
+  ios: 'Noctivo may not show notifications. To allow them, open Settings → Notifications → Noctivo, turn on Allow Notifications, then try again.',
+};
+
+const NO_SYSTEM_NOTIFICATIONS = 'Reminders only while open';
+const ADD_TO_HOME_SCREEN =
+  'This browser shows no notifications, so go-to-bed reminders and the alarm appear only while Noctivo is open on the screen. ' +
+  'On an iPhone, add Noctivo to the Home Screen (Share → Add to Home Screen) and open it from there to have them as notifications.';
+const toldNoSystemNotifications = new WeakSet<DeviceContext>();
+
+/** Where the browser has no notifications at all, the person learns it once (and how an iPhone gets them). */
+export function explainNoSystemNotifications(ctx: DeviceContext): void {
+  if (ctx.host.hasSystemNotifications() || toldNoSystemNotifications.has(ctx)) return;
+  toldNoSystemNotifications.add(ctx);
+  ctx.host.explain(NO_SYSTEM_NOTIFICATIONS, ADD_TO_HOME_SCREEN);
+}
+
+/**
+ * Shows the prompt (or the phone's set answer); the phone remembers an answer it gave. A
+ * refusal that was decided before (no prompt can be shown) is explained, for notifications:
+ * the person learns how to allow them instead of seeing nothing happen.
+ */
 export async function requestPermission(ctx: DeviceContext, kind: PermissionKind): Promise<boolean> {
   const key = permissionKey(kind);
   switch (ctx.phone.settings[key]) {
     case 'browser':
+      if (kind === 'notification') explainNoSystemNotifications(ctx);
+      if (kind === 'notification' && (await ctx.host.permission(kind)) === 'denied') {
+        ctx.host.explain(NOTIFICATIONS_OFF, ALLOW_IN_BROWSER);
+        return false;
+      }
       return ctx.host.requestPermission(kind);
     case 'granted':
       return true;
     case 'denied':
+      if (kind === 'notification') ctx.host.explain(NOTIFICATIONS_OFF, ALLOW_ON_PHONE[ctx.phone.settings.os]);
       return false;
     case 'ask-grant':
       ctx.phone.set({ [key]: 'granted' });

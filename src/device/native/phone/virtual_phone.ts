@@ -172,6 +172,7 @@ export interface PhoneDeviceHooks {
   pressBack(): void;
   alarmAction(action: AlarmAction): void;
   tapReminder(reminder: { id: number; wakeup: number; cycles: number }): void;
+  touchScreen(): void;
   nextReminder(): ScheduledReminder | null;
   turnScreenOff(): void;
 }
@@ -229,6 +230,11 @@ export class VirtualPhone {
   answerBack(handled: boolean): void {
     this.backAnswer = handled ? 'handled' : 'not handled';
     this.changed();
+  }
+
+  /** A finger on the screen (in the browser, every touch of the app's page is one). */
+  touchScreen(): void {
+    this.hooks?.touchScreen();
   }
 
   /** The screen turns off (Android reports it to an app that asked). */

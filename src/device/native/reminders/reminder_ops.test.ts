@@ -80,6 +80,26 @@ describe('go-to-bed reminders on the virtual clock', () => {
     expect(phone.nextReminder()?.at).toBe(local(3, 11, 22));
   });
 
+  it("shows a system notification of its own, which a tap takes away with the shade's copy, and a tap in the shade closes it", async () => {
+    const { phone, notifications } = installTestDevice({ now: local(3, 4, 20), clockSpeed: 0 });
+    await startApp();
+    const clicks = vi.fn();
+    NotificationEvents.addListener('onNotificationClicked', clicks);
+    await DeviceBridge.savenotification(0, local(3, 4, 22), [], 5, local(3, 5, 6, 30));
+    await DeviceBridge.savenotification(0, local(3, 4, 22), [], 0, 0);
+    phone.clock.set(local(3, 4, 22));
+    const at = local(3, 4, 22);
+    await vi.waitFor(() => expect(notifications.shown.map((n) => [n.title, n.body, n.tag])).toEqual([
+      ['Noctivo', "It's time to go to bed", `reminder-1@${at}`],
+      ['Noctivo', "It's time to go to bed", `reminder-2@${at}`],
+    ]));
+    expect(notifications.tap('reminder-1')).toBe(true);
+    await vi.waitFor(() => expect(clicks).toHaveBeenCalledWith({ id: 1, wakeup: local(3, 5, 6, 30), cycles: 5 }));
+    expect(phone.shownReminders.map((r) => r.id)).toEqual([2]);
+    expect(phone.tapReminder(2)).toBe(true);
+    expect(notifications.shown).toEqual([]);
+  });
+
   it('fires two reminders due at the same time', async () => {
     const { phone } = installTestDevice({ now: local(3, 4, 20), clockSpeed: 0 });
     await DeviceBridge.savenotification(0, local(3, 4, 22), [], 0, 0);
@@ -128,6 +148,34 @@ describe('go-to-bed reminders on the virtual clock', () => {
     await DeviceBridge.loadnotifications();
     next.phone.clock.advance(2 * HOUR);
     expect(next.phone.shownReminders.map((r) => r.id)).toEqual([1]);
+  });
+
+  it.each([
+    ['android', 'denied', 'Settings → Apps → Noctivo → Notifications'],
+    ['ios', 'denied', 'Settings → Notifications → Noctivo'],
+  ] as const)('explains on %s how to allow notifications the phone has %s', async (os, setting, path) => {
+    const { notifications } = installTestDevice({ os, notificationPermission: setting, now: local(3, 4, 20), clockSpeed: 0 });
+    const request = os === 'ios' ? DeviceBridge.requestnotificationpermissionios() : DeviceBridge.requestnotificationpermissionandroid();
+    await expect(request).resolves.toBe(false);
+    expect(notifications.explained).toHaveLength(1);
+    expect(notifications.explained[0]?.title).toBe('Notifications are off');
+    expect(notifications.explained[0]?.text).toContain(path);
+  });
+
+  it('tells once, where the browser has no notifications at all, that reminders show only while the app is open', async () => {
+    const { notifications } = installTestDevice({ notificationPermission: 'browser', now: local(3, 4, 20), clockSpeed: 0 });
+    notifications.unavailable = true;
+    await expect(DeviceBridge.savenotification(0, local(3, 4, 22), [], 0, 0)).resolves.toBe(1);
+    await expect(DeviceBridge.requestnotificationpermissionandroid()).resolves.toBe(true);
+    await expect(DeviceBridge.savenotification(0, local(3, 4, 23), [], 0, 0)).resolves.toBe(2);
+    expect(notifications.explained.map((n) => n.title)).toEqual(['Reminders only while open']);
+    expect(notifications.explained[0]?.text).toContain('Add to Home Screen');
+  });
+
+  it('says nothing when the person answers no to the prompt', async () => {
+    const { notifications } = installTestDevice({ notificationPermission: 'ask-deny', now: local(3, 4, 20), clockSpeed: 0 });
+    await expect(DeviceBridge.requestnotificationpermissionandroid()).resolves.toBe(false);
+    expect(notifications.explained).toEqual([]);
   });
 
   it('refuses on iOS without notification permission (-1) and on a malformed time (0)', async () => {

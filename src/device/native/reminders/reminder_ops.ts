@@ -6,9 +6,10 @@ import { parseLocalization, readDecimalInteger } from '../../device_parsers.ts';
 import type { NativeTasks } from '../../native_tasks.ts';
 import { type DataPath, LAUNCH_TAP_FILE } from '../files/data_paths.ts';
 import { answerDone, answerOne, type DeviceContext } from '../device_context.ts';
-import { hasPermission, phoneLocale } from '../phone/phone_system.ts';
+import { explainNoSystemNotifications, hasPermission, phoneLocale } from '../phone/phone_system.ts';
 import { nextOccurrence } from './reminder_schedule.ts';
 import { createSerialQueue } from '../serial_queue.ts';
+import { notificationTag } from '../system/host_system.ts';
 import { loadTranslation } from '../system/translations/translation_texts.ts';
 import type { ScheduledReminder } from '../phone/virtual_phone.ts';
 
@@ -62,6 +63,11 @@ async function reminderBody(locale: string): Promise<string> {
   return parseLocalization(translation).find((entry) => entry.key === 'ITS_TIME_TO_GO_TO_BED')?.text ?? BODY;
 }
 
+/** The family of a reminder's system notifications: a tap or its next time takes the last one away. */
+function reminderFamily(id: number): string {
+  return `reminder-${id}`;
+}
+
 export class Reminders {
   private readonly queue = createSerialQueue();
   private nextId = 1;
@@ -104,8 +110,15 @@ export class Reminders {
 
   /** A tapped reminder: to the running app at once, else kept for its start. */
   tap(tap: ReminderTap): void {
+    this.ctx.host.closeNotification(reminderFamily(tap.id));
     if (this.ctx.appStarted) this.ctx.emit({ name: 'onNotificationClicked', payload: { ...tap } });
     else this.queue.run(() => this.ctx.files.write(LAUNCH_TAP_FILE, JSON.stringify(tap)));
+  }
+
+  /** A tap on the reminder's system notification: it leaves the phone's shade too. */
+  tapNotification(tap: ReminderTap): void {
+    this.ctx.phone.removeShownReminder(tap.id);
+    this.tap(tap);
   }
 
   /** The tap that opened the app, if any; it is reported once. */
@@ -129,6 +142,8 @@ export class Reminders {
     if (this.ctx.phone.settings.os === 'ios' && !(await hasPermission(this.ctx, 'notification'))) return NO_PERMISSION_IOS;
     const repeat = [...new Set(String(repeatText).split(',').map(readDecimalInteger))].filter((day) => day >= 0 && day <= 6);
     const savedId = id > 0 ? id : this.nextId;
+    // the phone's own setting decides; the browser's lack of notifications is only told
+    if (this.ctx.phone.settings.notificationPermission === 'browser') explainNoSystemNotifications(this.ctx);
     const reminder: StoredReminder = {
       id: savedId,
       time,
@@ -176,11 +191,10 @@ export class Reminders {
   private goOff(reminder: StoredReminder, at: number): void {
     const tap = { id: reminder.id, wakeup: reminder.wakeup, cycles: reminder.cycles };
     this.ctx.phone.showReminder({ ...tap, firedAt: at });
+    // a reminder that goes off again takes its last notification's place
+    this.ctx.host.closeNotification(reminderFamily(reminder.id));
     void reminderBody(phoneLocale(this.ctx)).then((body) =>
-      this.ctx.host.notify(TITLE, body, () => {
-        this.ctx.phone.removeShownReminder(reminder.id);
-        this.tap(tap);
-      }),
+      this.ctx.host.notify({ title: TITLE, body, tag: notificationTag(reminderFamily(reminder.id), at), tap: { kind: 'reminder', ...tap } }),
     );
     this.timers.delete(reminder.id);
     this.upcoming.delete(reminder.id);

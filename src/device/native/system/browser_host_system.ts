@@ -1,6 +1,7 @@
 // The host in the browser: its own answers where it has the API, null (or a harmless
 // default) where it has not. Each fallback is named where it is taken.
 import { downloadBlob } from '../../download_file.ts';
+import { BrowserNotifications } from './browser_notifications.ts';
 import type { HostBattery, HostPermissionState, HostSystem } from './host_system.ts';
 import type { PermissionKind } from '../phone/virtual_phone.ts';
 
@@ -126,6 +127,7 @@ export function createBrowserHostSystem(): HostSystem {
 
   // no Notification API: reminders still go off on the virtual phone, so nothing needs allowing
   const hasNotifications = typeof Notification !== 'undefined';
+  const notifications = new BrowserNotifications();
 
   return {
     locale: () => navigator.language || 'en-US',
@@ -161,22 +163,18 @@ export function createBrowserHostSystem(): HostSystem {
       }
     },
     keepScreenOn: createWakeLock(),
-    notify: (title, body, onTap) => {
-      if (!hasNotifications || Notification.permission !== 'granted') return false;
-      try {
-        const notification = new Notification(title, { body });
-        notification.onclick = () => {
-          window.focus();
-          notification.close();
-          onTap();
-        };
-        return true;
-      } catch {
-        // phones' browsers allow notifications only from a service worker
-        return false;
-      }
+    hasSystemNotifications: () => hasNotifications,
+    notify: (notification) => notifications.show(notification),
+    closeNotification: (tag) => notifications.close(tag),
+    onNotificationTap: (listener) => notifications.onTap(listener),
+    // seldom needed: its drawing is fetched when it is
+    explain: (title, text) => {
+      void import('./device_notice.ts').then((notice) => notice.showDeviceNotice(title, text));
     },
     toast: showToast,
+    onTouch: (listener) => {
+      for (const kind of ['pointerdown', 'keydown']) document.addEventListener(kind, listener, { capture: true, passive: true });
+    },
     onScreenOff: (listener) => {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') listener();

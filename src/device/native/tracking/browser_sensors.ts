@@ -23,6 +23,35 @@ function accelerometerClass(): AccelerometerClass | null {
   return ((globalThis as { Accelerometer?: AccelerometerClass }).Accelerometer ?? null);
 }
 
+type MotionPermission = 'granted' | 'denied';
+type MotionPermissionRequest = () => Promise<MotionPermission>;
+
+/** iOS's request for the motion sensor, where the browser has one (it refuses without a tap). */
+function motionPermissionRequest(): MotionPermissionRequest | null {
+  if (typeof DeviceMotionEvent === 'undefined') return null;
+  const events = DeviceMotionEvent as unknown as { requestPermission?: MotionPermissionRequest };
+  return typeof events.requestPermission === 'function' ? () => events.requestPermission!.call(DeviceMotionEvent) : null;
+}
+
+/** Without a tap to ask from (a night resumed after a reload), the device's own dialog gives one. */
+async function askFromDialog(request: MotionPermissionRequest): Promise<boolean> {
+  const { showDeviceDialog } = await import('../system/device_notice.ts');
+  return new Promise((resolve) => {
+    showDeviceDialog(
+      'Motion & orientation',
+      'Noctivo uses the motion sensor to follow your sleep while the phone lies on the mattress.',
+      [{ label: "Don't allow" }, { label: 'Allow', main: true }],
+      (index) => {
+        if (index !== 1) return resolve(false);
+        request().then(
+          (state) => resolve(state === 'granted'),
+          () => resolve(false),
+        );
+      },
+    );
+  });
+}
+
 /** Block means: a plain low-pass that brings the microphone's rate down to the clips' rate. */
 function downsample(input: Float32Array, fromRate: number): Float32Array {
   const factor = Math.max(1, fromRate / CLIP_SAMPLE_RATE);
@@ -45,8 +74,21 @@ function rootMeanSquare(samples: Float32Array): number {
 
 export class BrowserSensors implements SensorSources {
   private stops: Array<() => void> = [];
+  private motionAllowed: Promise<boolean> | null = null;
+
+  askForMotion(): void {
+    const request = motionPermissionRequest();
+    // asked once a page: a granted sensor stays granted, a refused one is not asked again
+    if (!request || this.motionAllowed) return;
+    this.motionAllowed = request().then(
+      (state) => state === 'granted',
+      () => askFromDialog(request),
+    );
+  }
 
   async startMovement(path: ReadingsPath): Promise<MovementSourceKind> {
+    this.askForMotion();
+    if (this.motionAllowed && !(await this.motionAllowed)) return 'none';
     if (await this.startAccelerometer(path)) return 'accelerometer';
     if (await this.startDeviceMotion(path)) return 'devicemotion';
     return 'none';

@@ -13,6 +13,11 @@ export interface ReadingsPath {
 export type MovementSourceKind = 'accelerometer' | 'devicemotion' | 'none';
 
 export interface SensorSources {
+  /**
+   * Asks for the motion sensor where the browser grants it only from a tap (an iPhone's):
+   * called at once when the app starts a night, inside the person's start tap.
+   */
+  askForMotion?(): void;
   /** starts the phone's motion sensor; answers which one runs, 'none' when it has none */
   startMovement(path: ReadingsPath): Promise<MovementSourceKind>;
   /** starts the microphone; false when the audio engine cannot start; `onLost` when it stops later */

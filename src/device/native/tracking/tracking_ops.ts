@@ -2,6 +2,7 @@
 // anything out of range takes the setting's default rather than reaching the service.
 import type { NativeTasks } from '../../native_tasks.ts';
 import { answerDone, answerOne, type DeviceContext } from '../device_context.ts';
+import { ALARM_FAMILY, alarmNotification } from './night_alarm.ts';
 import type { NightSettings } from './night_store.ts';
 import type { TrackingService } from './tracking_service.ts';
 
@@ -51,12 +52,16 @@ export function createTrackingOps(ctx: DeviceContext, service: TrackingService):
         return start === null ? false : service.finishUnfinished(start);
       }, false);
     },
-    alarmsnooze: (done) => answerDone('alarmsnooze', done, async () => service.snooze()),
+    alarmsnooze: (done) => answerDone('alarmsnooze', done, async () => service.snoozeAsked()),
     alarmnotification: (done) => {
       answerDone('alarmnotification', done, async () => {
-        ctx.host.notify('Alarm', 'Stop or snooze', () => undefined);
+        await ctx.host.notify(alarmNotification('Stop or snooze', ctx.phone.ringingAlarm?.since ?? ctx.phone.clock.now()));
       });
     },
-    alarmnotificationremove: (done) => answerDone('alarmnotificationremove', done, async () => ctx.phone.showRingingAlarm(null)),
+    alarmnotificationremove: (done) =>
+      answerDone('alarmnotificationremove', done, async () => {
+        ctx.host.closeNotification(ALARM_FAMILY);
+        ctx.phone.showRingingAlarm(null);
+      }),
   };
 }

@@ -262,14 +262,43 @@ describe('the alarm', () => {
     expect((await storedNight(device))?.data).toHaveLength(15 * 60);
   });
 
-  it('snoozes by itself on Android when nobody stops it for ten minutes', async () => {
+  it('snoozes by itself on Android when nobody stops it for ten minutes, three times, then stops ringing', async () => {
     await startNight(device, { alarm: [23, 10], snooze: 5 });
     live(device, 10 * 60);
     expect(device.phone.ringingAlarm?.since).toBe(EVENING + 10 * MINUTE);
+    expect(device.notifications.shown.map((n) => [n.title, n.tag, n.actions?.map((a) => a.action)])).toEqual([
+      ['Alarm', `alarm@${EVENING + 10 * MINUTE}`, ['snooze', 'stop']],
+    ]);
     live(device, 10 * 60);
     expect(device.phone.ringingAlarm).toBeNull();
+    expect(device.notifications.shown).toEqual([]);
     live(device, 5 * 60);
     expect(device.phone.ringingAlarm?.since).toBe(EVENING + 25 * MINUTE);
+    // the third and the last of its own snoozes, then the ring after them goes unanswered too
+    live(device, 15 * 60 + 15 * 60);
+    expect(device.phone.ringingAlarm?.since).toBe(EVENING + 55 * MINUTE);
+    live(device, 10 * 60);
+    expect(device.phone.ringingAlarm).toBeNull();
+    expect(device.audio.playing).toEqual([]);
+    expect(device.notifications.shown.map((n) => n.title)).toEqual(['Missed alarm']);
+    // it rings no more; the night goes on being tracked until it is stopped
+    live(device, 60 * 60);
+    expect(device.phone.ringingAlarm).toBeNull();
+    expect(device.tracking.state).toMatchObject({ running: true, ringing: false, alarmAt: 0 });
+  });
+
+  it("counts its own snoozes afresh after a snooze by hand, and answers the notification's buttons", async () => {
+    await startNight(device, { alarm: [23, 10], snooze: 5 });
+    // two rounds left alone, then Snooze from the notification
+    live(device, 10 * 60 + 15 * 60 + 15 * 60);
+    expect(device.phone.ringingAlarm?.since).toBe(EVENING + 40 * MINUTE);
+    expect(device.notifications.tap('alarm', 'snooze')).toBe(true);
+    expect(device.phone.ringingAlarm).toBeNull();
+    // three more rounds of its own before it gives up
+    live(device, 5 * 60 + 3 * 15 * 60);
+    expect(device.phone.ringingAlarm?.since).toBe(EVENING + 90 * MINUTE);
+    expect(device.notifications.tap('alarm', 'stop')).toBe(true);
+    expect(await untilFinished(events)).toBe(true);
   });
 
   it('reports the alarm to the app on iOS, which snoozes it through the device', async () => {
@@ -285,6 +314,30 @@ describe('the alarm', () => {
     await new Promise<void>((resolve) => device.tasks.alarmsnooze(resolve));
     live(device, 5 * 60);
     await expect.poll(() => eventsNamed(events, 'onAlarm')).toHaveLength(2);
+  });
+
+  it("on iOS, gives up after three snoozes of the app's alarm screen that nobody asked for; a touch makes a snooze the person's", async () => {
+    device = installTestDevice({ now: EVENING, clockSpeed: 0, os: 'ios' });
+    await createSleepTables(device);
+    events = recordEvents(device);
+    await startNight(device, { alarm: [23, 10], snooze: 5 });
+    const snoozeAsked = () => new Promise<void>((resolve) => device.tasks.alarmsnooze(resolve));
+    live(device, 10 * 60);
+    await expect.poll(() => eventsNamed(events, 'onAlarm')).toHaveLength(1);
+    // the person touched the phone: this snooze is theirs and counts nothing
+    device.phone.touchScreen();
+    await snoozeAsked();
+    for (let round = 2; round <= 5; round++) {
+      live(device, 5 * 60);
+      await expect.poll(() => eventsNamed(events, 'onAlarm')).toHaveLength(round);
+      await snoozeAsked();
+    }
+    // after its three own snoozes it rings no more, and says so
+    live(device, 60 * 60);
+    expect(eventsNamed(events, 'onAlarm')).toHaveLength(5);
+    expect(device.phone.ringingAlarm).toBeNull();
+    expect(device.notifications.shown.map((n) => n.title)).toEqual(['Missed alarm']);
+    expect(device.tracking.state).toMatchObject({ running: true, alarmAt: 0 });
   });
 
   it('ends the night by itself after the stop-after hours', async () => {

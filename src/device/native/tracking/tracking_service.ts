@@ -110,6 +110,8 @@ export class TrackingService {
   }
 
   start(settings: NightSettings): void {
+    // before any await: the start tap is what lets an iPhone's browser ask for the sensor
+    if (settings.method === 0) this.sensors.askForMotion?.();
     void this.queue(async () => {
       if (this.night) await this.end();
       const now = this.clock.now();
@@ -333,6 +335,16 @@ export class TrackingService {
   /** Snooze: the alarm rings again after the snooze minutes. */
   snooze(): void {
     this.night?.alarm.snooze();
+  }
+
+  /** The app's snooze (iOS), which its alarm screen also asks for when nobody stopped it. */
+  snoozeAsked(): void {
+    this.night?.alarm.snoozeAsked();
+  }
+
+  /** The person is awake to the alarm: a touch, or a button of the alarm pressed. */
+  alarmAnswered(): void {
+    this.night?.alarm.answer();
   }
 
   /** The phone's own alarm screen (Android) was told to stop: the night ends. */
