@@ -21,11 +21,10 @@ declare global {
   var __database: DatabaseWatch | undefined;
 }
 
-// In the app's frame: counts its loads and, on the load after `hold-database` was set, holds
-// back every answer of the database worker until the test releases them.
+// In the app's frame: on the load after `hold-database` was set, holds back every answer of
+// the database worker until the test releases them.
 const WATCH_STARTS = `(() => {
   if (!location.pathname.endsWith('app.html')) return;
-  sessionStorage.setItem('app-loads', String(Number(sessionStorage.getItem('app-loads') ?? 0) + 1));
   const holding = { on: sessionStorage.getItem('hold-database') === '1' };
   sessionStorage.removeItem('hold-database');
   const posted = [];
@@ -48,6 +47,18 @@ const WATCH_STARTS = `(() => {
 
 async function watchStarts(page: Page): Promise<void> {
   await page.addInitScript({ content: WATCH_STARTS });
+}
+
+/**
+ * Counts the loads of the app's frame from now on, as the browser asks for them (an init script
+ * would count only the loads Playwright gave it, and on a busy machine it at times gives none).
+ */
+function countAppLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && new URL(request.url()).pathname.endsWith('app.html')) loads++;
+  });
+  return () => loads;
 }
 
 async function rows(frame: Frame, sql: string): Promise<string[][]> {
@@ -128,13 +139,13 @@ describe('a later start', () => {
 
     await closeApp(page);
     await writeIntoDatabase(page, offset, bytes);
-    await page.evaluate(() => sessionStorage.removeItem('app-loads'));
+    const appLoads = countAppLoads(page);
     await page.reload();
     const frame = await appFrame(page);
     await deviceReady(frame);
     await outcome(frame);
     await calculatorDrawn(frame);
-    expect(await frame.evaluate(() => sessionStorage.getItem('app-loads'))).toBe('2');
+    expect(appLoads()).toBe(2);
   });
 
   it('leaves a second tab refused, touching nothing, and the first starts early again', async () => {
