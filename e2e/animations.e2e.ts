@@ -87,7 +87,7 @@ describe('timed animations', () => {
     await frame.getByTestId('instructions-screen').getByRole('button', { name: 'START SLEEP TRACKING' }).click();
 
     const face = frame.getByTestId('tracking-face');
-    const sounds = face.getByRole('button', { name: 'Sleep Sounds: Sleep Sounds' });
+    const sounds = face.getByRole('button', { name: 'Sleep Sounds', exact: true });
     await sounds.waitFor();
     const picker = '[data-testid="sleep-sounds-picker"]';
     const up = movementOf(fromAppearance(await recordMotion(appBody(frame), { measure: 'y', within: picker }, () => sounds.click())));
@@ -177,8 +177,8 @@ describe('timed animations', () => {
     const { page } = await browser.open();
     const frame = await runningApp(page);
     await frame.getByRole('tab', { name: 'trends' }).click();
-    const daily = frame.getByRole('button', { name: 'DAILY', exact: true });
-    const weekly = frame.getByRole('button', { name: 'WEEKLY', exact: true });
+    const daily = frame.getByRole('tab', { name: 'DAILY', exact: true });
+    const weekly = frame.getByRole('tab', { name: 'WEEKLY', exact: true });
     await daily.waitFor();
     const underline = daily.locator('..').locator(':scope > div:last-child');
     // the screen opens on the daily view

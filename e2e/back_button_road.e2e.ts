@@ -26,13 +26,14 @@ function shownOn(frame: Frame): Promise<string> {
     const help = document.querySelector('[data-testid="help-screen"]');
     if (help && help.getBoundingClientRect().top < window.innerHeight) return 'help';
     if (byTestId('notification-helper')) return 'helper';
-    const tab = document.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? 'no tab';
+    // the tab bar's tab: the bar comes after the screens (whose own tab lists come first)
+    const tab = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].pop()?.textContent ?? 'no tab';
     if (tab !== 'calculate') return tab;
     if (has('A go to bed reminder will be sent at:')) return has('UPDATE') ? 'reminder edit' : 'new reminder';
     if (has('Go to bed notifications:') || has('You have no go to bed notifications set up yet.')) return 'reminder list';
     if (byTestId('calculator-select')) return 'calculator';
     const times = has('GO TO BED TIMES') ? 'bed times' : has('WAKE UP TIMES') ? 'wake-up times' : 'no times';
-    const picked = document.querySelector('[data-testid^="answer-"][aria-selected="true"]')?.getAttribute('data-testid');
+    const picked = document.querySelector('[data-testid^="answer-"][aria-pressed="true"]')?.getAttribute('data-testid');
     return picked ? `${times}, ${picked.slice('answer-'.length)} picked` : times;
   });
 }

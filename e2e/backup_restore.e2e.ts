@@ -81,7 +81,7 @@ async function signIn(os: Os, page: Page, frame: Frame, account: string, keys: V
   const accounts = page.getByRole('region', { name: 'Accounts' });
   await signInWindow(page, keys, () => accounts.getByRole('button', { name: 'Sign in to the drive' }).click());
   await accounts.getByText('signed in', { exact: true }).waitFor();
-  await frame.getByRole('button', { name: '←' }).click();
+  await frame.getByRole('button', { name: 'Back', exact: true }).click();
   await openBackup(frame);
 }
 
@@ -153,7 +153,7 @@ describe.each(['android', 'ios'] as const)('backup and restore on %s', (os) => {
     ];
     for (const [index, [, bytes]] of cases.entries()) {
       await plant(frame, `noctivo-backup-${9_000_000_000_000 + index}.sqlite`, bytes);
-      await frame.getByRole('button', { name: '←' }).click();
+      await frame.getByRole('button', { name: 'Back', exact: true }).click();
       await openBackup(frame);
       await frame.getByRole('button', { name: 'RESTORE' }).click();
       await confirm(frame, 'Restoring data failed');
@@ -242,7 +242,7 @@ describe('a full drive', () => {
     await openBackup(frame);
     await signIn('android', page, frame, account, new VirtualPasskeys());
     await plant(frame, 'noctivo-backup-9200000000000.sqlite', Buffer.alloc(inject('driveQuotaBytes')));
-    await frame.getByRole('button', { name: '←' }).click();
+    await frame.getByRole('button', { name: 'Back', exact: true }).click();
     await openBackup(frame);
     await frame.getByText('Size: 8 MB').waitFor();
     await frame.getByRole('button', { name: 'BACKUP' }).click();
@@ -261,7 +261,7 @@ describe('restoring an older backup', () => {
     await openBackup(frame);
     await signIn('android', page, frame, account, new VirtualPasskeys());
     await plant(frame, 'noctivo-backup-9100000000000.sqlite', await versionTwoDatabase());
-    await frame.getByRole('button', { name: '←' }).click();
+    await frame.getByRole('button', { name: 'Back', exact: true }).click();
     await openBackup(frame);
     await frame.getByRole('button', { name: 'RESTORE' }).click();
     await confirm(frame, 'Your sleep data was successfully restored');

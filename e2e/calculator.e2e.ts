@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type OpenOptions, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
+import { appFrame, type OpenOptions, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { choose, panelOf, runningApp } from './phone_panel.ts';
 
 type Variant = 'android' | 'ios';
@@ -164,5 +164,23 @@ describe('the wake-up wheel', () => {
     await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).click();
     await frame.getByText('GO TO BED TIMES', { exact: true }).waitFor();
     expect(await frame.getByTestId('calculator-explanation').textContent()).toContain('refreshed at 8:10 AM,');
+  });
+});
+
+describe.each([320, 430])('the answers on a phone %d points wide', (width) => {
+  it('keep the app margins from the screen edges', async () => {
+    const { page } = await browser.open({ viewport: { width, height: 800 } });
+    const frame = await appFrame(page);
+    await frame.getByRole('button', { name: 'WHEN SHOULD I GO TO BED?' }).click({ timeout: 30000 });
+    await frame.getByTestId('answer-6').waitFor();
+    const boxes = await Promise.all([1, 2, 3, 4, 5, 6].map(async (cycles) => (await frame.getByTestId(`answer-${cycles}`).boundingBox())!));
+    await shot(page, `answers-${width}`);
+    expect(Math.min(...boxes.map((box) => box.x))).toBeGreaterThanOrEqual(14);
+    expect(Math.min(...boxes.map((box) => width - box.x - box.width))).toBeGreaterThanOrEqual(14);
+    // and their times are whole, not cut short
+    for (const cycles of [1, 2, 3, 4, 5, 6]) {
+      const time = frame.getByTestId(`answer-${cycles}`).locator('[dir="auto"]').first();
+      expect(await time.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
   });
 });

@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { callDevice } from './device_calls.ts';
 import { SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
-import { runningApp, switchPlatform } from './phone_panel.ts';
+import { panelOf, runningApp, switchPlatform } from './phone_panel.ts';
 
 const browser = setUpBrowser();
 
@@ -50,11 +50,31 @@ describe.each(['android', 'ios'] as const)('export and import on %s', (os) => {
     const chooser = second.page().waitForEvent('filechooser');
     await second.getByRole('link', { name: 'Import nights →' }).click();
     await (await chooser).setFiles(json);
-    await second.getByText('2 nights came in, 0 were skipped.').waitFor();
+    await second.getByText('2 nights came in.', { exact: true }).waitFor();
+    expect(await second.getByText(/skipped/).count()).toBe(0);
     await second.getByRole('button', { name: 'OK' }).click();
     expect(await nights(second)).toEqual(await nights(first));
     const [notes] = await callDevice(second, 'dbquery', 'SELECT sleep_start, tag_id FROM SleepTag WHERE sleep_start = 1781038800');
     expect(notes).toEqual([['1781038800', '8']]);
+
+    // the same file again: every night is there already; the counts are said in their number
+    const again = second.page().waitForEvent('filechooser');
+    await second.getByRole('link', { name: 'Import nights →' }).click();
+    await (await again).setFiles(json);
+    await second.getByText(/^0 nights came in\.\n2 nights were skipped:\nalready in the app: 2$/).waitFor();
+    await second.getByRole('button', { name: 'OK' }).click();
+    await callDevice(second, 'dbexec', 'DELETE FROM Sleep WHERE start = 1781038800');
+    const once = second.page().waitForEvent('download');
+    await second.getByRole('link', { name: 'Export nights →' }).click();
+    await second.getByText('1 night was written to a CSV file and a JSON file.', { exact: true }).waitFor();
+    if (os === 'android') {
+      // a report closes with the back button too
+      await panelOf(second.page()).getByRole('button', { name: 'Back button' }).click();
+    } else {
+      await second.getByRole('button', { name: 'OK' }).click();
+    }
+    await expect.poll(() => second.getByRole('alert').count()).toBe(0);
+    await once;
   });
 
   it('names a start repeated in the file and a note that cannot be stored, and links no note twice', async () => {

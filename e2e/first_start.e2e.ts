@@ -12,7 +12,7 @@ describe('first start', () => {
     await frame.getByRole('tab', { name: /calculate/ }).waitFor({ timeout: 20000 });
     await expect.poll(() => frame.getByTestId('database-overlay').count()).toBe(0);
     for (const label of ['calculate', 'sleep', 'data', 'trends', 'settings']) {
-      expect(await frame.getByRole('tab', { name: label }).count()).toBe(1);
+      expect(await frame.getByRole('tab', { name: label, exact: true }).count()).toBe(1);
     }
   });
 });

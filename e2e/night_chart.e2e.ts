@@ -136,11 +136,23 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
     expect(await frame.getByText(/ \(2\)( {2}▼)?$/).count()).toBe(1);
     await shot(page, `${os}-newest`);
 
-    // the calendar marks the nights' days; the 7th shows the first night
+    // the calendar marks the nights' days and highlights the shown night's, not today's:
+    // the night from 3 o'clock on the 10th belongs to the 9th
     await frame.getByRole('button', { name: 'calendar' }).click();
     await frame.getByText('June 2026').waitFor();
     expect(await frame.getByRole('button', { name: '8 June 2026' }).count()).toBe(0);
+    expect(await frame.locator('[aria-current="date"]').getAttribute('aria-label')).toBe('9 June 2026');
+    // the dimming covers the screen up to its top edge
+    const dimmed = await frame.getByRole('button', { name: 'dismiss calendar' }).boundingBox();
+    expect(dimmed!.y).toBeLessThanOrEqual((await page.locator('#app-frame').boundingBox())!.y);
     await shot(page, `${os}-calendar`);
+    if (os === 'android') {
+      // the back button closes the calendar and nothing more
+      await page.getByRole('complementary', { name: 'Device panel' }).getByRole('button', { name: 'Back button' }).click();
+      await expect.poll(() => frame.getByText('June 2026').count()).toBe(0);
+      expect(await frame.getByRole('tab', { name: 'data', selected: true }).count()).toBe(1);
+      await frame.getByRole('button', { name: 'calendar' }).click();
+    }
     await frame.getByRole('button', { name: '7 June 2026' }).click();
     await expect.poll(() => lineValue(frame, 'Went to bed')).toBe('11:00 PM');
     expect(await lineValue(frame, 'Woke up')).toBe('6:00 AM');
@@ -192,7 +204,43 @@ describe.each(['android', 'ios'] as const)('stored nights on %s', (os) => {
   });
 });
 
+/** How far each row label ("Light", "sleep", ...) keeps from the chart's left edge and from the plot. */
+async function rowLabelRoom(frame: Frame, chartName: string): Promise<{ left: number; right: number }> {
+  return frame.getByRole('img', { name: chartName }).evaluate((svg) => {
+    const chart = svg.getBoundingClientRect();
+    const plot = [...svg.querySelectorAll('rect')].map((r) => r.getBoundingClientRect()).reduce((a, b) => (b.width > a.width ? b : a));
+    const labels = [...svg.querySelectorAll('text')].filter((t) => t.getAttribute('text-anchor') === 'middle' && t.getBoundingClientRect().right < plot.left + 1);
+    const boxes = labels.map((t) => t.getBoundingClientRect());
+    return { left: Math.min(...boxes.map((b) => b.left - chart.left)), right: Math.min(...boxes.map((b) => plot.left - b.right)) };
+  });
+}
+
 describe('the sample night on a phone-sized window', () => {
+  it.each([
+    ['en', 320],
+    ['ru', 320],
+    ['en', 430],
+  ])('keeps its row labels (%s) whole and apart from the plot (%d pt)', async (language, width) => {
+    const { page, app } = await browser.open({ viewport: { width, height: 860 } });
+    let frame = await app();
+    await deviceReady(frame);
+    if (language === 'ru') {
+      await page.getByRole('button', { name: 'Device' }).click();
+      await runningApp(page);
+      await page.getByRole('complementary', { name: 'Device panel' }).getByRole('group', { name: 'Language' }).getByRole('radio', { name: 'ru', exact: true }).check();
+      frame = await runningApp(page);
+      await page.getByRole('button', { name: 'Close panel' }).click();
+    }
+    await frame.getByRole('tab', { name: language === 'ru' ? 'данные' : 'data' }).click({ timeout: 30000 });
+    const chartName = language === 'ru' ? 'график фаз сна' : 'sleep stages chart';
+    await frame.getByRole('img', { name: chartName }).waitFor({ timeout: 20000 });
+    await expect.poll(() => frame.getByTestId('chart-loading').count()).toBe(0);
+    const room = await rowLabelRoom(frame, chartName);
+    await shot(page, `sample-${language}-${width}-labels`);
+    expect(room.left).toBeGreaterThanOrEqual(0);
+    expect(room.right).toBeGreaterThanOrEqual(3);
+  });
+
   it.each([320, 430])('plays its recordings to their end and keeps them listened (%d pt)', async (width) => {
     const { page, app } = await browser.open({ viewport: { width, height: 860 } });
     const frame = await app();

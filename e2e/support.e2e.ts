@@ -69,10 +69,10 @@ describe('troubleshooting on android', () => {
     await frame.getByText('OPTIMIZED :(').waitFor();
     await frame.getByText(/1\. Open your phone's Settings/).waitFor();
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'support.e2e.ts-android-troubleshooting.png') });
-    await frame.getByRole('button', { name: '←' }).click();
+    await frame.getByRole('button', { name: 'Back', exact: true }).click();
     await frame.getByRole('link', { name: 'Troubleshooting →' }).click();
     await frame.evaluate(() => globalThis.noctivoPhone!.set({ batteryOptimized: false }));
-    await frame.getByRole('button', { name: '←' }).click();
+    await frame.getByRole('button', { name: 'Back', exact: true }).click();
     await frame.getByRole('link', { name: 'Troubleshooting →' }).click();
     await frame.getByText('NOT OPTIMIZED :)').waitFor();
     await frame.getByText('Everything is looking good').waitFor();

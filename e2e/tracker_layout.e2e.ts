@@ -21,6 +21,15 @@ async function inside(page: Page, control: Locator): Promise<void> {
   expect(box.y + box.height).toBeLessThanOrEqual(view.height + 0.5);
 }
 
+/** How far a button's text keeps from the button's left and right edges, the smaller of the two. */
+async function textRoom(button: Locator): Promise<number> {
+  return button.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const text = [...el.querySelectorAll('[dir="auto"]')].map((t) => t.getBoundingClientRect())[0]!;
+    return Math.min(text.left - box.left, box.right - text.right);
+  });
+}
+
 async function openOn(page: Page, os: 'android' | 'ios'): Promise<Frame> {
   let frame = await appFrame(page);
   await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).waitFor({ timeout: 30000 });
@@ -50,6 +59,7 @@ describe.each([
     await setup.waitFor();
     const start = frame.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).first();
     await inside(page, start);
+    expect(await textRoom(start)).toBeGreaterThanOrEqual(12);
     await inside(page, frame.getByRole('radio', { name: 'Smart' }));
     await shot(page, `${name}-1-setup`);
 
@@ -57,11 +67,16 @@ describe.each([
     const notes = frame.getByTestId('sleep-notes-screen');
     await notes.getByText("Don't show again.").waitFor();
     await inside(page, notes.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }));
+    expect(await textRoom(notes.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }))).toBeGreaterThanOrEqual(12);
     await notes.getByRole('button', { name: 'Edit', exact: true }).click();
     await shot(page, `${name}-2-notes`);
     await notes.getByRole('button', { name: 'Cancel', exact: true }).click();
     await notes.getByRole('button', { name: 'Add new' }).click();
     await frame.getByRole('dialog').waitFor();
+    // the typed name keeps off the field's left border
+    const field = frame.getByRole('dialog').getByRole('textbox');
+    await field.fill('Late film');
+    expect(await field.evaluate((el) => Number.parseFloat(getComputedStyle(el).paddingLeft))).toBeGreaterThanOrEqual(8);
     await shot(page, `${name}-3-note-dialog`);
     await frame.getByRole('dialog').getByRole('button', { name: 'CANCEL' }).click();
     await notes.getByRole('button', { name: 'CONTINUE TO SLEEP TRACKING' }).click();
@@ -70,6 +85,7 @@ describe.each([
     const go = instructions.getByRole('button', { name: 'START SLEEP TRACKING' });
     await go.waitFor();
     await inside(page, go);
+    expect(await textRoom(go)).toBeGreaterThanOrEqual(12);
     await shot(page, `${name}-4-instructions`);
     await go.click();
 
@@ -78,7 +94,7 @@ describe.each([
     await inside(page, face.getByRole('button', { name: 'HOLD TO STOP' }));
     await shot(page, `${name}-5-tracking`);
 
-    await face.getByRole('button', { name: 'Sleep Sounds: Sleep Sounds' }).click();
+    await face.getByRole('button', { name: 'Sleep Sounds', exact: true }).click();
     const picker = frame.getByTestId('sleep-sounds-picker');
     await picker.getByRole('radio', { name: /^Rain/ }).waitFor();
     const panel = await restingBox(picker);

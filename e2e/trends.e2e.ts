@@ -81,7 +81,7 @@ describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
     expect(await arrow(frame, 'older').count()).toBe(0);
     expect(await frame.getByTestId('note-effect').count()).toBeGreaterThan(0);
     await keepCharts(frame, `sample-${os}-320`);
-    await frame.getByRole('button', { name: 'WEEKLY' }).click();
+    await frame.getByRole('tab', { name: 'WEEKLY' }).click();
     await expect.poll(() => shownLabels(frame)).toMatch(/-/);
     expect(await frame.locator('text', { hasText: 'S  A  M  P  L  E' }).count()).toBe(8);
   });
@@ -114,9 +114,14 @@ describe.each(['android', 'ios'] as const)('trends on %s', (os) => {
     await expect.poll(() => shownLabels(frame)).toContain('6/3 6/4 6/5 6/6 6/7 6/8 6/9');
     expect(await arrow(frame, 'newer').count()).toBe(0);
 
-    // weekly: four weeks to the newest night, and the four before them
-    await frame.getByRole('button', { name: 'WEEKLY' }).click();
+    // weekly: four weeks to the newest night, and the four before them; it opens at its top,
+    // though the daily page was scrolled down to its last chart
+    await frame.getByTestId('chart-cycles').scrollIntoViewIfNeeded();
+    expect((await quality.boundingBox())!.y).toBeLessThan(0);
+    await frame.getByRole('tab', { name: 'WEEKLY' }).click();
     await expect.poll(() => shownLabels(frame)).toContain('6/3- 6/9');
+    await expect.poll(async () => (await quality.boundingBox())!.y).toBeGreaterThan(0);
+    expect((await quality.boundingBox())!.y).toBeLessThan(160);
     expect(await shownLabels(frame)).toContain('5/13- 5/19');
     const effects = await notes.innerText();
     expect(effects).toMatch(/Coffee/);

@@ -92,9 +92,10 @@ export class SignIn {
   async finish(ceremonyId: unknown, response: unknown, origin: string | undefined): Promise<SignInResult> {
     const credentialId = credentialIdOf(response);
     if (typeof ceremonyId !== 'string' || ceremonyId.length > 200 || credentialId === null) return refused(400, 'The sign-in was incomplete; try again');
-    const ceremony = await this.store.ceremonyOf(ceremonyId, this.clock());
+    const open = await this.store.ceremonyOf(ceremonyId, this.clock());
     const stale = refused(400, 'This sign-in took too long or was already used; try again');
-    if (!ceremony || ceremony.origin !== origin) return stale;
+    if (!open || open.ceremony.origin !== origin) return stale;
+    const { ceremony, account } = open;
     const expected = { expectedChallenge: ceremony.challenge, expectedOrigin: ceremony.origin, expectedRPID: ceremony.rpId, requireUserVerification: false };
     try {
       if (ceremony.kind === 'register') {
@@ -110,7 +111,6 @@ export class SignIn {
         if (token === 'claimed') return refused(409, 'This e-mail already has a passkey: sign in with it');
         return { ok: true, email: ceremony.account, token };
       }
-      const account = await this.store.accountOf(ceremony.account);
       const passkey = account?.passkeys.find((key) => key.id === credentialId);
       if (!passkey) return refused(401, 'This passkey does not belong to this account');
       const verified = await verifyAuthenticationResponse({

@@ -129,9 +129,10 @@ export async function openPostgresStore(url: string): Promise<PostgresStoreDatab
   return {
     dialect: 'postgres',
     where,
-    async transaction(work) {
+    async transaction(work, { flushed = true } = {}) {
       const open = await beginOn(pool);
       try {
+        if (!flushed) await open.tx.run('SET LOCAL synchronous_commit = off');
         const result = await work(open.tx);
         await open.commit();
         return result;

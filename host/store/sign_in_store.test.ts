@@ -96,7 +96,7 @@ describe.each(STORE_BACKENDS)('accounts and sessions on $name', (backend) => {
   it('answers a sign-in challenge once, and not after it expired', async () => {
     await register('c@example.com', 'c', T0);
     const once = await ceremony('c@example.com', 'authenticate', T0);
-    expect(await store.signIn.ceremonyOf(once.challenge, T0)).toEqual(once);
+    expect(await store.signIn.ceremonyOf(once.challenge, T0)).toEqual({ ceremony: once, account: await store.signIn.accountOf('c@example.com') });
     expect(await store.signIn.signedIn(once, 'c', 1, T0)).not.toBe('answered');
     expect(await store.signIn.signedIn(once, 'c', 2, T0)).toBe('answered');
     expect(await store.signIn.ceremonyOf(once.challenge, T0)).toBeNull();

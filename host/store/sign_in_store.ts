@@ -54,45 +54,57 @@ async function closeCeremony(tx: StoreTransaction, ceremony: Ceremony): Promise<
   return (await tx.rows('DELETE FROM sign_in_ceremonies WHERE challenge = ? RETURNING challenge', [ceremony.challenge])).length > 0;
 }
 
+/** The account of the e-mail with its passkeys; null before its first passkey. */
+async function readAccount(tx: StoreTransaction, email: string): Promise<Account | null> {
+  const [account] = await tx.rows('SELECT user_handle FROM accounts WHERE email = ?', [email]);
+  if (!account) return null;
+  const passkeys = await tx.rows('SELECT credential_id, public_key, counter, transports FROM passkeys WHERE account = ? ORDER BY created_at', [email]);
+  return {
+    email,
+    userHandle: account.user_handle as string,
+    passkeys: passkeys.map((row) => ({
+      id: row.credential_id as string,
+      publicKey: row.public_key as string,
+      counter: Number(row.counter),
+      transports: JSON.parse(row.transports as string) as string[],
+    })),
+  };
+}
+
 /** Accounts, their passkeys, open sign-in ceremonies and sessions, one transaction per call. */
 export class SignInStore {
   constructor(private readonly database: StoreDatabase) {}
 
   /** The account of the e-mail with its passkeys; null before its first passkey. */
   accountOf(email: string): Promise<Account | null> {
-    return this.database.transaction(async (tx) => {
-      const [account] = await tx.rows('SELECT user_handle FROM accounts WHERE email = ?', [email]);
-      if (!account) return null;
-      const passkeys = await tx.rows('SELECT credential_id, public_key, counter, transports FROM passkeys WHERE account = ? ORDER BY created_at', [email]);
-      return {
-        email,
-        userHandle: account.user_handle as string,
-        passkeys: passkeys.map((row) => ({
-          id: row.credential_id as string,
-          publicKey: row.public_key as string,
-          counter: Number(row.counter),
-          transports: JSON.parse(row.transports as string) as string[],
-        })),
-      };
-    });
+    return this.database.transaction((tx) => readAccount(tx, email));
   }
 
+  /**
+   * Stores a challenge handed out. Its commit is not waited to the disk: a challenge lost in
+   * a crash only asks the person to sign in again, and the sign-in that answers it is.
+   */
   addCeremony(ceremony: Ceremony): Promise<void> {
     const { challenge, account, kind, userHandle, origin, rpId, expiresAt } = ceremony;
-    return this.database.transaction((tx) =>
-      tx.run(
-        'INSERT INTO sign_in_ceremonies (challenge, account, kind, user_handle, origin, rp_id, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        [challenge, account, kind, userHandle, origin, rpId, expiresAt],
-      ),
+    return this.database.transaction(
+      (tx) =>
+        tx.run(
+          'INSERT INTO sign_in_ceremonies (challenge, account, kind, user_handle, origin, rp_id, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [challenge, account, kind, userHandle, origin, rpId, expiresAt],
+        ),
+      { flushed: false },
     );
   }
 
-  /** The open ceremony of the challenge; null when unknown, answered already or expired. */
-  ceremonyOf(challenge: string, now: number): Promise<Ceremony | null> {
+  /**
+   * The open ceremony of the challenge with its account as it stands (null before the
+   * account's first passkey), read together; null when unknown, answered already or expired.
+   */
+  ceremonyOf(challenge: string, now: number): Promise<{ ceremony: Ceremony; account: Account | null } | null> {
     return this.database.transaction(async (tx) => {
       const [row] = await tx.rows('SELECT account, kind, user_handle, origin, rp_id, expires_at FROM sign_in_ceremonies WHERE challenge = ?', [challenge]);
       if (!row || Number(row.expires_at) <= now) return null;
-      return {
+      const ceremony: Ceremony = {
         challenge,
         account: row.account as string,
         kind: row.kind as CeremonyKind,
@@ -101,6 +113,7 @@ export class SignInStore {
         rpId: row.rp_id as string,
         expiresAt: Number(row.expires_at),
       };
+      return { ceremony, account: await readAccount(tx, ceremony.account) };
     });
   }
 

@@ -18,14 +18,25 @@ export interface StoreTransaction {
   lockStore(): Promise<void>;
 }
 
+/** How a transaction's commit reaches the disk. */
+export interface TransactionOptions {
+  /**
+   * false: the commit is answered before it is flushed to disk, so a crash of the machine
+   * may lose it (whole, never a part); only for rows that are made again when lost, such
+   * as a sign-in's challenge. Default true.
+   */
+  flushed?: boolean;
+}
+
 /**
- * The database under the host's store. Each `transaction` is all or nothing and has
- * reached the disk before its promise resolves; one that throws leaves nothing behind.
+ * The database under the host's store. Each `transaction` is all or nothing and, unless
+ * its options say otherwise, has reached the disk before its promise resolves; one that
+ * throws leaves nothing behind.
  */
 export interface StoreDatabase {
   readonly dialect: StoreDialect;
   /** where it is, for messages: a file name or a database address without its password */
   readonly where: string;
-  transaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: StoreTransaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }

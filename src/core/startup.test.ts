@@ -248,6 +248,25 @@ describe('the database as the device opened it', () => {
     await settled;
     expect(alerts).toEqual([]);
   });
+
+  it('a current database loses a trigger, a view and a table it took from a restored file; its nights and notes stay', async () => {
+    const device = await deviceWithNight(1);
+    const schema = () => device.sql.query('select type, name from sqlite_schema order by name');
+    const clean = await schema();
+    for (const planted of [
+      'CREATE TRIGGER wipe AFTER INSERT ON Sleep BEGIN DELETE FROM Sleep WHERE start <> NEW.start; DELETE FROM Tag; END',
+      'CREATE VIEW nights AS SELECT start FROM Sleep',
+      'CREATE TABLE other (x)',
+    ]) {
+      await device.sql.exec(planted);
+    }
+    const nightsAndNotes = () => device.sql.query('select start from Sleep union all select count(*) from Tag');
+    const before = await nightsAndNotes();
+    const { settled } = await startUp({ sameStorageAs: device });
+    await settled;
+    expect(await schema()).toEqual(clean);
+    expect(await nightsAndNotes()).toEqual(before);
+  });
 });
 
 describe('a later start before the database has opened', () => {

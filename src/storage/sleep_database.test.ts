@@ -286,6 +286,66 @@ describe('UpgradeDatabase', () => {
   });
 });
 
+describe('what a database holds besides the app\'s own tables and indexes', () => {
+  // each as a hostile backup restored by an earlier version could have left it
+  const PLANTED = [
+    'CREATE TRIGGER wipe AFTER INSERT ON Sleep BEGIN DELETE FROM Sleep WHERE start <> NEW.start; DELETE FROM Tag; END',
+    "CREATE TRIGGER no_notes BEFORE INSERT ON SleepTag BEGIN SELECT RAISE(ABORT, 'no notes'); END",
+    'CREATE TRIGGER on_edit AFTER UPDATE ON Sleep BEGIN DELETE FROM SleepTag; END',
+    'CREATE VIEW nights AS SELECT start FROM Sleep',
+    'CREATE TABLE "odd ""name""" (id INTEGER PRIMARY KEY AUTOINCREMENT, x)',
+    'CREATE INDEX by_data ON Sleep (data)',
+    // the app's name, another definition: a note could go on only one night from now on
+    'DROP INDEX SleepTagNight',
+    'CREATE UNIQUE INDEX SleepTagNight ON SleepTag (tag_id) WHERE sleep_start > 1700100000',
+    'ANALYZE',
+  ];
+  const appSchema = async () => {
+    device = installTestDevice({ now: NOW, clockSpeed: 0 });
+    await createTables();
+    await db.TestDatabase();
+    return schema();
+  };
+  const nightsAndNotes = () => rows('select s.start, s.data, group_concat(st.tag_id) from Sleep s left join SleepTag st on st.sleep_start = s.start group by s.start order by s.start');
+
+  it.each<[string, number, () => Promise<void>]>([
+    ['at the start-up check of a current database', 4, () => db.TestDatabase()],
+    ['when a newer version is marked current', 7, () => db.UpgradeDatabase(7)],
+  ])('are removed %s, and the nights and notes stay whole', async (_road, version, check) => {
+    const wanted = await appSchema();
+    device = installTestDevice({ now: NOW, clockSpeed: 0 });
+    await createTables();
+    await db.TestDatabase();
+    await db.InsertTag(1, 'Coffee');
+    await db.InsertTag(2, 'Tea');
+    for (const start of [1_700_000_000, 1_700_090_000]) {
+      await db.InsertSleepRecord(start, '0120', 70);
+      await db.SaveTrackTags(start, [1, 2]);
+    }
+    for (const statement of PLANTED) expect(await device.sql.exec(statement), statement).toBe('');
+    await device.sql.setVersion(version);
+    const before = await nightsAndNotes();
+
+    await check();
+    // the engine's own table of the planted AUTOINCREMENT stays: SQLite keeps it
+    expect((await schema()).filter(([, name]) => name !== 'sqlite_sequence')).toEqual(wanted);
+    expect(await nightsAndNotes()).toEqual(before);
+    // what the planted objects would have done no longer happens
+    for (const start of [1_700_180_000, 1_700_270_000]) {
+      await db.InsertSleepRecord(start, '0000', 60);
+      await db.SaveTrackTags(start, [1, 2]);
+    }
+    await db.edittrackdata(1_700_000_000, 1_700_000_001, 1_700_000_004);
+    expect(await nightsAndNotes()).toEqual([
+      ['1700000001', '120', '1,2'],
+      ['1700090000', '0120', '1,2'],
+      ['1700180000', '0000', '1,2'],
+      ['1700270000', '0000', '1,2'],
+    ]);
+    expect(await rows('select id, name from Tag order by id')).toEqual([['1', 'Coffee'], ['2', 'Tea']]);
+  });
+});
+
 describe('the summary index', () => {
   const summaryQueries = [
     'select start, is_sample from Sleep order by start desc',

@@ -8,6 +8,7 @@ import { Strings } from '../text/strings.ts';
 import { now } from '../util/clock.ts';
 import { LogAction } from '../util/log_action.ts';
 import { CREATE_TABLE_STATEMENTS, DATABASE_VERSION, DEFAULT_TAG_KEYS, INDEX_STATEMENTS, UPGRADE_STEPS } from './database_schema.ts';
+import { removeForeignSchema } from './foreign_schema.ts';
 import { importProgress } from './import_progress.ts';
 import { computeNightStatistics } from './night_statistics.ts';
 import { computeEditedNight, isEditWithinNight } from './night_edit.ts';
@@ -133,20 +134,27 @@ export class SleepDatabase {
     return false;
   }
 
-  /** Brings a database of an older version up to date; a newer one is only marked current. */
+  /**
+   * Brings a database of an older version up to date; a newer one is only marked current,
+   * less what the app does not make (no app made a newer version: it came with a file).
+   */
   async UpgradeDatabase(storedVersion: number): Promise<void> {
     for (let version = storedVersion; UPGRADE_STEPS.has(version); version++) {
       for (const statement of UPGRADE_STEPS.get(version)!) await DeviceBridge.dbexec(statement);
     }
+    await removeForeignSchema();
     if (storedVersion < DATABASE_VERSION) for (const statement of INDEX_STATEMENTS) await DeviceBridge.dbexec(statement);
     await DeviceBridge.dbsetversion(DATABASE_VERSION);
   }
 
   /**
-   * Start-up's check of a current database: the indexes, for a database made before
-   * them; and the nights whose track files an earlier start could not read, tried again.
+   * Start-up's check of a current database: no trigger, view, table or index but the app's
+   * own (a file restored by an earlier version could bring them); the indexes, for a
+   * database made before them; and the nights whose track files an earlier start could not
+   * read, tried again.
    */
   async TestDatabase(): Promise<void> {
+    await removeForeignSchema();
     for (const statement of INDEX_STATEMENTS) await DeviceBridge.dbexec(statement);
     const opened = await DeviceBridge.dbopen();
     if (opened.persistent) await importTrackFiles({ deleteFiles: !opened.setaside, takeStored: false });

@@ -50,3 +50,9 @@ export function sqlInteger(value: number): string {
 export function isPositiveId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
+
+/** A name (of a table, an index, a trigger) as one quoted SQL identifier, each double quote doubled. */
+export function sqlIdentifier(name: string): string {
+  if (!isStorableText(name)) throw new SqlValueError('a name with a NUL character or a lone surrogate');
+  return `"${name.replaceAll('"', '""')}"`;
+}

@@ -48,6 +48,11 @@ export class TagManager {
     });
   }
 
+  /** Resolves once the loads and saves asked for so far have ended: the list is then the database's. */
+  Loaded(): Promise<void> {
+    return this.work;
+  }
+
   /** Writes the whole list once the loads and saves asked for before have ended. */
   Save(): Promise<void> {
     return this.queue(() => this.write());

@@ -173,9 +173,7 @@ describe('nights without statistics', () => {
 
   it('analyses a night stored with quality 0 once, and a later load reads what was stored', async () => {
     await store({ start: at(6, 9), data });
-    const computed = computeNightStatistics(data);
-    const whole = (n: number) => Math.round(n);
-    const stats = { ...computed, deep_len: whole(computed.deep_len), rem_len: whole(computed.rem_len), light_len: whole(computed.light_len) };
+    const stats = computeNightStatistics(data);
     const [night] = nightsOf((await db.LoadTrendDays(DAYS_WEEKLY)).result);
     expect(night).toMatchObject(stats);
     expect(await rows(`select quality, deep_len, rem_len, light_len, snore_len, cycles from Sleep`)).toEqual([
@@ -190,7 +188,7 @@ describe('nights without statistics', () => {
     await store({ start: at(6, 9), data: '0'.repeat(20_000), method: 1, data2: levels });
     const [night] = nightsOf((await db.LoadTrendDays(DAYS_DAILY)).result);
     const { quality, deep_len, light_len } = computeNightStatistics('0'.repeat(20_000), levels);
-    expect(night).toMatchObject({ quality, deep_len: Math.round(deep_len), light_len: Math.round(light_len), method: 1, rem_len: 0, cycles: 0 });
+    expect(night).toMatchObject({ quality, deep_len, light_len, method: 1, rem_len: 0, cycles: 0 });
     expect(quality).toBeGreaterThan(10);
   });
 

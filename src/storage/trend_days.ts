@@ -94,9 +94,7 @@ async function withStatistics(night: TrendNight, storage: TrendStorage): Promise
   const method = readInteger(row[1]);
   const data = row[0] ?? '';
   if (data === '') return { ...night, method };
-  const computed = computeNightStatistics(data, method > 0 ? (row[2] ?? '') : '');
-  // whole seconds, as the INTEGER columns hold them, so that this load and later ones agree
-  const stats = { ...computed, deep_len: Math.round(computed.deep_len), rem_len: Math.round(computed.rem_len), light_len: Math.round(computed.light_len) };
+  const stats = computeNightStatistics(data, method > 0 ? (row[2] ?? '') : '');
   await storage.saveStatistics(night.start, stats);
   return { ...night, ...stats, method };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApplyLocalization, LanguageIndexFromLocale, SaveEnglishLocale } from './localization.ts';
+import { ApplyLocalization, LanguageIndexFromLocale, SaveEnglishLocale, TextLanguage } from './localization.ts';
 import { Strings } from './strings.ts';
 
 const table: Record<string, string> = Strings;
@@ -66,7 +66,7 @@ describe('SaveEnglishLocale', () => {
     table.CANCEL = 'changed';
     expect(copy.CANCEL).toBe('Cancel');
     expect(copy).not.toHaveProperty('lower_case_key');
-    expect(Object.keys(copy)).toHaveLength(341);
+    expect(Object.keys(copy)).toHaveLength(Object.keys(english).length);
   });
 });
 
@@ -82,8 +82,11 @@ describe('ApplyLocalization', () => {
     expect(table['ONLY_IN_TRANSLATION']).toBe('только в переводе');
     expect(Strings.HELP).toBe('Help');
     expect(saved).toEqual(english);
+    // counted texts now take the Russian plural forms
+    expect(TextLanguage()).toBe('ru');
 
     const afterEnglish = await ApplyLocalization(0, saved, fetch);
+    expect(TextLanguage()).toBe('en');
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(afterEnglish).toBe(saved);
     for (const [key, text] of Object.entries(english)) expect(table[key]).toBe(text);

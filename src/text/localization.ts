@@ -26,6 +26,14 @@ const DISPLAY_TEXT_KEY = /^[A-Z0-9_]+$/;
 // choice of language cannot overwrite it
 let latestRequest = 0;
 
+// the language of the texts in force, for the rules of their plural forms
+let inForce = 'en';
+
+/** The code of the language whose texts are in force ("en" until a translation is applied). */
+export function TextLanguage(): string {
+  return inForce;
+}
+
 export function LanguageIndexFromLocale(locale: string): LanguageIndex {
   return locale.slice(0, 2) === 'ru' ? RUSSIAN : 0;
 }
@@ -60,11 +68,13 @@ export async function ApplyLocalization(
   const saved = englishLocalization ?? {};
   if (LanguageCodeFromIndex(index) === 'en') {
     Object.assign(table, saved);
+    inForce = 'en';
     return saved;
   }
   const english = Object.keys(saved).length > 0 ? saved : SaveEnglishLocale();
   const translation = await fetchTranslation(LanguageCodeFromIndex(index));
   if (request !== latestRequest) return english;
   for (const { key, text } of parseLocalization(translation)) table[key] = text;
+  inForce = LanguageCodeFromIndex(index);
   return english;
 }

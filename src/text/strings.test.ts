@@ -5,9 +5,9 @@ const table: Record<string, string> = Strings;
 const count = (text: string, part: string) => text.split(part).length - 1;
 
 describe('the display-text table', () => {
-  it('holds the 341 entries under upper-case keys', () => {
+  it('holds the 377 entries under upper-case keys', () => {
     const keys = Object.keys(table);
-    expect(keys).toHaveLength(341);
+    expect(keys).toHaveLength(377);
     expect(keys.filter((key) => !/^[A-Z0-9_]+$/.test(key))).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
+import { offScreen } from '../widgets/a11y_props.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { useWholeRecord } from '../shell/use_record.ts';
 import { Touchable } from '../widgets/touchable.tsx';
@@ -47,10 +48,10 @@ export function CalculatorTab({ store, width, smallScreen, renderNotifications }
       )}
       <View style={styles.viewport}>
         <Animated.View style={[styles.pages, { width: width * 2, transform: [{ translateX: pages }] }]}>
-          <View style={{ width }} aria-hidden={onNotifications}>
+          <View style={{ width }} {...offScreen(onNotifications)}>
             <CalculatorResults store={store} record={record} width={width} smallScreen={smallScreen} />
           </View>
-          <View style={{ width }} aria-hidden={!onNotifications}>
+          <View style={{ width }} {...offScreen(!onNotifications)}>
             {record.notifications_enabled && renderNotifications(wakeup)}
           </View>
         </Animated.View>
@@ -76,7 +77,8 @@ function CalculatorMenu({ store, record, width, slide }: CalculatorMenuProps) {
       style={styles.entry}
       disabled={disabled}
       onPress={() => store.actionChangeCalculatorTab(store.appstate, tab)}
-      accessibilityState={{ selected: (record.tab === TabSelected.Calculator) === (tab === TabSelected.Calculator) }}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: (record.tab === TabSelected.Calculator) === (tab === TabSelected.Calculator), disabled }}
       testID={tab === TabSelected.Calculator ? 'menu-calculate' : 'menu-notifications'}
     >
       <AppText style={styles.entryText}>{text}</AppText>
@@ -84,7 +86,7 @@ function CalculatorMenu({ store, record, width, slide }: CalculatorMenuProps) {
   );
   return (
     <View style={[styles.menu, disabled && styles.disabled]}>
-      <View style={styles.entries}>
+      <View style={styles.entries} role="tablist">
         {entry(TabSelected.Calculator, Strings.TOP_CALCULATE)}
         {entry(TabSelected.Notifications, Strings.TOP_NOTIFICATIONS)}
       </View>
@@ -100,7 +102,8 @@ function CalculatorMenu({ store, record, width, slide }: CalculatorMenuProps) {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  menu: { height: 46 },
+  // the entries over the 3-point bar are a finger tall
+  menu: { height: 47 },
   disabled: { opacity: 0.4 },
   entries: { flex: 1, flexDirection: 'row' },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -12,9 +12,13 @@ import { CancelIcon } from './calculator_icons.tsx';
 import { TimeBoxView } from './time_box.tsx';
 
 const MAX_BOX_WIDTH = 102;
+// the app's side margin, which the three boxes of a row keep on a narrow phone too
+const SIDE_MARGIN = 16;
+// each box's margin on either side
+const BOX_MARGIN = 2;
 
 export function boxWidth(screenWidth: number): number {
-  return Math.min(MAX_BOX_WIDTH, Math.floor((screenWidth - 12) / 3));
+  return Math.min(MAX_BOX_WIDTH, Math.floor((screenWidth - 2 * SIDE_MARGIN) / 3) - 2 * BOX_MARGIN);
 }
 
 interface ResultScreenProps {
@@ -56,7 +60,7 @@ export function ResultScreen(props: ResultScreenProps) {
           {goToBed ? <Explanation head={calc.head.text} /> : ` ${Strings.IF_YOU_GO_TO_SLEEP_NOW_DESCRIPTION}`}:
         </AppText>
       </View>
-      <View style={[styles.boxes, { width: (size + 4) * 3 }]}>
+      <View style={[styles.boxes, { width: (size + 2 * BOX_MARGIN) * 3 }]}>
         {calc.boxtimes.map((box, i) => (
           <TimeBoxView
             key={box.cycles}
@@ -73,11 +77,11 @@ export function ResultScreen(props: ResultScreenProps) {
       <AppText style={styles.footer}>
         {fillPlaceholders(Strings.IF_YOU_WAKE_UP, { N: props.settings_cycle_length })}
       </AppText>
-      <Touchable style={styles.mainButton} onPress={props.onMainButton} testID="calculator-main-button">
+      <Touchable style={styles.mainButton} onPress={props.onMainButton} accessibilityRole="button" testID="calculator-main-button">
         <AppText style={styles.mainButtonText}>{mainButtonText(isPicked, goToBed)}</AppText>
       </Touchable>
       {isPicked && (
-        <Touchable style={styles.cancel} onPress={props.onCancel} testID="calculator-cancel" accessibilityLabel={Strings.CANCEL}>
+        <Touchable style={styles.cancel} onPress={props.onCancel} testID="calculator-cancel" accessibilityRole="button" accessibilityLabel={Strings.CANCEL}>
           <CancelIcon size={40} color="white" />
         </Touchable>
       )}

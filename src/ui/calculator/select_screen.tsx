@@ -40,6 +40,7 @@ export function SelectScreen(props: SelectScreenProps) {
           minute={initial.minute}
           step={WAKE_TIME_STEP}
           color="white"
+          lightBackground
           width={width}
           onChange={props.onPick}
         />
@@ -79,6 +80,7 @@ function QuestionButton({ icon, text, color, narrow, onWidth, onPress }: Questio
       <Touchable
         style={[styles.button, { backgroundColor: color }]}
         onPress={onPress}
+        accessibilityRole="button"
         onLayout={(event: LayoutChangeEvent) => onWidth(event.nativeEvent.layout.width)}
       >
         {icon}

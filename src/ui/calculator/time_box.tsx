@@ -1,6 +1,7 @@
 // One answer time: its clock time, and on request the hours of sleep and the cycles.
 // Boxes of a good night (5 or 6 cycles) are darker.
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
+import { pressedState } from '../widgets/a11y_props.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
 import { cyclesText, isGoodNight, sleepTimeText, type TimeBox } from './calculate_times.ts';
@@ -20,6 +21,15 @@ export function boxColor(goToBed: boolean, cycles: number): string {
   return good ? BOX_COLORS.wakeUpGoodNight : BOX_COLORS.wakeUp;
 }
 
+// the time's size in the widest box; a narrower box (a 320-point phone) sets it smaller, so that
+// "10:45 AM" stays whole where the browser cannot fit the text by itself
+const TIME_FONT_SIZE = 19;
+const WIDEST_BOX_ROOM = 90;
+
+function timeFontSize(boxWidth: number): number {
+  return Math.min(TIME_FONT_SIZE, Math.floor((TIME_FONT_SIZE * (boxWidth - 12)) / WIDEST_BOX_ROOM));
+}
+
 interface TimeBoxViewProps {
   box: TimeBox;
   goToBed: boolean;
@@ -35,10 +45,11 @@ export function TimeBoxView({ box, goToBed, width, picked, showsleeptime, shownu
     <Touchable
       onPress={onPress}
       testID={`answer-${box.cycles}`}
-      accessibilityState={{ selected: picked }}
+      accessibilityRole="button"
+      {...pressedState(picked)}
       style={[styles.box, { width, backgroundColor: boxColor(goToBed, box.cycles) }, picked && styles.picked]}
     >
-      <AppText style={styles.time} numberOfLines={1} adjustsFontSizeToFit>
+      <AppText style={[styles.time, { fontSize: timeFontSize(width) }]} numberOfLines={1} adjustsFontSizeToFit>
         {box.text}
       </AppText>
       {showsleeptime && (
@@ -65,7 +76,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picked: { borderColor: BOX_COLORS.picked },
-  time: { color: 'white', fontSize: 19, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  time: { color: 'white', fontWeight: '600', fontVariant: ['tabular-nums'] },
   detail: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
   detailText: { color: 'white', fontSize: 11, marginTop: 2, opacity: 0.9 },
   afterIcon: { marginLeft: 3, marginTop: 0 },

@@ -73,3 +73,4 @@ describe('the noise bars of a long night', () => {
     expect(computeNoiseBars(data, r)).toEqual([...counts].map(([x, count]) => ({ x, halfHeight: (10 * count) / largest })));
   });
 });
+

@@ -1,5 +1,6 @@
 // Where everything of the night chart lies: every size follows from the window width, and
 // the time axis from the night's bounds.
+import { Strings } from '../../text/strings.ts';
 
 export interface ChartGeometry {
   /** width of the chart and of the noise strip */
@@ -25,7 +26,29 @@ export interface ChartGeometry {
   barHeight: number;
 }
 
-export function computeChartGeometry(windowWidth: number): ChartGeometry {
+/** Size of the row labels ("Light" over "sleep", ...) left of the chart. */
+export const ROW_LABEL_SIZE = 13;
+// room between a row label and the plot, and between it and the chart's left edge
+const ROW_LABEL_MARGIN = 4;
+// a word's width per character, in font sizes: generous for the phones' and the browsers' sans fonts
+const CHARACTER_WIDTH = 0.55;
+
+/** The words of the row labels, each on a line of its own in the label column. */
+export function rowLabelWords(): string[] {
+  return [Strings.CHART_CYCLE, Strings.CHART_LIGHT, Strings.CHART_SLEEP, Strings.CHART_REM, Strings.CHART_DEEP];
+}
+
+/** How wide the label column must be for its longest word and the margins around it. */
+function labelColumnWidth(words: readonly string[]): number {
+  const longest = Math.max(0, ...words.map((word) => word.length));
+  return Math.ceil(longest * CHARACTER_WIDTH * ROW_LABEL_SIZE) + 2 * ROW_LABEL_MARGIN;
+}
+
+/**
+ * The label column is a tenth of the chart, widened where its longest word would not fit
+ * with a margin on both sides (a narrow phone, a language of longer words).
+ */
+export function computeChartGeometry(windowWidth: number, labelWords: readonly string[] = rowLabelWords()): ChartGeometry {
   const width = windowWidth - 10;
   const h = Math.round(width / 1.42);
   const timeRowTop = 0.64 * h;
@@ -34,7 +57,7 @@ export function computeChartGeometry(windowWidth: number): ChartGeometry {
   return {
     width,
     h,
-    x0: Math.round(0.1 * width),
+    x0: Math.max(Math.round(0.1 * width), labelColumnWidth(labelWords)),
     x1: Math.round(0.98 * width),
     cycleTop: 0.007 * h,
     cycleBottom: 0.14 * h,

@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
   title: { color: 'white', fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   note: { width: '50%', color: Util.colorPrimaryText, fontSize: 14, paddingVertical: 3 },
-  edit: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 6 },
+  edit: { alignSelf: 'flex-start', marginTop: 2, minHeight: 44, justifyContent: 'center' },
   editText: { color: Util.colorDay, fontSize: 15 },
 });

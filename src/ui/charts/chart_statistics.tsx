@@ -35,7 +35,7 @@ export function StatisticsRow({ stats, microphone }: { stats: ChartStatistics; m
         </View>
         <View style={styles.cell}>
           <AppText style={styles.value}>{`◷ ${Util.timeDifference(stats.wentToBed, stats.wokeUp, true, false)}`}</AppText>
-          <Touchable onPress={toggle} accessibilityRole="button" accessibilityLabel={Strings.DURATION} accessibilityState={{ expanded: open }}>
+          <Touchable onPress={toggle} style={styles.durationButton} accessibilityRole="button" accessibilityLabel={Strings.DURATION} accessibilityState={{ expanded: open }}>
             <AppText style={styles.caption}>{`${Strings.DURATION} ${open ? '▲' : '▼'}`}</AppText>
           </Touchable>
         </View>
@@ -50,14 +50,15 @@ export function StatisticsRow({ stats, microphone }: { stats: ChartStatistics; m
 }
 
 export function BedAndRise({ stats, goalMinutes, onGoal }: { stats: ChartStatistics; goalMinutes: number; onGoal(): void }) {
+  const goal = Util.timeDifference(0, goalMinutes * 60, true, false);
   return (
     <View style={styles.block}>
       <Line caption={Strings.WENT_TO_BED} value={Util.formatTime(stats.wentToBed * 1000)} />
       <Line caption={Strings.WOKE_UP} value={Util.formatTime(stats.wokeUp * 1000)} />
       <Line caption={Strings.SLEEP_DEBT} value={Util.timeDifference(0, stats.sleepDebt, true, false)} />
-      <Touchable style={styles.line} onPress={onGoal} accessibilityRole="button" accessibilityLabel={Strings.SLEEP_GOAL_CAMEL}>
+      <Touchable style={[styles.line, styles.goal]} onPress={onGoal} accessibilityRole="button">
         <AppText style={styles.lineCaption}>{Strings.SLEEP_GOAL_CAMEL}</AppText>
-        <AppText style={styles.link}>{`${Util.timeDifference(0, goalMinutes * 60, true, false)} >`}</AppText>
+        <AppText style={styles.link}>{`${goal} >`}</AppText>
       </Touchable>
     </View>
   );
@@ -75,12 +76,16 @@ function Line({ caption, value }: { caption: string; value: string }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
   cell: { alignItems: 'center' },
+  // a finger tall under the duration's figure
+  durationButton: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center', marginTop: -10 },
   value: { color: 'white', fontSize: 22, fontWeight: 'bold' },
   caption: { color: Util.colorPrimaryText, fontSize: 13, marginTop: 2 },
   panel: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 14, overflow: 'hidden' },
   phase: { fontSize: 13 },
   block: { marginTop: 10, paddingHorizontal: 12 },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5, borderBottomWidth: 1, borderBottomColor: '#223559' },
+  // as tall as a finger needs
+  goal: { minHeight: 44, alignItems: 'center' },
   lineCaption: { color: Util.colorPrimaryText, fontSize: 15 },
   lineValue: { color: 'white', fontSize: 15, fontWeight: 'bold' },
   link: { color: Util.colorDay, fontSize: 15, fontWeight: 'bold' },

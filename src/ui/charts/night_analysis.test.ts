@@ -4,7 +4,8 @@ import { spellNight } from '../../analysis/test_support/night_data.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
 import { Util } from '../../util/util.ts';
 import { computeAnalysisLevels, computeChartGeometry } from './chart_geometry.ts';
-import { analyseNight, computeChartStatistics, prepareNight } from './night_analysis.ts';
+import { computeNightStatistics, prepareNight } from '../../storage/night_statistics.ts';
+import { analyseNight, computeChartStatistics, storedStatistics } from './night_analysis.ts';
 
 inTimeZone('Europe/Berlin');
 
@@ -76,5 +77,23 @@ describe('preparing a night for the analysis', () => {
   ])('a microphone night: %s', (_name, data2, length, dropped, levels2) => {
     const prepared = prepareNight({ data: '0'.repeat(length), method: 1, data2 });
     expect(prepared).toEqual({ analysed: '0'.repeat(length - dropped), levels: levels2, offset: dropped });
+  });
+});
+
+describe('what the chart stores for a night', () => {
+  // an edited movement night, its added seconds at both ends, and a microphone night with a gap
+  const moved = `${'4'.repeat(900)}${EIGHT_HOURS}${'4'.repeat(420)}`;
+  const levels2 = Array.from({ length: 240 }, (_, i) => (i < 3 ? '-1' : String((i * 37) % 100).padStart(2, '0'))).join('');
+  const micData = spellNight({ length: 6 * 3600, every: 3600, jitter: 0.3, moves: 4, spread: 60, seed: 9, noise: 0.05 });
+
+  it.each([
+    ['an edited movement night', { data: moved, method: 0, data2: '' }],
+    ['a microphone night with a gap in its levels', { data: micData, method: 1, data2: levels2 }],
+  ])('are the trends\' figures, in whole seconds: %s', (_name, night) => {
+    const chartLevels = computeAnalysisLevels(computeChartGeometry(320), night.method > 0);
+    const stored = storedStatistics(analyseNight({ ...night, quality: 0 }, chartLevels), night.data);
+    expect(stored).toEqual(computeNightStatistics(night.data, night.data2));
+    expect([stored.deep_len, stored.rem_len, stored.light_len].every(Number.isInteger)).toBe(true);
+    expect(stored.quality).toBeGreaterThan(0);
   });
 });

@@ -1,11 +1,10 @@
-// The shown night made ready for the analysis, analysed, and the statistics the chart
-// shows derived from the result.
+// The shown night made ready for the analysis (as every writer of statistics makes it
+// ready, night_statistics.ts), analysed, and the statistics the chart shows derived from
+// the result.
 import { get_sleep_path_new, type SleepPath } from '../../analysis/sleep_path.ts';
-import { totalWidth } from '../../storage/night_statistics.ts';
+import { type NightStatistics, type PreparedNight, prepareNight, statisticsOfPath, totalWidth } from '../../storage/night_statistics.ts';
 import { type AnalysisLevels, findNoiseSeconds } from './chart_geometry.ts';
 
-const ADDED_SECOND = '4';
-const NO_LEVEL = -1;
 const TOO_MUCH_NOISE_SHARE = 0.42;
 const TOO_MUCH_NOISE_MIN_SECONDS = 120;
 
@@ -15,53 +14,6 @@ export interface AnalysedNight {
   method: number;
   data2: string;
   quality: number;
-}
-
-export interface PreparedNight {
-  /** the data the analysis sees */
-  analysed: string;
-  /** the levels the analysis sees; empty for a movement night */
-  levels: string;
-  /** seconds from the night's start to the first analysed second */
-  offset: number;
-}
-
-function readLevels(data2: string): number[] {
-  const values: number[] = [];
-  for (let i = 0; i + 1 < data2.length; i += 2) {
-    const value = Number.parseInt(data2.slice(i, i + 2), 10);
-    values.push(Number.isNaN(value) ? NO_LEVEL : value);
-  }
-  return values;
-}
-
-function writeLevels(values: number[]): string {
-  return values.map((value) => (value === NO_LEVEL ? '-1' : String(value).padStart(2, '0'))).join('');
-}
-
-/**
- * Added seconds ("4") are not analysed: those at the start move the drawing right. A
- * microphone night whose levels have gaps loses its first level and the gap right after it,
- * with the seconds they cover.
- */
-export function prepareNight(night: Pick<AnalysedNight, 'data' | 'method' | 'data2'>): PreparedNight {
-  let analysed = night.data;
-  let offset = 0;
-  if (analysed.startsWith(ADDED_SECOND) || analysed.endsWith(ADDED_SECOND)) {
-    offset = analysed.length - analysed.replace(/^4+/, '').length;
-    analysed = analysed.replaceAll(ADDED_SECOND, '');
-  }
-  if (night.method <= 0) return { analysed, levels: '', offset };
-  let values = readLevels(night.data2);
-  if (values.includes(NO_LEVEL)) {
-    let k = 1;
-    while (values[k] === NO_LEVEL) k++;
-    const perValue = analysed.length / values.length;
-    analysed = analysed.slice(Math.floor(perValue * k));
-    offset += perValue * k;
-    values = values.slice(k);
-  }
-  return { analysed, levels: writeLevels(values), offset };
 }
 
 export interface NightAnalysis extends PreparedNight {
@@ -83,6 +35,11 @@ export function analyseNight(night: AnalysedNight, levels: AnalysisLevels): Nigh
     night.method > 0 ? prepared.levels : '',
   );
   return { ...prepared, path, computed };
+}
+
+/** What is stored for a night whose quality the chart computed: the figures the trends would store. */
+export function storedStatistics(analysis: NightAnalysis, data: string): NightStatistics {
+  return statisticsOfPath(analysis.path, data);
 }
 
 export interface ChartStatistics {

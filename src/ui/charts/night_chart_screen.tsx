@@ -7,6 +7,7 @@ import type { AppStore } from '../../core/app_store.ts';
 import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
+import { pressedState } from '../widgets/a11y_props.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { useBackPress } from '../shell/back_press_registry.ts';
 import { CalendarPopup, type CalendarPopupHandle } from '../widgets/calendar_popup.tsx';
@@ -23,7 +24,7 @@ import { ChartNotes } from './chart_notes.tsx';
 import { shareNightImage } from './chart_share.ts';
 import { BedAndRise, StatisticsRow } from './chart_statistics.tsx';
 import { splitAtMarks } from './chart_texts.ts';
-import { analyseNight, computeChartStatistics } from './night_analysis.ts';
+import { analyseNight, computeChartStatistics, storedStatistics } from './night_analysis.ts';
 import { NoiseArea } from './noise_area.tsx';
 import { captionOf, nightOnDay, nightsOfDay } from './night_switch.ts';
 import { SleepEditScreen } from './sleep_edit_screen.tsx';
@@ -67,7 +68,12 @@ export function NightChartScreen({ store, shell, width, smallScreen, renderSleep
   const content = useRef<View>(null);
   const scroll = useRef<ScrollView>(null);
 
-  useBackPress(chart.BackPress);
+  // an open calendar takes the back press first, and only it closes
+  useBackPress(() => {
+    if (!calendar.current?.isShown()) return chart.BackPress();
+    calendar.current.hide();
+    return true;
+  });
 
   const levels = useMemo(() => computeAnalysisLevels(g, microphone), [g, microphone]);
   // the analysis runs again whenever the night (or how it is to be read) changes, not when
@@ -83,7 +89,8 @@ export function NightChartScreen({ store, shell, width, smallScreen, renderSleep
   useEffect(() => {
     if (state.loading || !analysis.computed) return;
     const timer = setTimeout(() => {
-      void store.db.savetrackdata(night.start, stats.quality, stats.deep, stats.rem, stats.light, stats.cycles, stats.noiseSeconds);
+      const stored = storedStatistics(analysis, night.data);
+      void store.db.savetrackdata(night.start, stored.quality, stored.deep_len, stored.rem_len, stored.light_len, stored.cycles, stored.snore_len);
     }, STORE_STATISTICS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [analysis, state.loading]);
@@ -113,7 +120,9 @@ export function NightChartScreen({ store, shell, width, smallScreen, renderSleep
     }, CAPTURE_DELAY_MS);
   };
 
-  const openCalendar = () => calendar.current?.show(night.start * 1000, state.days.map((d) => d.adjustedstart * 1000));
+  // the shown night's day is that of its adjusted start, as the marks are (a night after midnight belongs to the day before)
+  const openCalendar = () =>
+    calendar.current?.show((state.days[state.selected]?.adjustedstart ?? night.start) * 1000, state.days.map((d) => d.adjustedstart * 1000));
   const selectDay = (year: number, month: number, day: number) => {
     calendar.current?.hide();
     const index = nightOnDay(state.days, year, month, day);
@@ -143,10 +152,12 @@ export function NightChartScreen({ store, shell, width, smallScreen, renderSleep
           />
           {night.is_sample ? (
             <Touchable style={styles.helpButton} onPress={() => shell.onHelp(Section.Charts)} accessibilityRole="button" accessibilityLabel={Strings.HELP}>
-              <AppText style={styles.helpText}>?</AppText>
+              <View style={styles.helpCircle}>
+                <AppText style={styles.helpText}>?</AppText>
+              </View>
             </Touchable>
           ) : null}
-          <Touchable style={styles.calendarButton} onPress={openCalendar} accessibilityRole="button" accessibilityLabel="calendar">
+          <Touchable style={styles.calendarButton} onPress={openCalendar} accessibilityRole="button" accessibilityLabel={Strings.CALENDAR}>
             <CalendarIcon />
           </Touchable>
         </View>
@@ -186,7 +197,7 @@ export function NightChartScreen({ store, shell, width, smallScreen, renderSleep
                   onPress={() => chart.devMethodPress(method)}
                   accessibilityRole="button"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected: (night.method > 0 ? 1 : 0) === method }}
+                  {...pressedState((night.method > 0 ? 1 : 0) === method)}
                 >
                   <AppText style={styles.methodText}>{label}</AppText>
                 </Touchable>
@@ -283,17 +294,16 @@ const styles = StyleSheet.create({
   capturingPad: { paddingBottom: 5 },
   capture: { backgroundColor: '#161E3A' },
   nightRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 10, minHeight: 44 },
-  dropdown: { flex: 1, height: 30, justifyContent: 'center' },
-  helpButton: {
-    width: 22, height: 22, borderRadius: 11, borderWidth: 1, borderColor: Util.colorDay,
-    alignItems: 'center', justifyContent: 'center', marginLeft: 8,
-  },
+  // the header's controls are a finger's size; the help's circle stays small inside its own
+  dropdown: { flex: 1, height: 44, justifyContent: 'center' },
+  helpButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  helpCircle: { width: 22, height: 22, borderRadius: 11, borderWidth: 1, borderColor: Util.colorDay, alignItems: 'center', justifyContent: 'center' },
   helpText: { color: Util.colorDay, fontSize: 13, fontWeight: 'bold' },
-  calendarButton: { paddingHorizontal: 8, paddingVertical: 4, marginLeft: 6 },
+  calendarButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   warning: { color: '#DD516C', marginHorizontal: 10, marginTop: 6 },
   warningLink: { color: Util.colorDay, textDecorationLine: 'underline' },
   methodRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginVertical: 6 },
-  methodButton: { borderWidth: 1, borderColor: '#DD506B', borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
+  methodButton: { borderWidth: 1, borderColor: '#DD506B', borderRadius: 4, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   methodChosen: { backgroundColor: '#DD506B' },
   methodText: { color: 'white', fontSize: 13 },
   startTracking: { color: Util.colorPrimaryText, textAlign: 'center', marginTop: 12, marginHorizontal: 12, fontSize: 15 },

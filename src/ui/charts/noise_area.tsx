@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
+import { touchTarget } from '../widgets/touch_target.ts';
 import { Touchable } from '../widgets/touchable.tsx';
 import type { ChartGeometry } from './chart_geometry.ts';
 import { NoiseMarks } from './noise_marks.tsx';
@@ -31,17 +32,19 @@ export function NoiseArea({ chart, g, ticks, end, tooMuchNoise, capturing, onToo
       <View style={styles.title}>
         <AppText style={styles.titleText}>{Strings.SNORING_NOISE}</AppText>
         {tooMuchNoise ? (
-          <Touchable style={styles.warn} onPress={onTooMuchNoise} accessibilityRole="button" accessibilityLabel={Strings.HELP_TOO_MUCH_NOISE}>
-            <AppText style={styles.warnText}>!</AppText>
+          <Touchable style={touchTarget.box} onPress={onTooMuchNoise} accessibilityRole="button" accessibilityLabel={Strings.HELP_TOO_MUCH_NOISE}>
+            <View style={styles.warn}>
+              <AppText style={styles.warnText}>!</AppText>
+            </View>
           </Touchable>
         ) : null}
         <View style={styles.spacer} />
         {capturing ? null : (
           <Touchable
-            style={styles.switch}
+            style={touchTarget.box}
             onPress={chart.switchNoiseView}
             accessibilityRole="button"
-            accessibilityLabel={noisebreakdown ? 'show noise strip' : 'show recordings list'}
+            accessibilityLabel={noisebreakdown ? Strings.SHOW_NOISE_STRIP : Strings.SHOW_RECORDINGS_LIST}
           >
             <AppText style={styles.switchText}>{noisebreakdown ? '—' : '☰'}</AppText>
           </Touchable>
@@ -89,13 +92,12 @@ export function NoiseArea({ chart, g, ticks, end, tooMuchNoise, capturing, onToo
 }
 
 const styles = StyleSheet.create({
-  title: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginTop: 8, marginBottom: 4 },
+  title: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 2, marginTop: 2 },
   titleText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
-  warn: { marginLeft: 8, width: 20, height: 20, borderRadius: 10, backgroundColor: '#DD516C', alignItems: 'center', justifyContent: 'center' },
+  warn: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#DD516C', alignItems: 'center', justifyContent: 'center' },
   warnText: { color: 'white', fontWeight: 'bold', fontSize: 13 },
   spacer: { flex: 1 },
-  switch: { paddingHorizontal: 8, paddingVertical: 2 },
   switchText: { color: Util.colorDay, fontSize: 18 },
   none: { color: Util.colorPrimaryText, fontStyle: 'italic', paddingHorizontal: 12, paddingVertical: 8 },
-  more: { color: Util.colorDay, textAlign: 'center', paddingVertical: 8 },
+  more: { color: Util.colorDay, textAlign: 'center', lineHeight: 20, paddingVertical: 12 },
 });

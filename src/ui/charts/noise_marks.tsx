@@ -6,6 +6,7 @@ import Svg, { Circle, ClipPath, Defs, G, Line, Path, Rect } from 'react-native-s
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
+import { TOUCH_TARGET } from '../widgets/touch_target.ts';
 import { Touchable } from '../widgets/touchable.tsx';
 import { type ChartGeometry, computeNoiseBars } from './chart_geometry.ts';
 import { type NoiseSample, placeMarks } from './noise_samples.ts';
@@ -125,27 +126,30 @@ export function NoiseMarks({ g, marks, folder, data, start, end, ticks, onListen
         ))}
       </Svg>
       <Touchable
-        style={{ position: 'absolute', left: 0, top: 0, width: g.x0, height: g.noiseHeight }}
+        // the label column's width and at least a finger's height, centred on the strip
+        style={{ position: 'absolute', left: 0, top: Math.min(0, (g.noiseHeight - TOUCH_TARGET) / 2), width: g.x0, height: Math.max(g.noiseHeight, TOUCH_TARGET) }}
         onPress={() => void playstop()}
         accessibilityRole="button"
-        accessibilityLabel={playing ? 'stop recordings' : 'play recordings'}
+        accessibilityLabel={playing ? Strings.STOP_RECORDINGS : Strings.PLAY_RECORDINGS}
       />
     </View>
   );
 }
 
 function PlaySymbol({ g, playing }: { g: ChartGeometry; playing: boolean }) {
-  const w = g.x0;
-  const h = g.noiseHeight;
+  // the same size however wide the label column is: a square in its middle
+  const size = 0.4 * Math.min(g.x0, g.noiseHeight);
+  const left = (g.x0 - size) / 2;
+  const top = (g.noiseHeight - size) / 2;
   if (playing) {
     return (
       <G>
-        <Rect x={0.35 * w} y={0.3 * h} width={0.1 * w} height={0.4 * h} fill={PLAY_COLOR} />
-        <Rect x={0.55 * w} y={0.3 * h} width={0.1 * w} height={0.4 * h} fill={PLAY_COLOR} />
+        <Rect x={left + 0.125 * size} y={top} width={0.25 * size} height={size} fill={PLAY_COLOR} />
+        <Rect x={left + 0.625 * size} y={top} width={0.25 * size} height={size} fill={PLAY_COLOR} />
       </G>
     );
   }
-  return <Path d={`M${0.3 * w} ${0.3 * h} L${0.7 * w} ${0.5 * h} L${0.3 * w} ${0.7 * h} Z`} fill={PLAY_COLOR} />;
+  return <Path d={`M${left} ${top} L${left + size} ${top + size / 2} L${left} ${top + size} Z`} fill={PLAY_COLOR} />;
 }
 
 function Mark({ mark, cx, cy, radius }: { mark: NoiseSample; cx: number; cy: number; radius: number }) {

@@ -5,13 +5,18 @@ import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { Util } from '../../util/util.ts';
+import { offScreen } from '../widgets/a11y_props.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
 import { DeleteIcon } from './chart_icons.tsx';
 import { recordingStart } from './noise_samples.ts';
 import { DELETE_WIDTH, restingOffset } from './row_swipe.ts';
+import { fillPlaceholders } from '../../text/fill_placeholders.ts';
+import { Strings } from '../../text/strings.ts';
 
-const ROW_HEIGHT = 30;
+// as tall as a finger needs for the play button
+const ROW_HEIGHT = 44;
+const BARS_HEIGHT = 30;
 const BUTTON_AREA = 60;
 const PLAY_MS = 10000;
 const CURSOR_STEP_MS = 100;
@@ -49,6 +54,8 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
   const runStart = useRef(0);
   const drag = useRef(new Animated.Value(0)).current;
   const rest = useRef(0);
+  // the delete button lies under the row until a swipe uncovers it
+  const [uncovered, setUncovered] = useState(false);
   const mounted = useRef(true);
   const playingRef = useRef(false);
   const runTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -57,6 +64,7 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
 
   const slideTo = (offset: number) => {
     rest.current = offset;
+    setUncovered(offset < 0);
     Animated.timing(drag, { toValue: offset, duration: SLIDE_MS, useNativeDriver: false }).start();
   };
 
@@ -133,27 +141,31 @@ export function RecordingRow({ name, played, folder, bars, windowWidth, timeShif
   return (
     <View style={styles.frame} testID="recording-row">
       {onDelete ? (
-        <Touchable style={styles.delete} onPress={onDelete} accessibilityRole="button" accessibilityLabel={`delete recording ${time}`}>
+        <Touchable
+          style={styles.delete}
+          onPress={onDelete}
+          accessibilityRole="button"
+          accessibilityLabel={fillPlaceholders(Strings.DELETE_RECORDING_AT, { time })}
+          {...offScreen(!uncovered)}
+        >
           <DeleteIcon size={18} />
         </Touchable>
       ) : null}
       <Animated.View style={[styles.row, { transform: [{ translateX: drag }] }]} {...(onDelete ? swipe.panHandlers : {})}>
-        <View style={styles.button}>
-          <Touchable
-            onPress={() => (playing ? void stop(true, false) : play(true))}
-            accessibilityRole="button"
-            accessibilityLabel={`${playing ? 'stop' : 'play'} recording ${time}`}
-            accessibilityState={{ checked: listened }}
-          >
-            <AppText style={styles.symbol}>{playing ? '■' : '▶'}</AppText>
-          </Touchable>
+        <Touchable
+          style={styles.button}
+          onPress={() => (playing ? void stop(true, false) : play(true))}
+          accessibilityRole="button"
+          accessibilityLabel={`${fillPlaceholders(playing ? Strings.STOP_RECORDING_AT : Strings.PLAY_RECORDING_AT, { time })}${listened ? `, ${Strings.LISTENED}` : ''}`}
+        >
+          <AppText style={styles.symbol}>{playing ? '■' : '▶'}</AppText>
           <AppText style={styles.time}>{time}</AppText>
-        </View>
+        </Touchable>
         <View style={{ width: playArea, height: ROW_HEIGHT }}>
           <Svg width={playArea} height={ROW_HEIGHT}>
             <Line x1={0} y1={ROW_HEIGHT / 2} x2={playArea} y2={ROW_HEIGHT / 2} stroke={color} strokeWidth={0.5} />
             {bars.map((value, i) => {
-              const height = 6 + (largest > 0 ? (24 * value) / largest : 0);
+              const height = 6 + (largest > 0 ? ((BARS_HEIGHT - 6) * value) / largest : 0);
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a bar is its position in the picture
                 <Rect key={i} x={i * barWidth + 2} y={(ROW_HEIGHT - height) / 2} width={Math.max(0, barWidth - 2)} height={height} fill={color} />
@@ -174,8 +186,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#DD506B', alignItems: 'center', justifyContent: 'center',
   },
   row: { flexDirection: 'row', backgroundColor: '#161E3A' },
-  button: { width: BUTTON_AREA, alignItems: 'center' },
-  symbol: { color: PLAY_COLOR, fontSize: 18, lineHeight: ROW_HEIGHT - 8 },
+  button: { width: BUTTON_AREA, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  symbol: { color: PLAY_COLOR, fontSize: 18, lineHeight: 22 },
   time: { color: 'white', fontSize: 10 },
   cursor: { position: 'absolute', top: 0, width: 4, height: ROW_HEIGHT, backgroundColor: 'green' },
 });

@@ -12,6 +12,7 @@ import type { PickerMode, ShellApi } from '../shell/shell_api.ts';
 import { Touchable } from '../widgets/touchable.tsx';
 import { BedIcon, SunriseIcon } from './chart_icons.tsx';
 import { checkSleepEdit, computeEditChange, formatEditSummary } from './sleep_edit_check.ts';
+import { fillPlaceholders } from '../../text/fill_placeholders.ts';
 
 const MAX_WIDTH = 600;
 
@@ -78,7 +79,7 @@ export function SleepEditScreen({ start, end, TimeDatePickerIOS, onCancel, onOK 
       <View style={styles.root}>
         <View style={styles.header}>
           <AppText style={styles.title} accessibilityRole="header">{`${Strings.EDIT_SLEEP}:`}</AppText>
-          <Touchable onPress={onCancel} accessibilityRole="button" accessibilityLabel={Strings.CANCEL}>
+          <Touchable onPress={onCancel} accessibilityRole="button" style={styles.cancelButton}>
             <AppText style={styles.cancel}>{Strings.CANCEL.toUpperCase()}</AppText>
           </Touchable>
         </View>
@@ -100,10 +101,10 @@ function BoundRow({ icon, caption, value, onChange }: { icon: ReactNode; caption
         <AppText style={styles.caption}>{`${caption}:`}</AppText>
       </View>
       <View style={styles.buttons}>
-        <Touchable style={styles.pick} onPress={() => onChange('date')} accessibilityRole="button" accessibilityLabel={`${caption} date`}>
+        <Touchable style={styles.pick} onPress={() => onChange('date')} accessibilityRole="button" accessibilityLabel={fillPlaceholders(Strings.BOUND_DATE, { bound: caption, date: Util.formatDate(value) })}>
           <AppText style={styles.pickText}>{`${Util.formatDate(value)} ▼`}</AppText>
         </Touchable>
-        <Touchable style={styles.pick} onPress={() => onChange('time')} accessibilityRole="button" accessibilityLabel={`${caption} time`}>
+        <Touchable style={styles.pick} onPress={() => onChange('time')} accessibilityRole="button" accessibilityLabel={fillPlaceholders(Strings.BOUND_TIME, { bound: caption, time: Util.formatTime(value * 1000) })}>
           <AppText style={styles.pickText}>{`${Util.formatTime(value * 1000)} ▼`}</AppText>
         </Touchable>
       </View>
@@ -116,12 +117,13 @@ const styles = StyleSheet.create({
   root: { padding: 16, maxWidth: MAX_WIDTH, width: '100%' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 24 },
   title: { color: 'white', fontSize: 20, fontWeight: 'bold' },
+  cancelButton: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   cancel: { color: Util.colorDay, fontSize: 15, padding: 6 },
   row: { marginBottom: 20 },
   captionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   caption: { color: Util.colorPrimaryText, fontSize: 16 },
   buttons: { flexDirection: 'row', gap: 12 },
-  pick: { flex: 1, borderWidth: 1, borderColor: '#223559', borderRadius: 4, paddingVertical: 10, alignItems: 'center' },
+  pick: { flex: 1, borderWidth: 1, borderColor: '#223559', borderRadius: 4, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   pickText: { color: 'white', fontSize: 16 },
   ok: { marginTop: 12, backgroundColor: Util.colorDay, borderRadius: 4, paddingVertical: 12, alignItems: 'center' },
   okText: { color: 'white', fontSize: 17, fontWeight: 'bold' },

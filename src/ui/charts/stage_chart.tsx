@@ -5,12 +5,12 @@ import Svg, { Defs, G, Line, LinearGradient, Path, Rect, Stop, Text as SvgText }
 import type { SleepPath } from '../../analysis/sleep_path.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
-import { type AnalysisLevels, type ChartGeometry, computeTimeCells, computeTimeLabels } from './chart_geometry.ts';
+import { type AnalysisLevels, type ChartGeometry, computeTimeCells, computeTimeLabels, ROW_LABEL_SIZE } from './chart_geometry.ts';
 
 export const PHASE_COLORS = { light: '#FF5977', rem: '#FFAD00', deep: '#3BA9F2' } as const;
 const OUTLINE = '#49AF2A';
 const FRAME = '#223559';
-const LABEL_SIZE = 13;
+const LABEL_SIZE = ROW_LABEL_SIZE;
 const SMALL_SIZE = 11;
 /** the font the app's texts use, so that the drawing's labels match them */
 export const CHART_FONT = 'Roboto, Helvetica, Arial, sans-serif';
@@ -99,7 +99,7 @@ export const StageChart = memo(function StageChart(props: StageChartProps) {
   const outline = path.sleep_points.map((p) => `${p.type}${xOf(p.x).toFixed(2)} ${p.y.toFixed(2)}`).join(' ');
   const timeBottom = g.timeRowTop + g.timeRowHeight;
   return (
-    <Svg width={g.width} height={g.height} accessibilityRole="image" accessibilityLabel="sleep stages chart" style={{ overflow: 'visible' }}>
+    <Svg width={g.width} height={g.height} accessibilityRole="image" accessibilityLabel={Strings.SLEEP_STAGES_CHART} style={{ overflow: 'visible' }}>
       <Gradients microphone={microphone} />
       {microphone ? null : (
         <Rect x={g.x0} y={g.cycleTop} width={g.x1 - g.x0} height={g.cycleBottom - g.cycleTop} stroke={FRAME} fill="none" />

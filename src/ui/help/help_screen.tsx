@@ -7,6 +7,7 @@ import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import type { Section } from '../shell/help_section.ts';
+import { offScreen } from '../widgets/a11y_props.ts';
 import { Touchable } from '../widgets/touchable.tsx';
 import { helpArticles } from './help_articles.ts';
 import { type LastSectionMeasures, UpdateLastSection } from './last_section_room.ts';
@@ -88,16 +89,18 @@ export function HelpScreen({ marginTop, notifications_enabled, build, settings_c
           { transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [hiddenOffset, 0] }) }] },
         ]}
         pointerEvents={shown ? 'auto' : 'none'}
-        aria-hidden={!shown}
+        {...offScreen(!shown)}
         testID="help-screen"
       >
         <View style={styles.header}>
-          <Touchable style={styles.back} onPress={hide} testID="help-back">
+          <Touchable style={styles.back} onPress={hide} accessibilityRole="button" accessibilityLabel={Strings.BACK} testID="help-back">
             <AppText style={styles.backText}>←</AppText>
           </Touchable>
-          <AppText style={styles.title}>{Strings.HELP}</AppText>
+          <AppText style={styles.title} accessibilityRole="header">
+            {Strings.HELP}
+          </AppText>
         </View>
-        <ScrollView ref={scroll} style={styles.scroll} onLayout={measured('visible')} testID="help-scroll">
+        <ScrollView ref={scroll} style={styles.scroll} onLayout={measured('visible')} tabIndex={0} testID="help-scroll">
           {articles.map((article, i) => (
             <View
               key={article.section}

@@ -10,6 +10,7 @@ import { Strings } from '../../text/strings.ts';
 import { showToast } from '../../util/alerts.ts';
 import { type ITime, NotificationScreen, Util } from '../../util/util.ts';
 import { pickTimeAndroid } from '../shell/android_pickers.tsx';
+import { offScreen } from '../widgets/a11y_props.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import type { ShellApi } from '../shell/shell_api.ts';
 import { Touchable } from '../widgets/touchable.tsx';
@@ -134,7 +135,7 @@ export function NotificationEditor({ store, record, shell, wakeup: newWakeup }: 
         )}
       </View>
       {/* the closed row keeps its place, so opening it moves nothing */}
-      <View style={!repeatExpanded && styles.hidden} pointerEvents={repeatExpanded ? 'auto' : 'none'}>
+      <View style={!repeatExpanded && styles.hidden} pointerEvents={repeatExpanded ? 'auto' : 'none'} {...offScreen(!repeatExpanded)}>
         <WeekDayLetters firstweekday={record.firstweekday} selected={repeatSelected} onToggle={toggleDay} />
       </View>
       <View style={styles.buttons}>
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   time: { color: 'white', fontSize: 48, fontWeight: '300', minWidth: 40 },
   repeat: { color: 'white', fontSize: 17, flexShrink: 1 },
-  pencil: { padding: 8, marginLeft: 8 },
+  pencil: { width: 44, height: 44, marginLeft: 6, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
   confirm: { flex: 1, backgroundColor: Util.colorRed, borderRadius: 4, paddingVertical: 14, alignItems: 'center' },

@@ -51,7 +51,7 @@ export function NotificationHelperScreen({ store }: NotificationHelperScreenProp
       <Touchable style={styles.textButton} onPress={() => store.actionListNotifications()} accessibilityRole="button">
         <AppText style={styles.textButtonText}>{Strings.EDIT_NOTIFICATIONS}</AppText>
       </Touchable>
-      <Touchable style={styles.close} onPress={goOn} accessibilityRole="button" testID="helper-close">
+      <Touchable style={styles.close} onPress={goOn} accessibilityRole="button" accessibilityLabel={Strings.CLOSE} testID="helper-close">
         <CloseIcon color={Util.colorPrimaryText} />
       </Touchable>
     </View>
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   buttonText: { color: 'white', fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
   textButton: { paddingVertical: 16, paddingHorizontal: 12, marginTop: 8 },
   textButtonText: { color: Util.colorDay, fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
-  close: { marginTop: 40, padding: 6 },
+  close: { marginTop: 40, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -58,16 +58,14 @@ describe('the reminder list', () => {
       'reminder-2',
     ]);
 
+    // a screen reader hears the time and the circled days as one button, the one that opens it
     const tuesdays = within(list.getByTestId('reminder-1'));
+    expect(tuesdays.getByRole('button', { name: '22:30, Repeat: Tue' })).toBeTruthy();
     expect(tuesdays.getByText('22:30')).toBeTruthy();
-    const circled = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].filter(
-      (day) => tuesdays.getByLabelText(day).getAttribute('aria-selected') === 'true',
-    );
-    expect(circled).toEqual(['Tue']);
     expect(tuesdays.queryByText('No repeat')).toBeNull();
 
     const once = within(list.getByTestId('reminder-2'));
-    expect(once.getByText('23:15')).toBeTruthy();
+    expect(once.getByRole('button', { name: '23:15, No repeat' })).toBeTruthy();
     expect(once.getByText('No repeat')).toBeTruthy();
   });
 
@@ -86,12 +84,13 @@ describe('the reminder list', () => {
   });
 
   it.each([
-    ['its pencil', 'edit-1'],
-    ['a tap on its row, as help says', 'reminder-1'],
+    ['its pencil', (list: ReturnType<typeof drawList>) => list.findByTestId('edit-1')],
+    ['a tap on its time, as help says', (list: ReturnType<typeof drawList>) => list.findByText('22:30')],
+    ['a tap on its repeat line', (list: ReturnType<typeof drawList>) => list.findByText('No repeat')],
   ])('opens the editor of a reminder from %s', async (_name, target) => {
     await DeviceBridge.savenotification(0, today(22, 30), [], 0, 0);
     const list = drawList();
-    fireEvent.click(await list.findByTestId(target));
+    fireEvent.click(await target(list));
     expect(list.record()).toMatchObject({ tab: TabSelected.Notifications, notify_screen: NotificationScreen.Edit, notify_id: 1 });
   });
 

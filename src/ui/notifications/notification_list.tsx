@@ -10,10 +10,11 @@ import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
+import { touchTarget } from '../widgets/touch_target.ts';
 import { Touchable } from '../widgets/touchable.tsx';
 import { DeleteIcon, PencilIcon } from './notification_icons.tsx';
 import { WeekDayLetters } from './week_day_letters.tsx';
-import { repeatFlags } from './week_days.ts';
+import { dayName, repeatFlags, selectedDays } from './week_days.ts';
 
 export interface NotificationListProps {
   store: AppStore;
@@ -32,19 +33,19 @@ function ReminderRow({
   onEdit(): void;
 }) {
   const time = Util.formatTime(reminder.time);
-  // a tap anywhere on the row opens it, as help says; the icons on it answer for themselves
+  const flags = repeatFlags(reminder.repeat);
+  const days = selectedDays(flags, firstweekday).map(dayName);
+  // said by a screen reader as it is seen: the time, then the days the letters circle
+  const spoken = `${time}, ${days.length > 0 ? `${Strings.REPEAT}: ${days.join(', ')}` : Strings.NO_REPEAT}`;
+  // a tap anywhere on the row opens it, as help says; the icons beside it answer for themselves
   return (
-    <Touchable
-      style={styles.reminder}
-      onPress={onEdit}
-      accessibilityRole="button"
-      accessibilityLabel={time}
-      testID={`reminder-${reminder.id}`}
-    >
+    <View style={styles.reminder} testID={`reminder-${reminder.id}`}>
       <View style={styles.reminderTop}>
-        <AppText style={styles.time}>{time}</AppText>
+        <Touchable style={styles.open} onPress={onEdit} accessibilityRole="button" accessibilityLabel={spoken}>
+          <AppText style={styles.time}>{time}</AppText>
+        </Touchable>
         <Touchable
-          style={styles.icon}
+          style={touchTarget.box}
           onPress={onDelete}
           accessibilityRole="button"
           accessibilityLabel={Strings.DELETE_NOTIFICATION}
@@ -53,7 +54,7 @@ function ReminderRow({
           <DeleteIcon />
         </Touchable>
         <Touchable
-          style={styles.icon}
+          style={touchTarget.box}
           onPress={onEdit}
           accessibilityRole="button"
           accessibilityLabel={Strings.EDIT_NOTES_LIST}
@@ -62,13 +63,16 @@ function ReminderRow({
           <PencilIcon />
         </Touchable>
       </View>
-      {reminder.repeat.length > 0 ? (
-        <WeekDayLetters firstweekday={firstweekday} selected={repeatFlags(reminder.repeat)} />
-      ) : (
-        <AppText style={styles.italic}>{Strings.NO_REPEAT}</AppText>
-      )}
+      {/* the same tap for a finger; a screen reader has heard the days in the time's name */}
+      <Touchable onPress={onEdit} accessible={false} focusable={false} aria-hidden>
+        {reminder.repeat.length > 0 ? (
+          <WeekDayLetters firstweekday={firstweekday} selected={flags} />
+        ) : (
+          <AppText style={styles.italic}>{Strings.NO_REPEAT}</AppText>
+        )}
+      </Touchable>
       <View style={[styles.separator, { height: Util.witdh1px }]} />
-    </Touchable>
+    </View>
   );
 }
 
@@ -181,8 +185,8 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 24 },
   reminder: { paddingTop: 12, gap: 8 },
   reminderTop: { flexDirection: 'row', alignItems: 'center' },
-  time: { flex: 1, color: 'white', fontSize: 36, fontWeight: '300' },
-  icon: { padding: 8, marginLeft: 4 },
+  time: { color: 'white', fontSize: 36, fontWeight: '300' },
+  open: { flex: 1, minHeight: 44, justifyContent: 'center' },
   addNew: { paddingVertical: 16, alignSelf: 'flex-start' },
   addNewText: { color: 'white', fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
+import { TOUCH_TARGET } from '../widgets/touch_target.ts';
 import { Touchable } from '../widgets/touchable.tsx';
 import { dayLetter, dayName, weekOrder } from './week_days.ts';
 
@@ -23,12 +24,13 @@ function DayLetter({ day, selected }: { day: number; selected: boolean }) {
 
 export function WeekDayLetters({ firstweekday, selected, onToggle }: WeekDayLettersProps) {
   return (
-    <View style={styles.row}>
+    <View style={onToggle ? styles.targets : styles.row}>
       {weekOrder(firstweekday).map((day) => {
         const on = selected[day] ?? false;
         return onToggle ? (
           <Touchable
             key={day}
+            style={styles.target}
             accessibilityRole="checkbox"
             accessibilityLabel={dayName(day)}
             accessibilityState={{ checked: on }}
@@ -37,9 +39,7 @@ export function WeekDayLetters({ firstweekday, selected, onToggle }: WeekDayLett
             <DayLetter day={day} selected={on} />
           </Touchable>
         ) : (
-          <View key={day} accessibilityLabel={dayName(day)} accessibilityState={{ selected: on }}>
-            <DayLetter day={day} selected={on} />
-          </View>
+          <DayLetter key={day} day={day} selected={on} />
         );
       })}
     </View>
@@ -50,6 +50,9 @@ const SIZE = 30;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 6 },
+  // a finger's size round each letter to tap; seven of them share a 320-point row's width
+  targets: { flexDirection: 'row' },
+  target: { width: TOUCH_TARGET, height: TOUCH_TARGET, flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
   day: {
     width: SIZE,
     height: SIZE,

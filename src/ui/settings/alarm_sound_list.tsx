@@ -56,7 +56,7 @@ export function AlarmSoundList({ ringtones, selected, onSelect, onSave, onBack }
 }
 
 const styles = StyleSheet.create({
-  save: { paddingHorizontal: 12, paddingVertical: 6 },
+  save: { paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   saveText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
   row: {
     flexDirection: 'row',

@@ -124,14 +124,14 @@ export function BackupRestoreScreen({ store, onBack }: BackupRestoreScreenProps)
   }, []);
 
   return (
-    <FullScreenView title="Backup / Restore" onBack={onBack} testID="backup-restore-screen">
+    <FullScreenView title={Strings.BACKUP_RESTORE_TITLE} onBack={onBack} testID="backup-restore-screen">
       <ScrollView contentContainerStyle={styles.content}>
         {!state.loaded ? null : !state.loggedin ? (
           <>
             <AppText style={styles.section}>{Strings.BACKUP_AND_RESTORE}</AppText>
             <AppText style={styles.text}>{loginNote()}</AppText>
-            <Touchable style={styles.signIn} onPress={() => void login()} accessibilityRole="button" accessibilityLabel={Strings.SIGN_IN_WITH_GOOGLE}>
-              <View style={styles.signInMark}>
+            <Touchable style={styles.signIn} onPress={() => void login()} accessibilityRole="button">
+              <View style={styles.signInMark} aria-hidden>
                 <AppText style={styles.signInMarkText}>G</AppText>
               </View>
               <AppText style={styles.signInText}>{Strings.SIGN_IN_WITH_GOOGLE}</AppText>
@@ -188,9 +188,9 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   section: { color: Util.colorPrimaryText, fontWeight: 'bold', fontSize: 18, marginTop: 18, marginBottom: 6 },
   text: { color: 'white', fontSize: 15, lineHeight: 21 },
-  button: { marginTop: 12, backgroundColor: Util.colorBlue, borderRadius: 4, paddingVertical: 12, alignItems: 'center' },
+  button: { marginTop: 12, backgroundColor: Util.colorBlue, borderRadius: 4, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
-  logout: { marginTop: 8, paddingVertical: 8 },
+  logout: { marginTop: 8, minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   logoutText: { color: Util.colorRed, fontWeight: 'bold' },
   note: { color: '#9AA5C4', fontStyle: 'italic', textAlign: 'center', marginTop: 24 },
   signIn: {
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     backgroundColor: 'white',
     borderRadius: 4,
-    paddingVertical: 8,
+    minHeight: 44,
     paddingHorizontal: 12,
   },
   signInMark: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: '#4285F4', alignItems: 'center', justifyContent: 'center', marginRight: 10 },

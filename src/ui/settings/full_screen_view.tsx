@@ -2,6 +2,7 @@
 // the screen's loading box.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
@@ -19,7 +20,7 @@ export function FullScreenView({ title, onBack, action, children, testID }: Full
   return (
     <View style={styles.view} testID={testID}>
       <View style={styles.header}>
-        <Touchable onPress={onBack} accessibilityRole="button" accessibilityLabel="←" style={styles.back}>
+        <Touchable onPress={onBack} accessibilityRole="button" accessibilityLabel={Strings.BACK} style={styles.back}>
           <AppText style={styles.backText}>←</AppText>
         </Touchable>
         <AppText style={styles.title} accessibilityRole="header">
@@ -52,8 +53,8 @@ export function LoadingBox({ text, dimmed }: LoadingBoxProps) {
 
 const styles = StyleSheet.create({
   view: { ...StyleSheet.absoluteFill, backgroundColor: '#161E3A', zIndex: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
-  back: { paddingHorizontal: 10, paddingVertical: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 3 },
+  back: { minWidth: 44, minHeight: 44, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   backText: { color: 'white', fontSize: 26 },
   title: { flex: 1, color: 'white', fontSize: 20, fontWeight: 'bold' },
   loadingLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 40 },

@@ -54,7 +54,7 @@ describe('importing nights from the settings', () => {
     const busy = await importFile(fileOf(night(1781067600, ['Coffee', 'Caf\ud800']), night(1781067600, [])));
     expect(busy).toEqual(['importing nights...', null]);
     expect(alerts).toEqual([
-      'Import nights: 1 nights came in, 1 were skipped.\nrepeated in the file: 1\nsleep notes left out: 1\n"Caf\ufffd": its name holds a character that cannot be stored',
+      'Import nights: 1 night came in.\n1 night was skipped:\nrepeated in the file: 1\nsleep notes left out: 1\n"Caf\ufffd": its name holds a character that cannot be stored',
     ]);
   });
 

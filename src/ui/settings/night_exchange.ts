@@ -3,9 +3,16 @@ import type { AppStore } from '../../core/app_store.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
 import { LoadExportedNights, nightFileText, nightsCsvText } from '../../storage/night_export.ts';
 import { type ImportCounts, ImportNights, type ImportReport } from '../../storage/night_import.ts';
+import { TextLanguage } from '../../text/localization.ts';
+import { PluralText } from '../../text/plural.ts';
 import { Strings } from '../../text/strings.ts';
+import { showAlert } from '../../util/alerts.ts';
 import { now } from '../../util/clock.ts';
-import { Util } from '../../util/util.ts';
+
+/** A report with its one OK, which the back button or a tap beside it closes as well. */
+function tell(title: string, message: string): Promise<void> {
+  return new Promise((resolve) => showAlert(title, message, [{ text: 'OK', onPress: resolve }], { cancelable: true, onDismiss: resolve }));
+}
 
 function fileStamp(ms: number): string {
   const d = new Date(ms);
@@ -19,7 +26,7 @@ export async function exportNights(busy: (text: string | null) => void): Promise
   const nights = await LoadExportedNights();
   if (nights.length === 0) {
     busy(null);
-    await Util.AlertAsync(Strings.EXPORT_NIGHTS, Strings.EXPORT_NOTHING, false);
+    await tell(Strings.EXPORT_NIGHTS, Strings.EXPORT_NOTHING);
     return;
   }
   const at = now();
@@ -27,14 +34,15 @@ export async function exportNights(busy: (text: string | null) => void): Promise
   const csv = await DeviceBridge.exportfile(`${base}.csv`, 'text/csv', nightsCsvText(nights));
   const json = await DeviceBridge.exportfile(`${base}.json`, 'application/json', nightFileText(nights, at));
   busy(null);
-  if (csv && json) await Util.AlertAsync(Strings.EXPORT_NIGHTS, Strings.EXPORT_DONE.replace('{N}', String(nights.length)), false);
-  else await Util.AlertAsync(Strings.ERROR, Strings.UNKNOWN_ERROR, false);
+  if (csv && json) await tell(Strings.EXPORT_NIGHTS, PluralText(Strings.EXPORT_DONE, nights.length, TextLanguage()));
+  else await tell(Strings.ERROR, Strings.UNKNOWN_ERROR);
 }
 
 /** The report of an import that stored what it could: the counts, the skipped nights' reasons, the notes left out. */
 function importSummary(report: ImportCounts): string {
   const skipped = report.existing + report.repeated + report.invalid;
-  const lines = [Strings.IMPORT_DONE.replace('{N}', String(report.imported)).replace('{0}', String(skipped))];
+  const lines = [PluralText(Strings.IMPORT_DONE, report.imported, TextLanguage())];
+  if (skipped > 0) lines.push(PluralText(Strings.IMPORT_SKIPPED, skipped, TextLanguage()));
   if (report.existing) lines.push(Strings.IMPORT_SKIPPED_EXISTING.replace('{N}', String(report.existing)));
   if (report.repeated) lines.push(Strings.IMPORT_SKIPPED_REPEATED.replace('{N}', String(report.repeated)));
   if (report.invalid) lines.push(Strings.IMPORT_SKIPPED_INVALID.replace('{N}', String(report.invalid)), ...report.problems);
@@ -58,8 +66,8 @@ export async function importNights(store: AppStore, busy: (text: string | null) 
   }
   if (!report.ok) {
     console.debug('import refused:', report.reason);
-    await Util.AlertAsync(Strings.IMPORT_NIGHTS, report.kind === 'not-a-night-file' ? Strings.IMPORT_NOT_AN_EXPORT : Strings.IMPORT_NOT_STORED, false);
+    await tell(Strings.IMPORT_NIGHTS, report.kind === 'not-a-night-file' ? Strings.IMPORT_NOT_AN_EXPORT : Strings.IMPORT_NOT_STORED);
     return;
   }
-  await Util.AlertAsync(Strings.IMPORT_NIGHTS, importSummary(report), false);
+  await tell(Strings.IMPORT_NIGHTS, importSummary(report));
 }

@@ -1,9 +1,10 @@
 // The kinds of rows of the settings list: a group header, a choice, a switch and a link.
 import type { ReactNode } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Switch, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { Dropdown, type DropdownEntry } from '../widgets/dropdown.tsx';
+import { SwitchControl } from '../widgets/switch_control.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
 
 export const LIST_ENTRY_COLOR = '#2773A4';
@@ -62,16 +63,16 @@ interface SwitchRowProps extends CaptionProps {
 
 export function SwitchRow({ caption, subtitle, value, onChange }: SwitchRowProps) {
   return (
-    <View style={styles.row}>
+    <SwitchControl
+      style={styles.row}
+      value={value}
+      onValueChange={onChange}
+      label={caption}
+      trackColor={{ false: '#5A6384', true: Util.colorDay }}
+      thumbColor={{ false: 'white', true: 'white' }}
+    >
       <Caption caption={`${caption}:`} subtitle={subtitle} />
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        accessibilityLabel={caption}
-        trackColor={{ false: '#5A6384', true: Util.colorDay }}
-        thumbColor="white"
-      />
-    </View>
+    </SwitchControl>
   );
 }
 
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
   caption: { flex: 1, paddingRight: 8 },
   captionText: { color: 'white', fontSize: 15 },
   subtitle: { color: '#9AA5C4', fontSize: 12, marginTop: 2 },
-  dropdown: { maxWidth: 170, minHeight: 40, justifyContent: 'center' },
+  dropdown: { maxWidth: 170, minHeight: 44, justifyContent: 'center' },
   link: { paddingVertical: 13, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#2E3A63' },
   linkText: { color: 'white', fontSize: 15 },
   bold: { fontWeight: 'bold' },

@@ -26,6 +26,9 @@ interface GroupProps {
 const cycleLengthOf = (record: AppStateRecord) => record.settings_cycle_length;
 const notificationsOf = (record: AppStateRecord) => record.notifications_enabled;
 
+// red, light enough to be read on the dark background
+const RESET_RED = '#FF5C5C';
+
 /** A row that other screens can ask to be highlighted: it reports where it lies and can flash. */
 function Highlighted({ logic, which, children }: { logic: SettingsScreenLogic; which: Highlightable; children: ReactNode }) {
   return (
@@ -110,7 +113,7 @@ export function TrackerGroup(props: GroupProps) {
       ) : (
         <LinkRow plain text={`${Strings.MORE_SETTINGS}   ▼`} onPress={logic.openAdvancedTracking} />
       )}
-      <LinkRow plain bold color="red" text={Strings.RESET_SETTINGS} onPress={() => void logic.reset()} />
+      <LinkRow plain bold color={RESET_RED} text={Strings.RESET_SETTINGS} onPress={() => void logic.reset()} />
     </>
   );
 }

@@ -234,7 +234,7 @@ describe('troubleshooting', () => {
     const screen = await drawSettings({}, { troubleshooting: true });
     screen.store.backToChartFromSettings = true;
     await screen.findByText('OPTIMIZED :(');
-    fireEvent.click(screen.getByRole('button', { name: '←' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.record().tab).toBe(TabSelected.Charts));
   });
 

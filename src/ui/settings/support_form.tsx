@@ -109,10 +109,10 @@ export function SupportForm({ userid, onClose }: SupportFormProps) {
 const styles = StyleSheet.create({
   content: { padding: 20 },
   label: { color: 'white', fontWeight: 'bold', marginTop: 14, marginBottom: 6 },
-  field: { backgroundColor: 'white', color: '#161E3A', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15 },
+  field: { backgroundColor: 'white', color: '#161E3A', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, minHeight: 44, fontSize: 15 },
   summary: { height: 120 },
   error: { color: Util.colorRed, marginTop: 14 },
-  send: { marginTop: 22, backgroundColor: Util.colorBlue, borderRadius: 4, paddingVertical: 12, alignItems: 'center' },
+  send: { marginTop: 22, backgroundColor: Util.colorBlue, borderRadius: 4, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   disabled: { opacity: 0.5 },
   sendText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
 });

@@ -31,7 +31,7 @@ describe('AlertHost', () => {
     act(() => {
       fixed = Util.AlertAsync('Info', 'Only OK', false);
     });
-    act(() => fireEvent.click(screen.getByLabelText('Dismiss')));
+    act(() => fireEvent.click(screen.getByTestId('alert-backdrop')));
     expect(screen.getByText('Only OK')).toBeTruthy();
     act(() => fireEvent.click(screen.getByText('OK')));
     expect(await fixed).toBe(true);
@@ -40,7 +40,7 @@ describe('AlertHost', () => {
     act(() => {
       cancellable = Util.AlertAsync('Confirm', 'Tap outside');
     });
-    act(() => fireEvent.click(screen.getByLabelText('Dismiss')));
+    act(() => fireEvent.click(screen.getByTestId('alert-backdrop')));
     expect(await cancellable).toBe(false);
     expect(screen.queryByText('Tap outside')).toBeNull();
   });

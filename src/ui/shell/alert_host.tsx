@@ -42,9 +42,13 @@ export function AlertHost() {
 
   return (
     <View style={[dialogStyles.scrim, styles.above]} accessibilityViewIsModal>
+      {/* a tap beside the alert; the keyboard and a screen reader have its buttons and the back key */}
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Dismiss"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        testID="alert-backdrop"
         onPress={() => current.cancelable && close(current.onDismiss)}
       />
       <View style={[dialogStyles.card, styles.card, ios && styles.cardIOS]} accessibilityRole="alert">

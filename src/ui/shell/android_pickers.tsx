@@ -92,7 +92,7 @@ export function AndroidPickerHost() {
   if (!request) return null;
   return (
     <View style={[dialogStyles.scrim, styles.above]} accessibilityViewIsModal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => close(null)} accessible={false} testID="picker-outside" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => close(null)} accessible={false} focusable={false} tabIndex={-1} testID="picker-outside" />
       <View style={[dialogStyles.card, styles.card]} testID="android-picker">
         <DateTimeSpinner
           value={value}

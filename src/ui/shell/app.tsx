@@ -83,15 +83,18 @@ export function App() {
   const showBackground = !(record.loading_from_disk && record.upgrading_database === UpgradeDatabaseStatus.None);
 
   const width = Dimensions.get('window').width;
+  // the tab's screen is the page's main part and the tab bar its navigation, for a screen reader's landmarks
   const screen = busy ? null : (
-    <TabScreen
-      store={store}
-      record={record}
-      shell={shell}
-      width={width}
-      smallScreen={layout.smallScreen}
-      onTrackingPress={(choice) => trackingPress(store, trackingHandlers, choice)}
-    />
+    <View style={styles.main} role="main">
+      <TabScreen
+        store={store}
+        record={record}
+        shell={shell}
+        width={width}
+        smallScreen={layout.smallScreen}
+        onTrackingPress={(choice) => trackingPress(store, trackingHandlers, choice)}
+      />
+    </View>
   );
   const helpOverlay = busy ? null : (
     <HelpOverlay
@@ -104,7 +107,7 @@ export function App() {
   );
   const tabBarArea =
     busy || record.tracking || record.tracking_processing ? null : (
-      <View style={[styles.tabBarArea, { borderTopWidth: Util.witdh1px }, dimmed && styles.dimmedBar]}>
+      <View style={[styles.tabBarArea, { borderTopWidth: Util.witdh1px }, dimmed && styles.dimmedBar]} role="navigation">
         <TabBar
           ref={tabBar}
           selected={record.tab}
@@ -162,6 +165,7 @@ export function App() {
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   content: { flex: 1 },
+  main: { flex: 1 },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   tabBarArea: { borderTopColor: 'white' },
   dimmedBar: { opacity: 0.4 },

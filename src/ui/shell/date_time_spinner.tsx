@@ -77,12 +77,14 @@ interface DialogWheelProps {
   wrap: boolean;
   width: number;
   color: string;
-  /** names the wheel for screen readers and tests (`<testID>-previous`, `-next`) */
+  /** what a screen reader calls the wheel ("hour", "month") */
+  label: string;
+  /** names the wheel for tests (`<testID>-previous`, `-next`) */
   testID: string;
 }
 
 /** One wheel of the dialog, reporting the index it was turned to. */
-function DialogWheel({ values, index, onChange, wrap, width, color, testID }: DialogWheelProps) {
+function DialogWheel({ values, index, onChange, wrap, width, color, label, testID }: DialogWheelProps) {
   return (
     <Wheel
       labels={values}
@@ -93,7 +95,7 @@ function DialogWheel({ values, index, onChange, wrap, width, color, testID }: Di
       look={DIALOG_WHEEL}
       stepped
       testID={testID}
-      accessibilityLabel={testID}
+      accessibilityLabel={label}
       onTurn={(_rows, to) => onChange(to)}
     />
   );
@@ -112,6 +114,7 @@ function TimeColumns({ value, is24Hour, onChange, color, testID }: DateTimeSpinn
         wrap
         width={64}
         color={color}
+        label={Strings.WHEEL_HOUR}
         testID={`${testID}-hour`}
         onChange={(i) => onChange(withTime(value, is24Hour ? i : i + (pm ? 12 : 0), minute))}
       />
@@ -121,6 +124,7 @@ function TimeColumns({ value, is24Hour, onChange, color, testID }: DateTimeSpinn
         wrap
         width={64}
         color={color}
+        label={Strings.WHEEL_MINUTE}
         testID={`${testID}-minute`}
         onChange={(i) => onChange(withTime(value, hour, i))}
       />
@@ -131,7 +135,8 @@ function TimeColumns({ value, is24Hour, onChange, color, testID }: DateTimeSpinn
           wrap={false}
           width={64}
           color={color}
-          testID={`${testID}-period`}
+          label={Strings.WHEEL_PERIOD}
+        testID={`${testID}-period`}
           onChange={(i) => onChange(withTime(value, (hour % 12) + (i === 1 ? 12 : 0), minute))}
         />
       )}
@@ -150,7 +155,8 @@ function DateColumns({ value, onChange, color, testID }: DateTimeSpinnerProps) {
       wrap
       width={48}
       color={color}
-      testID={`${testID}-day`}
+      label={Strings.WHEEL_DAY}
+        testID={`${testID}-day`}
       onChange={(i) => onChange(withDate(value, year, month, i + 1))}
     />
   );
@@ -162,7 +168,8 @@ function DateColumns({ value, onChange, color, testID }: DateTimeSpinnerProps) {
       wrap
       width={112}
       color={color}
-      testID={`${testID}-month`}
+      label={Strings.WHEEL_MONTH}
+        testID={`${testID}-month`}
       onChange={(i) => onChange(withDate(value, year, i, day))}
     />
   );
@@ -175,6 +182,7 @@ function DateColumns({ value, onChange, color, testID }: DateTimeSpinnerProps) {
         wrap={false}
         width={64}
         color={color}
+        label={Strings.WHEEL_YEAR}
         testID={`${testID}-year`}
         onChange={(i) => onChange(withDate(value, year - YEARS_AROUND + i, month, day))}
       />

@@ -48,7 +48,7 @@ export const TabBar = forwardRef<TabBarHandle, TabBarProps>(function TabBar({ se
 
   const off = disabled || ownDisabled;
   return (
-    <View style={styles.bar} pointerEvents={off || !touchable ? 'none' : 'auto'}>
+    <View style={styles.bar} pointerEvents={off || !touchable ? 'none' : 'auto'} role="tablist">
       {BUTTONS.map((button) => {
         const isSelected = button.selectedWhen.includes(selected);
         return (
@@ -72,8 +72,9 @@ export const TabBar = forwardRef<TabBarHandle, TabBarProps>(function TabBar({ se
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', paddingTop: 7, paddingBottom: 6 },
-  button: { flex: 1, alignItems: 'center' },
+  // the buttons take the bar's height but its edges, so each is a finger tall
+  bar: { flexDirection: 'row', paddingTop: 3, paddingBottom: 2 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 45 },
   faded: { opacity: 0.5 },
   label: { color: 'white', fontSize: 11, marginTop: 3 },
   selectedLabel: { fontWeight: 'bold', letterSpacing: 0.2 },

@@ -98,10 +98,10 @@ export function TimeDialog({ ref, topMargin, translucentStatusBar }: TimeDialogP
   return (
     <View style={styles.root} accessibilityViewIsModal>
       <Animated.View style={[styles.dim, { opacity: dim }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={cancel} accessible={false} testID="time-dialog-dim" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={cancel} accessible={false} focusable={false} tabIndex={-1} testID="time-dialog-dim" />
       </Animated.View>
       <Animated.View style={[styles.sheet, { top: topMargin + (translucentStatusBar ? 15 : 20), opacity: sheet }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={cancel} accessible={false} testID="time-dialog-around" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={cancel} accessible={false} focusable={false} tabIndex={-1} testID="time-dialog-around" />
         <View style={styles.card} testID="time-dialog">
           <DateTimeSpinner
             value={value}
@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   secondButton: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C6C6C8' },
-  buttonText: { fontSize: 17, color: '#478FDE' },
+  // a darker blue than the calculator's, so that it reads on the white card
+  buttonText: { fontSize: 17, color: '#2773A4' },
   ok: { fontWeight: '600' },
 });

@@ -89,6 +89,8 @@ export function AlarmModeSelector({ width, height, lineColor, circleColor, initi
             key={mode}
             style={[styles.stopTap, { left: geometry.stops[mode] - TAP_SQUARE / 2, top: geometry.trackY - TAP_SQUARE / 2 }]}
             onPress={() => select(mode)}
+            accessible={false}
+            focusable={false}
             aria-hidden
           />
         ))}
@@ -103,8 +105,9 @@ export function AlarmModeSelector({ width, height, lineColor, circleColor, initi
 }
 
 const styles = StyleSheet.create({
-  labels: { flexDirection: 'row', marginBottom: 6 },
-  label: { flex: 1 },
+  // each position's name is a finger tall, the way a screen reader's user chooses it
+  labels: { flexDirection: 'row', marginBottom: -6 },
+  label: { flex: 1, minHeight: 44, justifyContent: 'center' },
   labelText: { color: 'white', fontSize: 15, textAlign: 'center' },
   left: { textAlign: 'left', paddingLeft: 6 },
   right: { textAlign: 'right', paddingRight: 6 },

@@ -91,7 +91,7 @@ export const AlarmScreen = forwardRef<AlarmScreenHandle, AlarmScreenProps>(funct
         onLayout={placeStop}
         style={raised ? [styles.stop, styles.raised] : styles.stop}
         accessibilityRole="button"
-        accessibilityLabel="Stop"
+        accessibilityLabel={Strings.STOP_ALARM}
       >
         <Svg width={STOP_SIZE} height={STOP_SIZE} viewBox="0 0 70 70">
           <Circle cx={35} cy={35} r={33} stroke="white" strokeWidth={3} fill="none" />

@@ -3,6 +3,7 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { addTraceReport, initialTrace, tracePath } from './trace_points.ts';
+import { Strings } from '../../text/strings.ts';
 
 export interface MovementTraceHandle {
   onShake(value: number, time: number): void;
@@ -24,7 +25,7 @@ export const MovementTrace = forwardRef<MovementTraceHandle, { width: number }>(
     [width],
   );
   return (
-    <View style={{ width, height: HEIGHT }} testID="movement-trace" accessibilityLabel="movement" accessibilityRole="image">
+    <View style={{ width, height: HEIGHT }} testID="movement-trace" accessibilityLabel={Strings.MOVEMENT} accessibilityRole="image">
       <Svg width={width} height={HEIGHT}>
         <Path d={path} stroke={LINE_COLOR} strokeWidth={2} fill="none" />
       </Svg>

@@ -30,9 +30,10 @@ export function NoteDialog({ mode, name, onChangeName, onDismiss, onCancel, onOK
   const title = mode === NoteDialogMode.Edit ? Strings.EDIT_SLEEP_NOTE : Strings.ADD_SLEEP_NOTE;
   return (
     <View style={styles.layer}>
-      <Touchable style={StyleSheet.absoluteFill} activeOpacity={1} onPress={onDismiss} accessibilityLabel={Strings.CANCEL} />
+      {/* a tap beside the dialog; a screen reader's user has the dialog's own CANCEL */}
+      <Touchable style={StyleSheet.absoluteFill} activeOpacity={1} onPress={onDismiss} accessible={false} focusable={false} testID="note-dialog-backdrop" />
       <KeyboardAvoidingView behavior="padding" style={styles.centre} pointerEvents="box-none">
-        <View style={[dialogStyles.card, styles.box]} role="dialog" aria-label={title}>
+        <View style={[dialogStyles.card, styles.box]} role="dialog" aria-label={title} aria-modal>
           <AppText style={styles.title}>{title}</AppText>
           <TextInput
             style={styles.field}
@@ -64,5 +65,15 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   box: { width: 280 },
   title: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 12 },
-  field: { borderBottomWidth: 1, borderBottomColor: Util.colorBlue, fontSize: 16, paddingVertical: 6, color: '#222', marginBottom: 12 },
+  // the typed name keeps clear of the field's edges, and the field is a finger tall
+  field: {
+    borderBottomWidth: 1,
+    borderBottomColor: Util.colorBlue,
+    fontSize: 16,
+    minHeight: 44,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    color: '#222',
+    marginBottom: 12,
+  },
 });

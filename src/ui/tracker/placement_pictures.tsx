@@ -1,6 +1,7 @@
 // Where the device goes for each tracking method: on the mattress by the pillow, or on
 // the nightstand beside the bed. Drawn at the aspect ratio 1357 : 711.
 import Svg, { Path, Rect } from 'react-native-svg';
+import { Strings } from '../../text/strings.ts';
 
 const VIEW = '0 0 1357 711';
 const BED = '#314264';
@@ -22,7 +23,7 @@ function Bed() {
 
 export function PlacementPicture({ method, width }: { method: number; width: number }) {
   const height = (width * 711) / 1357;
-  const label = method === 1 ? 'device on the nightstand next to the bed' : 'device on the mattress next to the pillow';
+  const label = method === 1 ? Strings.PLACEMENT_NIGHTSTAND : Strings.PLACEMENT_MATTRESS;
   return (
     <Svg width={width} height={height} viewBox={VIEW} accessibilityRole="image" accessibilityLabel={label}>
       <Bed />

@@ -1,10 +1,12 @@
 // The Main pane of the set-up face: the alarm time and mode, the noise switch and the start button.
 import { useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { AlarmStatus, type ITime, Util } from '../../util/util.ts';
 import { WakeTimePicker } from '../widgets/wake_time_picker.tsx';
+import { actionButtonStyles, actionTextStyle } from '../widgets/action_button.ts';
+import { SwitchControl } from '../widgets/switch_control.tsx';
 import { AppText } from '../widgets/app_text.tsx';
 import { AlarmModeSelector } from './alarm_mode_selector.tsx';
 import { AlarmWindowText, type AlarmWindowTextHandle } from './alarm_window_text.tsx';
@@ -86,21 +88,21 @@ export function SetupPane(props: SetupPaneProps) {
           smartWindow={props.smart_window}
           onWindowPress={() => store.actionWakeupWindow()}
         />
-        <View style={styles.noiseRow}>
-          <AppText style={styles.label}>{Strings.TRACK_NOISE_SNORING}</AppText>
-          <Switch
-            value={props.tracknoise}
-            onValueChange={props.onNoise}
-            accessibilityLabel={Strings.TRACK_NOISE_SNORING}
-            trackColor={{ false: '#555E7A', true: Util.colorDay }}
-          />
-        </View>
+        <SwitchControl
+          style={styles.noiseRow}
+          value={props.tracknoise}
+          onValueChange={props.onNoise}
+          label={Strings.TRACK_NOISE_SNORING}
+          trackColor={{ false: '#555E7A', true: Util.colorDay }}
+        >
+          <AppText style={[styles.label, styles.noiseLabel]}>{Strings.TRACK_NOISE_SNORING}</AppText>
+        </SwitchControl>
         <Pressable
-          style={({ pressed }) => [styles.start, !placeholder && styles.startMargin, pressed && styles.startPressed]}
+          style={({ pressed }) => [actionButtonStyles.button, styles.start, !placeholder && styles.startMargin, pressed && styles.startPressed]}
           onPress={props.onStart}
           accessibilityRole="button"
         >
-          <AppText style={styles.startText}>{props.startLabel}</AppText>
+          <AppText style={actionTextStyle(width)}>{props.startLabel}</AppText>
         </Pressable>
         {placeholder ? (
           <AppText style={[styles.placeholder, styles.invisible]} aria-hidden>
@@ -118,18 +120,10 @@ const styles = StyleSheet.create({
   invisible: { opacity: 0 },
   alarmRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 14 },
   label: { color: 'white', fontSize: 17, marginRight: 14, marginBottom: 12 },
-  noiseRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 10 },
-  start: {
-    width: '86%',
-    maxWidth: 480,
-    backgroundColor: START_COLOR,
-    borderRadius: 4,
-    paddingVertical: 15,
-    alignItems: 'center',
-    marginTop: 16,
-  },
+  noiseRow: { marginTop: 4 },
+  noiseLabel: { marginBottom: 0 },
+  start: { width: '90%', maxWidth: 480, backgroundColor: START_COLOR, marginTop: 16 },
   startMargin: { marginBottom: 25 },
   startPressed: { backgroundColor: START_PRESSED_COLOR },
-  startText: { color: 'white', fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
   placeholder: { fontSize: 15, paddingVertical: 12 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, type RefObject } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tag } from '../../storage/tag.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
@@ -118,7 +118,7 @@ describe('the sleep notes screen', () => {
   it('touching outside the dialog keeps the typed name for the next "Add new"; CANCEL clears it', () => {
     const screen = seeded(notes());
     typeNewNote(screen, 'Late dinner');
-    fireEvent.click(screen.getByLabelText('Cancel'));
+    fireEvent.click(screen.getByTestId('note-dialog-backdrop'));
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Add new' }));
     expect((screen.getByLabelText('tag name') as HTMLInputElement).value).toBe('Late dinner');
@@ -127,9 +127,8 @@ describe('the sleep notes screen', () => {
     expect((screen.getByLabelText('tag name') as HTMLInputElement).value).toBe('');
   });
 
-  it('in the tracker\'s use draws nothing until loaded, then the notes the manager holds by then', () => {
-    const handle = createRef<SleepNotesScreenHandle>();
-    const screen = renderScreen((store) => (
+  function trackerUse(handle: RefObject<SleepNotesScreenHandle | null>) {
+    return renderScreen((store) => (
       <SleepNotesScreen
         ref={handle}
         store={store}
@@ -142,10 +141,31 @@ describe('the sleep notes screen', () => {
         onHelp={() => {}}
       />
     ));
+  }
+
+  it("in the tracker's use draws nothing until loaded, then the notes the manager holds by then", async () => {
+    const handle = createRef<SleepNotesScreenHandle>();
+    const screen = trackerUse(handle);
     expect(screen.queryByText('Sleep notes')).toBeNull();
     // the notes arrive from the database after the tab was drawn
     screen.store.tagmanager.tags = notes();
-    act(() => handle.current?.load());
+    await act(async () => handle.current?.load());
+    expect(screen.getAllByRole('checkbox')).toHaveLength(3);
+    expect(box(screen, 'Tea').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('asked to load while the manager still reads the notes (a later start on the Sleep tab), shows them once read', async () => {
+    const handle = createRef<SleepNotesScreenHandle>();
+    const screen = trackerUse(handle);
+    let answer: (tags: Tag[]) => void = () => {};
+    vi.spyOn(screen.store.db, 'LoadTags').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const reading = screen.store.tagmanager.Init('');
+    await act(async () => handle.current?.load());
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+    await act(async () => {
+      answer(notes());
+      await reading;
+    });
     expect(screen.getAllByRole('checkbox')).toHaveLength(3);
     expect(box(screen, 'Tea').getAttribute('aria-checked')).toBe('true');
   });

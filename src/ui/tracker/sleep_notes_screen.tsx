@@ -1,17 +1,20 @@
 // The sleep notes to tick for a night, and the upkeep of their list (add, rename, delete).
 // Before a night it leads on to tracking; over a recorded night's chart it saves its notes.
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { AppStore } from '../../core/app_store.ts';
 import type { Tag } from '../../storage/tag_manager.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
 import { Util } from '../../util/util.ts';
+import { offScreen } from '../widgets/a11y_props.ts';
+import { actionButtonStyles, actionTextStyle } from '../widgets/action_button.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { CheckBox } from '../widgets/check_box.tsx';
 import { Section } from '../shell/help_section.ts';
 import { BackArrowIcon, DeleteIcon, PencilIcon, PlusCircleIcon } from '../widgets/line_icons.tsx';
 import { NoteDialog, NoteDialogMode } from './note_dialog.tsx';
+import { touchTarget } from '../widgets/touch_target.ts';
 import { Touchable } from '../widgets/touchable.tsx';
 
 export interface SleepNotesScreenHandle {
@@ -58,12 +61,34 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
   const [tagid, setTagid] = useState(0);
   const [editing, setEditing] = useState(false);
 
+  // The list is read once the notes manager has the database's notes: a start-up whose
+  // database was known early loads them while the first tab is drawn, and a list read
+  // before then stayed empty for as long as the screen lived.
+  const mounted = useRef(true);
+  const asked = useRef(false);
+  const readWhenLoaded = () => {
+    if (asked.current) return;
+    asked.current = true;
+    void store.tagmanager.Loaded().then(() => {
+      if (!mounted.current) return;
+      setTags(markedTags());
+      setLoading(false);
+    });
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is made
+  useEffect(() => {
+    mounted.current = true;
+    // drawn at once (the chart's use) from what the manager holds, read again once it is all there
+    if (props.loaded) readWhenLoaded();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   useImperativeHandle(ref, () => ({
     loaded: () => !loading,
     load: () => {
-      if (!loading) return;
-      setTags(markedTags());
-      setLoading(false);
+      if (loading) readWhenLoaded();
     },
   }));
 
@@ -111,7 +136,7 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
     <View style={styles.root} testID="sleep-notes-screen">
       <View style={[styles.content, { width }]}>
         <View style={styles.header}>
-          <Touchable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+          <Touchable onPress={onBack} accessibilityRole="button" accessibilityLabel={Strings.BACK} style={[touchTarget.box, styles.back]}>
             <BackArrowIcon color="white" />
           </Touchable>
           <AppText style={styles.title} accessibilityRole="header">
@@ -124,16 +149,15 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {tags.map((tag) => (
             <View key={tag.id} style={styles.row}>
-              <CheckBox value={tag.checked} onChange={() => tagclick(tag.id)} label={tag.name} />
-              <Touchable style={styles.nameTap} onPress={() => tagclick(tag.id)} aria-hidden>
+              <CheckBox value={tag.checked} onChange={() => tagclick(tag.id)} label={tag.name} style={styles.nameTap}>
                 <AppText style={styles.name} numberOfLines={1}>
                   {tag.name}
                 </AppText>
-              </Touchable>
+              </CheckBox>
               {editing ? (
                 <View style={styles.rowButtons}>
                   <Touchable
-                    style={styles.rowButton}
+                    style={touchTarget.box}
                     accessibilityRole="button"
                     accessibilityLabel={`${Strings.EDIT_SLEEP_NOTE} ${tag.name}`}
                     onPress={() => {
@@ -145,7 +169,7 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
                     <PencilIcon color={Util.colorPrimaryText} />
                   </Touchable>
                   <Touchable
-                    style={styles.rowButton}
+                    style={touchTarget.box}
                     accessibilityRole="button"
                     accessibilityLabel={`${Strings.DELETE_SLEEP_NOTE} ${tag.name}`}
                     onPress={() => askDelete(tag)}
@@ -158,18 +182,18 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
           ))}
         </ScrollView>
         <View style={styles.listFoot}>
-          <Touchable style={styles.add} onPress={() => setModal(NoteDialogMode.Add)} accessibilityRole="button" accessibilityLabel={Strings.ADD_NEW}>
+          <Touchable style={[touchTarget.tall, styles.add]} onPress={() => setModal(NoteDialogMode.Add)} accessibilityRole="button" accessibilityLabel={Strings.ADD_NEW}>
             <PlusCircleIcon color={Util.colorDay} />
             <AppText style={styles.footText}>{Strings.ADD_NEW}</AppText>
           </Touchable>
-          <Touchable onPress={() => setEditing(!editing)} accessibilityRole="button">
+          <Touchable style={touchTarget.box} onPress={() => setEditing(!editing)} accessibilityRole="button">
             <AppText style={styles.footText}>{editing ? Strings.CANCEL : Strings.EDIT_NOTES_LIST}</AppText>
           </Touchable>
         </View>
-        <Touchable style={styles.confirm} onPress={() => next(false)} accessibilityRole="button">
-          <AppText style={styles.confirmText}>{confirmtext}</AppText>
+        <Touchable style={[actionButtonStyles.button, styles.confirm]} onPress={() => next(false)} accessibilityRole="button">
+          <AppText style={actionTextStyle(width)}>{confirmtext}</AppText>
         </Touchable>
-        <View style={chartUse ? styles.hidden : null} pointerEvents={chartUse ? 'none' : 'auto'} aria-hidden={chartUse}>
+        <View style={chartUse ? styles.hidden : null} pointerEvents={chartUse ? 'none' : 'auto'} {...offScreen(chartUse)}>
           <AppText style={styles.dontShow} onPress={chartUse ? undefined : dontShowClick} accessibilityRole="link">
             {Strings.DONT_SHOW_AGAIN}
           </AppText>
@@ -192,30 +216,21 @@ export const SleepNotesScreen = forwardRef<SleepNotesScreenHandle, SleepNotesScr
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center' },
   content: { flex: 1, paddingHorizontal: 20, paddingBottom: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  back: { padding: 4, marginRight: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  back: { marginLeft: -10, marginRight: 2 },
   title: { color: 'white', fontSize: 20, fontWeight: '600' },
-  whatsThis: { color: Util.colorDay, fontSize: 15, marginLeft: 8 },
+  // a finger tall, like the back arrow beside it
+  whatsThis: { color: Util.colorDay, fontSize: 15, lineHeight: 20, paddingVertical: 12, marginLeft: 8 },
   list: { flex: 1 },
   listContent: { paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  nameTap: { flex: 1, paddingVertical: 10, paddingLeft: 12 },
-  name: { color: 'white', fontSize: 17 },
+  nameTap: { flex: 1 },
+  name: { color: 'white', fontSize: 17, marginLeft: 12 },
   rowButtons: { flexDirection: 'row' },
-  rowButton: { padding: 8, marginLeft: 4 },
-  listFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 12 },
+  listFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 2 },
   add: { flexDirection: 'row', alignItems: 'center' },
   footText: { color: Util.colorDay, fontSize: 16, marginLeft: 8 },
-  confirm: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: MAX_BUTTON_WIDTH,
-    backgroundColor: Util.colorBlue,
-    borderRadius: 4,
-    paddingVertical: 15,
-    alignItems: 'center',
-  },
-  confirmText: { color: 'white', fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+  confirm: { alignSelf: 'center', width: '100%', maxWidth: MAX_BUTTON_WIDTH, backgroundColor: Util.colorBlue },
   hidden: { opacity: 0 },
-  dontShow: { color: Util.colorDay, fontSize: 15, textAlign: 'center', paddingVertical: 12 },
+  dontShow: { color: Util.colorDay, fontSize: 15, lineHeight: 20, textAlign: 'center', paddingVertical: 12 },
 });

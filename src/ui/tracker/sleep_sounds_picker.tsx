@@ -52,11 +52,11 @@ export const SleepSoundsPicker = forwardRef<SleepSoundsPickerHandle, SleepSounds
       <View style={styles.minutesRow}>
         <AppText style={styles.rowText}>{Strings.STOP_AFTER}</AppText>
         <View style={styles.stepper}>
-          <Touchable onPress={() => changeMinutes(-MINUTES_STEP)} accessibilityRole="button" accessibilityLabel="fewer minutes" style={styles.stepButton}>
+          <Touchable onPress={() => changeMinutes(-MINUTES_STEP)} accessibilityRole="button" accessibilityLabel={Strings.FEWER_MINUTES} style={styles.stepButton}>
             <AppText style={styles.stepText}>-</AppText>
           </Touchable>
           <AppText style={styles.minutes} testID="sound-minutes">{`${minutes}m`}</AppText>
-          <Touchable onPress={() => changeMinutes(MINUTES_STEP)} accessibilityRole="button" accessibilityLabel="more minutes" style={styles.stepButton}>
+          <Touchable onPress={() => changeMinutes(MINUTES_STEP)} accessibilityRole="button" accessibilityLabel={Strings.MORE_MINUTES} style={styles.stepButton}>
             <AppText style={styles.stepText}>+</AppText>
           </Touchable>
         </View>
@@ -83,18 +83,19 @@ export const SleepSoundsPicker = forwardRef<SleepSoundsPickerHandle, SleepSounds
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#1F2A4D', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 6 },
-  headerButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 2 },
+  headerButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   cancel: { color: 'white', fontSize: 26, lineHeight: 28 },
   title: { color: 'white', fontSize: 18, fontWeight: '600' },
   okText: { color: Util.colorDay, fontSize: 17, fontWeight: '600' },
   minutesRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 8 },
   rowText: { color: Util.colorPrimaryText, fontSize: 16 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
-  stepButton: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: Util.colorPrimaryText, alignItems: 'center', justifyContent: 'center' },
+  // a finger's size
+  stepButton: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, borderColor: Util.colorPrimaryText, alignItems: 'center', justifyContent: 'center' },
   stepText: { color: 'white', fontSize: 20, lineHeight: 22 },
   minutes: { color: 'white', fontSize: 17, minWidth: 56, textAlign: 'center' },
   list: { maxHeight: 200 },
-  sound: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 11 },
+  sound: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 11, minHeight: 44 },
   soundTitle: { color: 'white', fontSize: 16, flex: 1 },
 });

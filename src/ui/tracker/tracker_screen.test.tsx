@@ -110,11 +110,11 @@ describe('the set-up face', () => {
 
   it('turning the noise switch off under the microphone method asks; Cancel leaves it on, OK goes to the setting', () => {
     const screen = draw({ settings_tracking_method: 1 });
-    const noise = within(screen.getByTestId('tracker-setup')).getByRole('switch') as HTMLInputElement;
+    const noise = within(screen.getByTestId('tracker-setup')).getByRole('switch');
     fireEvent.click(noise);
     expect(within(screen.getByRole('alert')).getByText('Track noise/snoring')).toBeTruthy();
     pressAlert(screen, 'Cancel');
-    expect(noise.checked).toBe(true);
+    expect(noise.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(noise);
     pressAlert(screen, 'OK');
     expect(screen.record().tab).toBe(TabSelected.Settings);

@@ -8,6 +8,7 @@ import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import type { Section } from '../shell/help_section.ts';
 import { useWholeRecord } from '../shell/use_record.ts';
+import { offScreen } from '../widgets/a11y_props.ts';
 import { SetupPane, START_COLOR, START_PRESSED_COLOR } from './setup_pane.tsx';
 import { SleepNotesScreen } from './sleep_notes_screen.tsx';
 import { TrackingFace } from './tracking_face.tsx';
@@ -54,7 +55,7 @@ export function TrackerScreen({ store, onPress, onChange, onHelp }: TrackerScree
   const pane = (content: ReactNode, shown: TrackerSubScreen) => {
     const hidden = tracker.screen !== shown;
     return (
-      <View style={[styles.pane, { width: window.width }]} aria-hidden={hidden} pointerEvents={hidden ? 'none' : 'auto'}>
+      <View style={[styles.pane, { width: window.width }]} pointerEvents={hidden ? 'none' : 'auto'} {...offScreen(hidden)}>
         {content}
       </View>
     );

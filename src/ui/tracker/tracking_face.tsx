@@ -8,6 +8,7 @@ import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { AlarmStatus, Util } from '../../util/util.ts';
+import { offScreen } from '../widgets/a11y_props.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
 import { useSignal } from '../shell/use_signal.ts';
@@ -103,14 +104,14 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
             controlHeight.current = e.nativeEvent.layout.height;
           }}
         >
-          <Touchable style={styles.play} onPress={playPress} accessibilityRole="button" accessibilityLabel={record.tracking_is_playing ? 'Pause sleep sound' : 'Play sleep sound'}>
+          <Touchable style={styles.play} onPress={playPress} accessibilityRole="button" accessibilityLabel={record.tracking_is_playing ? Strings.PAUSE_SLEEP_SOUND : Strings.PLAY_SLEEP_SOUND}>
             <PlayPauseIcon playing={record.tracking_is_playing} />
           </Touchable>
           <Touchable
             style={[styles.soundTitle, { maxWidth: width / 2 }]}
             onPress={() => !panelUp && void panel.openSoundPicker()}
             accessibilityRole="button"
-            accessibilityLabel={`${Strings.SLEEP_SOUNDS}: ${title}`}
+            accessibilityLabel={title === Strings.SLEEP_SOUNDS ? title : `${Strings.SLEEP_SOUNDS}: ${title}`}
           >
             <AppText style={styles.soundTitleText} numberOfLines={1}>
               {title}
@@ -130,9 +131,9 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
       {holdSeconds > 0 ? <HoldCountdownText seconds={holdSeconds} /> : null}
       <StopButton width={width} holdEnabled={holdEnabled} faded={processing || panelUp} disabled={processing} stop={stop} />
       {panelUp ? (
-        <Pressable style={StyleSheet.absoluteFill} onPressOut={() => picker.current?.ok(false)} accessibilityLabel={Strings.CANCEL} />
+        <Pressable style={StyleSheet.absoluteFill} onPressOut={() => picker.current?.ok(false)} accessible={false} focusable={false} tabIndex={-1} />
       ) : null}
-      <Animated.View style={[styles.panel, { transform: [{ translateY: panel.offset }] }]}>
+      <Animated.View style={[styles.panel, { transform: [{ translateY: panel.offset }] }]} {...offScreen(!panelUp)}>
         <SleepSoundsPicker
           ref={picker}
           playing={record.tracking_is_playing}
@@ -158,8 +159,12 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', overflow: 'hidden' },
   upper: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   soundControl: { position: 'absolute', flexDirection: 'row', alignItems: 'stretch' },
+  // the two halves a finger's size
   play: {
     backgroundColor: '#314264',
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
     paddingHorizontal: 14,
     justifyContent: 'center',
     borderTopLeftRadius: 18,
@@ -168,7 +173,8 @@ const styles = StyleSheet.create({
   soundTitle: {
     backgroundColor: '#263456',
     paddingHorizontal: 14,
-    paddingVertical: 9,
+    minHeight: 44,
+    justifyContent: 'center',
     borderTopRightRadius: 18,
     borderBottomRightRadius: 18,
     marginLeft: 1,

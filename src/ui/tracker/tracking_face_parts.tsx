@@ -23,7 +23,7 @@ export function Checklist({ record }: { record: AppStateRecord }) {
   return (
     <View style={styles.checklist}>
       {checklist.map(([text, ticked]) => (
-        <View key={text} style={styles.checkRow} accessibilityLabel={text} accessibilityState={{ checked: ticked }} accessibilityRole="checkbox">
+        <View key={text} style={styles.checkRow} accessibilityLabel={text} accessibilityState={{ checked: ticked }} accessibilityRole="checkbox" focusable={false}>
           <AppText style={styles.checkText}>{`•  ${text}`}</AppText>
           <ChecklistBox ticked={ticked} />
         </View>

@@ -6,6 +6,7 @@ import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
 import { Util } from '../../util/util.ts';
+import { actionButtonStyles, actionTextStyle } from '../widgets/action_button.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { CheckBox } from '../widgets/check_box.tsx';
 import { BackArrowIcon } from '../widgets/line_icons.tsx';
@@ -50,16 +51,15 @@ export const TrackingInstructionsScreen = forwardRef<TrackingInstructionsHandle,
     if (loading) return <View style={styles.root} />;
     const choice = (value: number, label: string) => (
       <View style={styles.choice}>
-        <CheckBox value={method === value} onChange={() => setMethod(value)} label={label} />
-        <AppText style={styles.choiceLabel} onPress={() => setMethod(value)}>
-          {label}
-        </AppText>
+        <CheckBox value={method === value} onChange={() => setMethod(value)} label={label}>
+          <AppText style={styles.choiceLabel}>{label}</AppText>
+        </CheckBox>
       </View>
     );
     return (
       <ScrollView style={styles.root} contentContainerStyle={[styles.content, { width }]} testID="instructions-screen">
         <View style={styles.header}>
-          <Touchable onPress={OnBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+          <Touchable onPress={OnBack} accessibilityRole="button" accessibilityLabel={Strings.BACK} style={styles.back}>
             <BackArrowIcon color="white" />
           </Touchable>
           <View style={styles.hidden} pointerEvents="none" aria-hidden>
@@ -76,11 +76,11 @@ export const TrackingInstructionsScreen = forwardRef<TrackingInstructionsHandle,
           {choice(1, Strings.TRACKING_METHOD_MICROPHONE)}
         </View>
         <Pressable
-          style={({ pressed }) => [styles.start, { backgroundColor: pressed ? buttonRegularUnderlay : buttonRegular }]}
+          style={({ pressed }) => [actionButtonStyles.button, styles.start, { backgroundColor: pressed ? buttonRegularUnderlay : buttonRegular }]}
           onPress={() => OnPress(false, method)}
           accessibilityRole="button"
         >
-          <AppText style={styles.startText}>{Strings.START_SLEEP_TRACKING}</AppText>
+          <AppText style={actionTextStyle(width)}>{Strings.START_SLEEP_TRACKING}</AppText>
         </Pressable>
         <AppText style={styles.dontShow} onPress={() => OnPress(true, method)} accessibilityRole="link">
           {Strings.DONT_SHOW_AGAIN}
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 14 },
-  back: { padding: 4, marginRight: 10 },
+  back: { width: 44, height: 44, marginLeft: -10, marginRight: 2, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   title: { color: 'white', fontSize: 20, fontWeight: '600' },
   text: { color: Util.colorPrimaryText, fontSize: 15, lineHeight: 22, textAlign: 'center', marginVertical: 14 },
@@ -102,7 +102,6 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', justifyContent: 'center', marginBottom: 18 },
   choice: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
   choiceLabel: { color: 'white', fontSize: 16, marginLeft: 8, paddingVertical: 6 },
-  start: { width: '100%', maxWidth: MAX_BUTTON_WIDTH, borderRadius: 4, paddingVertical: 15, alignItems: 'center' },
-  startText: { color: 'white', fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
-  dontShow: { color: Util.colorDay, fontSize: 15, textAlign: 'center', paddingVertical: 12 },
+  start: { width: '100%', maxWidth: MAX_BUTTON_WIDTH },
+  dontShow: { color: Util.colorDay, fontSize: 15, lineHeight: 20, textAlign: 'center', paddingVertical: 12 },
 });

@@ -78,7 +78,7 @@ describe('the trends screen', () => {
     await screen.findByText('6/3-6/9');
     expect(arrow('Quality', 'newer')).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: 'WEEKLY' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'WEEKLY' }));
     await screen.findByText('5/13-6/9');
     expect(screen.getByText('Sleep debt (< 8h)')).toBeTruthy();
     await waitFor(() => expect(onLoading.mock.calls.at(-1)).toEqual([false]));

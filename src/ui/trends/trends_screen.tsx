@@ -147,7 +147,11 @@ export function TrendsScreen({ store, width, onLoading, onHelp }: TrendsScreenPr
     savedOffset.current = 0;
     Animated.timing(underline, { toValue: target === Mode.Weekly ? 1 : 0, duration: UNDERLINE_MS, useNativeDriver: false }).start();
     setIndicator('plain');
-    void load(target === Mode.Weekly ? DAYS_WEEKLY : DAYS_DAILY, 0, true, (more) => ({ showprev: more, shownext: false }));
+    void load(target === Mode.Weekly ? DAYS_WEEKLY : DAYS_DAILY, 0, true, (more) => ({ showprev: more, shownext: false })).then(() => {
+      // the other mode opens at its top, not at the scroll of the one before
+      scrollOffset.current = 0;
+      scroll.current?.scrollTo({ y: 0, animated: false });
+    });
   };
 
   // the same chart stays in view after paging, although the notes chart changed its height
@@ -172,13 +176,13 @@ export function TrendsScreen({ store, width, onLoading, onHelp }: TrendsScreenPr
 
   return (
     <View style={styles.root} testID="trends-screen">
-      <View style={styles.modes}>
+      <View style={styles.modes} role="tablist">
         {[Mode.Daily, Mode.Weekly].map((m) => (
           <Touchable
             key={m}
             style={styles.mode}
             onPress={() => switchMode(m)}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={m === Mode.Daily ? Strings.DAILY : Strings.WEEKLY}
             accessibilityState={{ selected: m === mode }}
           >
@@ -197,6 +201,8 @@ export function TrendsScreen({ store, width, onLoading, onHelp }: TrendsScreenPr
               scrollOffset.current = event.nativeEvent.contentOffset.y;
             }}
             scrollEventThrottle={32}
+            // the keyboard can reach the charts to scroll them
+            tabIndex={0}
             contentContainerStyle={styles.scrollContent}
           >
             <TrendCharts

@@ -6,6 +6,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { isAndroid } from '../../device/platform.ts';
 import { type StringKey, Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
+import { currentDay } from './a11y_props.ts';
 import { AppText } from './app_text.tsx';
 import { type CalendarDay, computeDayNames, computeMonthGrid, dayKey, dayKeyOf, parseFirstWeekday } from './month_grid.ts';
 import { Touchable } from './touchable.tsx';
@@ -14,15 +15,19 @@ const MONTH_KEYS: StringKey[] = [
   'MONTH_JAN', 'MONTH_FEB', 'MONTH_MAR', 'MONTH_APR', 'MONTH_MAY', 'MONTH_JUN',
   'MONTH_JUL', 'MONTH_AUG', 'MONTH_SEP', 'MONTH_OCT', 'MONTH_NOV', 'MONTH_DEC',
 ];
-const CELL = 36;
-const PADDING = 8;
+// a day is as wide as a finger needs; seven of them and the padding fill a 320-point screen
+const CELL = 44;
+// the backdrop reaches up over the status bar and the safe area, which lie above the owner's view
+const COVER_ABOVE = 120;
+const PADDING = 6;
 /** the popup's width, known before it is drawn so that its fit is decided at once */
 export const CALENDAR_WIDTH = 7 * CELL + 2 * PADDING;
 
 export interface CalendarPopupHandle {
-  /** displays the month of `date` (ms) with the days of `selected` (ms) marked */
+  /** displays the month of `date` (ms), highlights its day and marks the days of `selected` (ms) */
   show(date: number, selected: number[]): void;
   hide(): void;
+  isShown(): boolean;
 }
 
 export interface CalendarPopupProps {
@@ -42,6 +47,8 @@ export interface CalendarPopupProps {
 
 export function CalendarPopup({ date, selected, firstweekday, onClose, onSelect, right, top, screenWidth, ref }: CalendarPopupProps) {
   const [first, setFirst] = useState(() => monthOf(date));
+  // the day of the night being shown when the calendar was opened, which need not be today's
+  const [shownDate, setShownDate] = useState(date);
   const [marked, setMarked] = useState(() => new Set(selected.map(dayKeyOf)));
   const [show, setShow] = useState(false);
   const [initial, setInitial] = useState(true);
@@ -49,17 +56,19 @@ export function CalendarPopup({ date, selected, firstweekday, onClose, onSelect,
   useImperativeHandle(ref, () => ({
     show(at, days) {
       setFirst(monthOf(at));
+      setShownDate(at);
       setMarked(new Set(days.map(dayKeyOf)));
       setInitial(false);
       setShow(true);
     },
     hide: () => setShow(false),
+    isShown: () => show,
   }));
 
   const weekday = parseFirstWeekday(firstweekday);
   const grid = useMemo(() => computeMonthGrid(first.year, first.month, weekday), [first, weekday]);
   if (!show || initial) return null;
-  const shownDay = dayKeyOf(date);
+  const shownDay = dayKeyOf(shownDate);
   // a popup that would stick out on the left moves to the screen's right edge
   const rightEdge = right - CALENDAR_WIDTH < 0 && right < screenWidth ? screenWidth : right;
   const page = (months: number) => setFirst(({ year, month }) => monthOf(new Date(year, month + months, 1, 12).getTime()));
@@ -67,22 +76,22 @@ export function CalendarPopup({ date, selected, firstweekday, onClose, onSelect,
   return (
     <View style={StyleSheet.absoluteFill}>
       <Touchable
-        style={styles.backdrop}
+        style={[styles.backdrop, { top: -COVER_ABOVE }]}
         activeOpacity={0.4}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="dismiss calendar"
+        accessibilityLabel={Strings.DISMISS_CALENDAR}
       />
       <View style={[styles.popup, { top, left: Math.max(0, rightEdge - CALENDAR_WIDTH) }]} accessibilityRole="none" testID="calendar">
         <View style={styles.header}>
-          <Touchable onPress={() => page(-1)} accessibilityRole="button" accessibilityLabel="previous month" style={styles.arrow}>
+          <Touchable onPress={() => page(-1)} accessibilityRole="button" accessibilityLabel={Strings.PREVIOUS_MONTH} style={styles.arrow}>
             <AppText style={styles.arrowText}>❮</AppText>
           </Touchable>
           <AppText style={styles.title} accessibilityRole="header">{`${Strings[MONTH_KEYS[first.month]!]} ${first.year}`}</AppText>
-          <Touchable onPress={() => page(1)} accessibilityRole="button" accessibilityLabel="next month" style={styles.arrow}>
+          <Touchable onPress={() => page(1)} accessibilityRole="button" accessibilityLabel={Strings.NEXT_MONTH} style={styles.arrow}>
             <AppText style={styles.arrowText}>❯</AppText>
           </Touchable>
-          <Touchable onPress={onClose} accessibilityRole="button" accessibilityLabel="close calendar" style={styles.close}>
+          <Touchable onPress={onClose} accessibilityRole="button" accessibilityLabel={Strings.CLOSE_CALENDAR} style={styles.close}>
             <CloseSymbol faded={!isAndroid()} />
           </Touchable>
         </View>
@@ -106,14 +115,20 @@ export function CalendarPopup({ date, selected, firstweekday, onClose, onSelect,
 function DayCell({ day, shown, marked, onSelect }: { day: CalendarDay; shown: boolean; marked: boolean; onSelect: CalendarPopupProps['onSelect'] }) {
   const label = `${day.day} ${Strings[MONTH_KEYS[day.month]!]} ${day.year}`;
   const text = <AppText style={[styles.dayText, shown ? styles.shownText : marked ? styles.markedText : null]}>{day.day}</AppText>;
-  if (!marked) return <View style={[styles.cell, shown && styles.shownCell]} accessibilityLabel={label}>{text}</View>;
+  if (!marked) {
+    return (
+      <View style={[styles.cell, shown && styles.shownCell]} accessibilityLabel={label} {...currentDay(shown)}>
+        {text}
+      </View>
+    );
+  }
   return (
     <Touchable
       style={[styles.cell, shown && styles.shownCell]}
       onPress={() => onSelect(day.year, day.month, day.day)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: shown }}
+      {...currentDay(shown)}
     >
       {text}
     </Touchable>
@@ -136,18 +151,19 @@ function monthOf(ms: number): { year: number; month: number } {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
   popup: { position: 'absolute', width: CALENDAR_WIDTH, padding: PADDING, backgroundColor: 'white', borderRadius: 6 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   arrow: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   arrowText: { color: Util.colorDay, fontSize: 16 },
   title: { flex: 1, textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: '#161E3A' },
-  close: { width: CELL - 6, height: CELL, alignItems: 'flex-end', justifyContent: 'center' },
+  close: { width: CELL, height: CELL, alignItems: 'flex-end', justifyContent: 'center' },
   row: { flexDirection: 'row' },
-  dayName: { width: CELL, textAlign: 'center', fontSize: 12, color: 'grey', marginBottom: 4 },
+  dayName: { width: CELL, textAlign: 'center', fontSize: 12, color: '#6B6B6B', marginBottom: 4 },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: CELL / 2 },
   shownCell: { backgroundColor: Util.colorDay },
-  dayText: { fontSize: 14, color: '#AAAAAA' },
+  // grey, yet dark enough to be read on the white popup
+  dayText: { fontSize: 14, color: '#767676' },
   markedText: { color: Util.colorDay, fontWeight: 'bold' },
   shownText: { color: 'white', fontWeight: 'bold' },
 });

@@ -20,6 +20,8 @@ export const dialogStyles = StyleSheet.create({
     shadowRadius: 16,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#478FDE' },
+  // a finger's size each
+  button: { minWidth: 64, minHeight: 44, paddingHorizontal: 12, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  // a darker blue than the calculator's, so that it reads on the light card
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#2773A4' },
 });

@@ -106,13 +106,14 @@ interface ActionSheetProps {
 /** The system's action sheet: the options, then "Cancel" apart as the cancel option. */
 function ActionSheet({ title, options, onChoose, onCancel }: ActionSheetProps) {
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+    // the sheet is a dialog named by its title; its options are the menu in it
+    <Modal transparent visible animationType="slide" onRequestClose={onCancel} aria-label={title ?? 'select'}>
       <View style={styles.sheetScrim}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} />
-        <View style={styles.sheet} accessibilityRole="menu" accessibilityLabel={title ?? 'select'}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} focusable={false} tabIndex={-1} />
+        <View style={styles.sheet}>
           <View style={styles.sheetGroup}>
             {title ? <AppText style={styles.sheetTitle}>{title}</AppText> : null}
-            <ScrollView style={styles.sheetOptions}>
+            <ScrollView style={styles.sheetOptions} accessibilityRole="menu" accessibilityLabel={title ?? 'select'}>
             {options.map((option, index) => (
               <Touchable
                 key={option}
@@ -188,7 +189,7 @@ const pickerStyle = {
 
 const styles = StyleSheet.create({
   label: { fontWeight: 'bold', textAlign: 'right' },
-  iosLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  iosLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', minHeight: 44, minWidth: 44 },
   androidBox: { minHeight: 40, position: 'relative' },
   // in the flow, so the box is as wide as its label and the picker over it covers just that
   androidLabel: { paddingRight: 10, paddingTop: 11, paddingBottom: 8 },
@@ -196,8 +197,9 @@ const styles = StyleSheet.create({
   sheet: { padding: 8, maxHeight: '85%' },
   sheetOptions: { flexShrink: 1 },
   sheetGroup: { backgroundColor: '#F2F2F7', borderRadius: 13, marginBottom: 8, overflow: 'hidden', flexShrink: 1 },
-  sheetTitle: { textAlign: 'center', color: '#8A8A8E', fontSize: 13, paddingVertical: 12 },
-  sheetOption: { paddingVertical: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC' },
-  sheetOptionText: { textAlign: 'center', color: '#007AFF', fontSize: 19 },
+  // the system sheet's grey and blue, each a shade darker so that they read on its light grey
+  sheetTitle: { textAlign: 'center', color: '#6D6D72', fontSize: 13, paddingVertical: 12 },
+  sheetOption: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC' },
+  sheetOptionText: { textAlign: 'center', color: '#0062CC', fontSize: 19 },
   sheetCancel: { fontWeight: '600' },
 });

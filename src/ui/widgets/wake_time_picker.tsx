@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { currentPlatform, isIOS } from '../../device/platform.ts';
+import { Strings } from '../../text/strings.ts';
 import { type ITime, Util } from '../../util/util.ts';
 import { AppText } from './app_text.tsx';
 import { pickerColumns, pickerRows, turnHour, turnMinute, turnPeriod } from './picker_values.ts';
@@ -19,6 +20,12 @@ export interface WakeTimePickerProps {
   width: number;
   /** every change, as it happens */
   onChange(time: ITime): void;
+  /**
+   * On a background that white barely contrasts with (the calculator's blue): the rows
+   * beside the middle one keep the full colour and only shrink, and the iOS band darkens
+   * the middle row instead of lightening it, where faded or lightened text could not be read.
+   */
+  lightBackground?: boolean;
 }
 
 type Variant = 'android' | 'ios' | 'ios-classic';
@@ -62,13 +69,16 @@ function platformVariant(): Variant {
   return Util.parsePlatformVersion(currentPlatform().version) >= 10 ? 'ios' : 'ios-classic';
 }
 
-export function WakeTimePicker({ hour, minute, step, color, width, onChange }: WakeTimePickerProps) {
+const NO_FADE: [number, number] = [1, 1];
+
+export function WakeTimePicker({ hour, minute, step, color, width, onChange, lightBackground = false }: WakeTimePickerProps) {
   // the platform and the clock format are read once; the calculator rebuilds the picker
   // when the user changes the time format
   const [variant] = useState(platformVariant);
   const [columns] = useState(() => pickerColumns(step));
   const [time, setTime] = useState<ITime>({ hour, minute });
-  const look = LOOKS[variant];
+  const given = LOOKS[variant];
+  const look = lightBackground && !given.textColor ? { ...given, wheel: { ...given.wheel, fade: NO_FADE } } : given;
   const textColor = look.textColor ?? color;
   const rows = pickerRows(time, step);
 
@@ -83,7 +93,7 @@ export function WakeTimePicker({ hour, minute, step, color, width, onChange }: W
       style={[styles.frame, variant === 'ios-classic' && styles.classic, { width: look.width(width), height: look.height }]}
       testID="wake-time-picker"
     >
-      <Selection variant={variant} look={look.wheel} color={textColor} />
+      <Selection variant={variant} look={look.wheel} color={textColor} darkBand={lightBackground} />
       <View style={styles.wheels}>
         <Wheel
           {...wheel}
@@ -92,6 +102,7 @@ export function WakeTimePicker({ hour, minute, step, color, width, onChange }: W
           cyclic
           width={HOUR_WIDTH}
           onTurn={(turned) => change(turnHour(time, turned))}
+          accessibilityLabel={Strings.WHEEL_HOUR}
           testID="wake-hour"
         />
         <AppText style={[styles.separator, { color: textColor, fontSize: look.wheel.fontSize }]}>:</AppText>
@@ -102,6 +113,7 @@ export function WakeTimePicker({ hour, minute, step, color, width, onChange }: W
           cyclic
           width={MINUTE_WIDTH}
           onTurn={(turned) => change(turnMinute(time, rows.minute + turned, step))}
+          accessibilityLabel={Strings.WHEEL_MINUTE}
           testID="wake-minute"
         />
         {columns.periods && (
@@ -113,6 +125,7 @@ export function WakeTimePicker({ hour, minute, step, color, width, onChange }: W
             color={textColor}
             look={{ ...look.wheel, fontSize: look.wheel.fontSize * 0.75 }}
             onTurn={(turned) => change(turnPeriod(time, rows.period + turned))}
+            accessibilityLabel={Strings.WHEEL_PERIOD}
             testID="wake-period"
           />
         )}
@@ -122,9 +135,9 @@ export function WakeTimePicker({ hour, minute, step, color, width, onChange }: W
 }
 
 /** What marks the middle row: divider lines on Android, a band on iOS. */
-function Selection({ variant, look, color }: { variant: Variant; look: WheelLook; color: string }) {
+function Selection({ variant, look, color, darkBand }: { variant: Variant; look: WheelLook; color: string; darkBand: boolean }) {
   const top = (look.windowHeight - look.rowHeight) / 2;
-  if (variant === 'ios') return <View pointerEvents="none" style={[styles.band, { top, height: look.rowHeight }]} />;
+  if (variant === 'ios') return <View pointerEvents="none" style={[styles.band, darkBand && styles.darkBand, { top, height: look.rowHeight }]} />;
   const line = [styles.line, { backgroundColor: color }, variant === 'ios-classic' && styles.classicLine];
   return (
     <>
@@ -146,6 +159,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(255, 255, 255, 0.18)',
   },
+  darkBand: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   line: { position: 'absolute', left: '18%', right: '18%', height: 2, opacity: 0.55 },
   classicLine: { left: 0, right: 0, height: 1, opacity: 0.25 },
 });

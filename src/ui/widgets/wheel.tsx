@@ -3,6 +3,7 @@
 // row is tapped; it settles on whole rows and reports how many rows it turned.
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
+import { sliderKeys } from './a11y_props.ts';
 import { AppText } from './app_text.tsx';
 import { Touchable } from './touchable.tsx';
 
@@ -169,6 +170,7 @@ export function Wheel({ labels, index, cyclic, width, color, look, onTurn, testI
       onPress={() => settleRef.current(settled.current + rows, true)}
       testID={`${testID}-${name}`}
       accessible={false}
+      focusable={false}
     />
   );
 
@@ -178,11 +180,12 @@ export function Wheel({ labels, index, cyclic, width, color, look, onTurn, testI
       style={[styles.column, { width, height: look.windowHeight }]}
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: label }}
+      accessibilityValue={{ min: 0, max: count - 1, now: mod(index, count), text: label }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => settle(settled.current + (e.nativeEvent.actionName === 'increment' ? 1 : -1), true)}
       testID={testID}
       {...responder.panHandlers}
+      {...sliderKeys((rows) => settle(settled.current + rows, true))}
     >
       {rows.map((k) => {
         const near = (values: [number, number, number]) =>
@@ -214,8 +217,11 @@ export function Wheel({ labels, index, cyclic, width, color, look, onTurn, testI
               },
             ]}
           >
+            {/* a row is tapped by a finger; the keyboard and a screen reader turn the column itself */}
             <Touchable
               style={styles.tap}
+              accessible={false}
+              focusable={false}
               onPressIn={() => {
                 dragging.current = false;
               }}

@@ -7,16 +7,13 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openInMemoryCopy } from './database_copy.ts';
 import type { ReplacementRules } from './database_replacement.ts';
 import { loadSeparateSqlite } from './sqlite_module.ts';
+import { columnsOf, quoted } from './table_columns.ts';
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
 function hasSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.length < 100) return false;
   return [...SQLITE_HEADER].every((ch, i) => bytes[i] === ch.charCodeAt(0));
-}
-
-function quoted(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
 }
 
 /**
@@ -56,23 +53,6 @@ function refusal(backup: Database, rules: ReplacementRules): string | null {
   if (!Number.isInteger(version) || version < 0) return `version ${version} is not one of this app`;
   if (version > rules.version) return `version ${version} is newer than this app reads`;
   return null;
-}
-
-interface Column {
-  name: string;
-  /** NOT NULL without a default: a backup without the column cannot fill it */
-  required: boolean;
-}
-
-function columnsOf(db: Database, table: string): Column[] {
-  return db
-    .exec({
-      sql: "select name, \"notnull\", dflt_value is null from pragma_table_info(?, 'main')",
-      bind: [table],
-      rowMode: 'array',
-      returnValue: 'resultRows',
-    })
-    .map(([name, notNull, noDefault]) => ({ name: String(name), required: notNull === 1 && noDefault === 1 }));
 }
 
 /**

@@ -1,14 +1,11 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { CREATE_TABLE_STATEMENTS, INDEX_STATEMENTS } from '../../sleep_tables.ts';
 import { recoverDatabase } from './database_recovery.ts';
 import { loadSqlite } from './sqlite_module.ts';
 
 const NIGHTS = 60;
-const TABLES = [
-  'CREATE TABLE Sleep (start INTEGER PRIMARY KEY DESC NOT NULL, data TEXT NOT NULL, is_sample INTEGER NOT NULL)',
-  'CREATE TABLE Tag (id INTEGER PRIMARY KEY NOT NULL, name TEXT NOT NULL, enabled INTEGER NOT NULL)',
-  'CREATE TABLE SleepTag (sleep_start INTEGER NOT NULL, tag_id INTEGER NOT NULL)',
-];
+const NIGHT = 'insert into Sleep (start, length, data, quality, deep_len, rem_len, light_len, snore_len, cycles, is_sample) values (?, length(?2), ?2, 70, 1, 1, 1, 0, 4, ?)';
 
 let sqlite3: Sqlite3Static;
 
@@ -16,17 +13,21 @@ beforeAll(async () => {
   sqlite3 = await loadSqlite();
 });
 
-/** A database as the phone keeps it: nights of eight hours, notes, version 4; its file's bytes. */
-function databaseBytes(pageSize: number): Uint8Array {
+/**
+ * A database as the phone keeps it (nights of eight hours, notes, version 4), with `more`
+ * statements run in it at the end; its file's bytes.
+ */
+function databaseBytes(pageSize: number, more: readonly string[] = []): Uint8Array {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   db.exec(`PRAGMA page_size = ${pageSize}; VACUUM`);
-  for (const statement of TABLES) db.exec(statement);
+  for (const statement of [...CREATE_TABLE_STATEMENTS, ...INDEX_STATEMENTS]) db.exec(statement);
   db.exec('BEGIN');
-  db.exec("insert into Sleep values (1552448712, 'sample', 1)");
-  for (let i = 0; i < NIGHTS; i++) db.exec({ sql: 'insert into Sleep values (?, ?, 0)', bind: [1_700_000_000 + i * 86_400, String(i % 10).repeat(28_800)] });
+  db.exec({ sql: NIGHT, bind: [1552448712, 'sample', 1] });
+  for (let i = 0; i < NIGHTS; i++) db.exec({ sql: NIGHT, bind: [1_700_000_000 + i * 86_400, String(i % 10).repeat(28_800), 0] });
   for (let id = 1; id <= 14; id++) db.exec({ sql: 'insert into Tag values (?, ?, 1)', bind: [id, `note ${id}`] });
   db.exec('insert into SleepTag values (1552448712, 3), (1552448712, 6)');
   db.exec('COMMIT; PRAGMA user_version = 4');
+  for (const statement of more) db.exec(statement);
   const bytes = sqlite3.capi.sqlite3_js_db_export(db);
   db.close();
   return bytes;
@@ -74,9 +75,36 @@ describe('recovering a damaged database', () => {
     const { result, target } = recover(bytes);
     expect(result.nights).toBe(NIGHTS);
     expect(count(target, 'Tag')).toBe(14);
-    expect(target.selectValue("select count(*) from sqlite_schema where name = 'SleepTag'")).toBe(0);
-    // not every table came back: version 0, so the app makes the missing one again
+    expect(count(target, 'SleepTag')).toBe(0);
+    // not every table came back: version 0, so the app sets up what is missing
     expect(target.selectValue('PRAGMA user_version')).toBe(0);
+  });
+
+  it('makes the new database with the app\'s own statements: nothing else of the damaged file comes over', () => {
+    const planted = [
+      'CREATE TRIGGER wipe AFTER INSERT ON Sleep BEGIN DELETE FROM Sleep WHERE start <> NEW.start; DELETE FROM Tag; END',
+      'CREATE VIEW nights AS SELECT start FROM Sleep',
+      'CREATE TABLE other (x)',
+      'INSERT INTO other VALUES (1)',
+      'CREATE INDEX by_data ON Sleep (data)',
+      'DROP INDEX SleepTagNight',
+      'CREATE UNIQUE INDEX SleepTagNight ON SleepTag (tag_id)',
+    ];
+    const bytes = databaseBytes(4096, planted);
+    // damage past the schema's page: the file is read as damaged, its definitions still read
+    bytes.fill(0xff, bytes.length - 3 * 4096, bytes.length - 2 * 4096);
+    const { result, target } = recover(bytes);
+    const made = new sqlite3.oo1.DB(':memory:', 'c');
+    for (const statement of [...CREATE_TABLE_STATEMENTS, ...INDEX_STATEMENTS]) made.exec(statement);
+    const schema = (db: Database) => db.exec({ sql: 'select type, name, sql from sqlite_schema order by name', rowMode: 'array', returnValue: 'resultRows' });
+    expect(schema(target)).toEqual(schema(made));
+    expect(result.nights).toBeGreaterThan(NIGHTS / 2);
+    expect([count(target, 'Tag'), count(target, 'SleepTag')]).toEqual([14, 2]);
+    expect(target.selectValue('PRAGMA user_version')).toBe(4);
+    // what a planted trigger would have done does not happen
+    target.exec({ sql: NIGHT, bind: [1_800_000_000, '0', 0] });
+    expect(count(target, 'Tag')).toBe(14);
+    expect(result.nights + 1).toBe(Number(target.selectValue('select count(*) from Sleep where is_sample = 0')));
   });
 
   it('recovers nothing from bytes that are no database, and says so', () => {

@@ -1,9 +1,14 @@
 // What can be saved from a damaged database file: its bytes are opened in memory (with a
-// rebuilt header when the header is gone) and every table whose definition can still be
-// read is copied, row by row where whole reads fail, into a new database. Nothing here
-// writes to the damaged bytes' file; the caller keeps it aside untouched.
+// rebuilt header when the header is gone) and the rows of the app's tables whose
+// definitions can still be read are copied, row by row where whole reads fail, into a new
+// database made with the app's own statements. Nothing else of the file is taken (its
+// triggers, views, indexes and other tables would be code of the file). Nothing here writes
+// to the damaged bytes' file; the caller keeps it aside untouched.
 import type { BindingSpec, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { APP_DATABASE_RULES } from './app_database_rules.ts';
 import { openInMemoryCopy } from './database_copy.ts';
+import type { ReplacementRules } from './database_replacement.ts';
+import { columnsOf, quoted } from './table_columns.ts';
 
 export interface RecoveryResult {
   /** rows copied, over all tables */
@@ -87,8 +92,7 @@ function fittedToLength(bytes: Uint8Array): Uint8Array {
 /** How many rows of its tables can be read: the measure of which rebuilt header fits. */
 function readableRowCount(db: Database): number {
   let total = 0;
-  for (const { type, name } of tableDefinitions(db)) {
-    if (type !== 'table') continue;
+  for (const name of tableNames(db)) {
     try {
       total += Number(db.selectValue(`select count(*) from ${quoted(name)}`) ?? 0) + 1;
     } catch {
@@ -115,31 +119,18 @@ function openDamaged(sqlite3: Sqlite3Static, bytes: Uint8Array): Database | null
   return best?.db ?? null;
 }
 
-interface Definition {
-  type: string;
-  name: string;
-  sql: string;
-}
-
-function tableDefinitions(db: Database): Definition[] {
+/** The tables whose definitions still read; not a virtual table, whose rows its module makes. */
+function tableNames(db: Database): string[] {
   try {
-    const rows = db.exec({
-      sql: "select type, name, sql from sqlite_schema where type in ('table', 'index', 'trigger', 'view') and name not like 'sqlite_%' and sql is not null order by type = 'table' desc, rowid",
-      rowMode: 'array',
-      returnValue: 'resultRows',
-    });
-    return rows.map(([type, name, sql]) => ({ type: String(type), name: String(name), sql: String(sql) }));
+    const sql = "select name from sqlite_schema where type = 'table' and name not like 'sqlite_%' and sql not like 'create virtual %'";
+    return db.selectValues(sql).map(String);
   } catch {
     return [];
   }
 }
 
-function quoted(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
-}
-
-function readRows(db: Database, table: string, where = ''): unknown[][] {
-  return db.exec({ sql: `select * from ${quoted(table)}${where}`, rowMode: 'array', returnValue: 'resultRows' });
+function readRows(db: Database, table: string, columns: string, where = ''): unknown[][] {
+  return db.exec({ sql: `select ${columns} from ${quoted(table)}${where}`, rowMode: 'array', returnValue: 'resultRows' });
 }
 
 /** The table's row ids, when they can be read (often from an index that survived). */
@@ -152,9 +143,9 @@ function readRowids(db: Database, table: string): number[] | null {
 }
 
 /** The rows that can be read: all at once, else row by row or range by range, halving a range that fails. */
-function readableRows(db: Database, table: string): unknown[][] {
+function readableRows(db: Database, table: string, columns: string): unknown[][] {
   try {
-    return readRows(db, table);
+    return readRows(db, table, columns);
   } catch {
     // read on below
   }
@@ -163,7 +154,7 @@ function readableRows(db: Database, table: string): unknown[][] {
   if (ids) {
     for (const id of ids) {
       try {
-        rows.push(...readRows(db, table, ` where rowid = ${id}`));
+        rows.push(...readRows(db, table, columns, ` where rowid = ${id}`));
       } catch {
         // this row's pages are lost
       }
@@ -178,7 +169,7 @@ function readableRows(db: Database, table: string): unknown[][] {
   }
   const readRange = (from: number, to: number): void => {
     try {
-      rows.push(...readRows(db, table, ` where rowid between ${from} and ${to}`));
+      rows.push(...readRows(db, table, columns, ` where rowid between ${from} and ${to}`));
     } catch {
       if (to - from + 1 <= SMALLEST_RANGE) return;
       const middle = Math.floor((from + to) / 2);
@@ -190,46 +181,64 @@ function readableRows(db: Database, table: string): unknown[][] {
   return rows;
 }
 
-function copyTable(source: Database, target: Database, table: string): number {
+/** The names of the table's columns that read, lower case; none when its definition does not. */
+function readableColumns(db: Database, table: string): Set<string> {
+  try {
+    return new Set(columnsOf(db, table).map((column) => column.name.toLowerCase()));
+  } catch {
+    return new Set();
+  }
+}
+
+/**
+ * Copies the readable rows of the damaged `sourceTable` into the app's `table`, in the
+ * columns both have (`theirs`); a column the damaged one lacks takes the app's default.
+ */
+function copyTable(source: Database, target: Database, sourceTable: string, theirs: Set<string>, table: string): number {
+  const shared = columnsOf(target, table)
+    .filter((column) => theirs.has(column.name.toLowerCase()))
+    .map((column) => quoted(column.name));
+  if (shared.length === 0) return 0;
+  const columns = shared.join(', ');
+  const marks = shared.map(() => '?').join(', ');
   let copied = 0;
-  for (const row of readableRows(source, table)) {
-    const marks = row.map(() => '?').join(', ');
+  for (const row of readableRows(source, sourceTable, columns)) {
     try {
-      target.exec({ sql: `insert or ignore into ${quoted(table)} values (${marks})`, bind: row as BindingSpec });
+      target.exec({ sql: `insert or ignore into ${quoted(table)} (${columns}) values (${marks})`, bind: row as BindingSpec });
       copied += target.changes();
     } catch {
-      // a row the new table will not take (a damaged value) is left behind
+      // a row the new table will not take (a damaged value, a required column it lacks) is left behind
     }
   }
   return copied;
 }
 
 /**
- * Copies what can be read from the damaged database `bytes` into `target` (a new, empty
- * database) in one transaction, and gives it the damaged one's version (0 when unknown).
+ * Copies what can be read of the app's tables in the damaged database `bytes` into `target`
+ * (a new, empty database), after making it with the app's statements, in one transaction.
+ * It is marked current only when every table of the app was found with a definition that
+ * reads and the damaged one had a version; otherwise it stays version 0 and the app sets up
+ * what is missing as on a first start.
  */
-export function recoverDatabase(sqlite3: Sqlite3Static, bytes: Uint8Array, target: Database): RecoveryResult {
+export function recoverDatabase(sqlite3: Sqlite3Static, bytes: Uint8Array, target: Database, rules: ReplacementRules = APP_DATABASE_RULES): RecoveryResult {
   const source = openDamaged(sqlite3, bytes);
   if (!source) return NOTHING;
   try {
-    const definitions = tableDefinitions(source);
+    const names = new Map(tableNames(source).map((name) => [name.toLowerCase(), name]));
+    const found = rules.tables.flatMap((table) => {
+      const theirs = names.get(table.toLowerCase());
+      const columns = theirs === undefined ? new Set<string>() : readableColumns(source, theirs);
+      return theirs !== undefined && columns.size > 0 ? [{ table, theirs, columns }] : [];
+    });
+    if (found.length === 0) return NOTHING;
     let rows = 0;
-    // every definition made again: the new database is the old one less some rows
-    let complete = definitions.length > 0;
     target.exec('BEGIN');
-    for (const { type, name, sql } of definitions) {
-      try {
-        target.exec(sql);
-      } catch {
-        complete = false;
-        continue;
-      }
-      if (type === 'table') rows += copyTable(source, target, name);
-    }
+    for (const statement of rules.schema) target.exec(statement);
+    for (const { table, theirs, columns } of found) rows += copyTable(source, target, theirs, columns, table);
+    for (const statement of rules.tidy) target.exec(statement);
+    const version = Number(source.selectValue('PRAGMA user_version') ?? 0);
+    if (found.length === rules.tables.length && Number.isInteger(version) && version > 0) target.exec(`PRAGMA user_version = ${rules.version}`);
     target.exec('COMMIT');
-    // otherwise it stays version 0, and the app sets up what is missing as on a first start
-    const version = complete ? Number(source.selectValue('PRAGMA user_version') ?? 0) : 0;
-    if (Number.isInteger(version) && version > 0) target.exec(`PRAGMA user_version = ${version}`);
     return { rows, nights: countNights(target) };
   } catch {
     try {

@@ -40,6 +40,29 @@ describe('the sql service on SQLite', () => {
     await expect(DeviceBridge.dbexec('not sql at all')).resolves.toMatchObject({ success: false });
   });
 
+  it.each([
+    ['begins a transaction', 'BEGIN; insert into T values (1); insert into T values (1); COMMIT'],
+    ['takes a savepoint', 'SAVEPOINT one; insert into T values (1); insert into T values (1); RELEASE one'],
+  ])('rolls back a text that %s and fails, so no later statement is taken into it', async (_case, text) => {
+    installTestDevice();
+    await DeviceBridge.dbexec('create table T (a integer primary key)');
+    expect((await DeviceBridge.dbexec(text)).error).toMatch(/UNIQUE constraint failed/);
+    await DeviceBridge.dbexec('insert into T values (2)');
+    // a transaction left open would have taken the insert, and this would end it
+    await DeviceBridge.dbexec('ROLLBACK');
+    await expect(DeviceBridge.dbquery('select a from T')).resolves.toEqual([['2']]);
+  });
+
+  it('leaves a transaction that was open before a failing text to its owner', async () => {
+    installTestDevice();
+    await DeviceBridge.dbexec('create table T (a integer primary key)');
+    await DeviceBridge.dbexec('BEGIN');
+    await DeviceBridge.dbexec('insert into T values (1)');
+    expect((await DeviceBridge.dbexec('insert into T values (3); insert into T values (1)')).success).toBe(false);
+    await DeviceBridge.dbexec('COMMIT');
+    await expect(DeviceBridge.dbquery('select a from T order by a')).resolves.toEqual([['1'], ['3']]);
+  });
+
   it('delivers every value as text and an SQL NULL as empty text', async () => {
     installTestDevice();
     await DeviceBridge.dbexec('create table T (a integer, b real, c text, d blob)');

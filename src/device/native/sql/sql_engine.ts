@@ -46,12 +46,26 @@ export class SqlEngine {
     private readonly openDatabase: () => Database,
   ) {}
 
+  /**
+   * Runs a text of one or more statements. A text that begins a transaction and fails before
+   * it ends leaves none open: it is rolled back, so that the statements sent after it are
+   * not taken into it (a transaction that was open before the text stays its owner's).
+   */
   exec(sql: string): string {
     if (!sql.isWellFormed()) return NOT_WELL_FORMED;
+    const db = this.database();
+    const outside = this.inAutocommit(db);
     try {
-      this.database().exec(sql);
+      db.exec(sql);
       return '';
     } catch (error) {
+      if (outside && !this.inAutocommit(db)) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // the failure ended the transaction itself
+        }
+      }
       return errorText(error);
     }
   }
@@ -151,6 +165,10 @@ export class SqlEngine {
   close(): void {
     this.db?.close();
     this.db = null;
+  }
+
+  private inAutocommit(db: Database): boolean {
+    return db.pointer !== undefined && this.sqlite3.capi.sqlite3_get_autocommit(db.pointer) !== 0;
   }
 
   private database(): Database {

@@ -86,6 +86,14 @@ export function computeNightLevels(levels: string): string {
   return out;
 }
 
+/** The statement that links the night to each given note that is stored, once; empty text for none. */
+function nightLinksStatement(start: number, noteIds: readonly unknown[]): string {
+  const ids = [...new Set(noteIds.filter((id): id is number => Number.isSafeInteger(id) && (id as number) > 0))];
+  if (ids.length === 0) return '';
+  const given = ids.map((id) => `(${id})`).join(', ');
+  return `insert into SleepTag (sleep_start, tag_id) select ${start}, column1 from (values ${given}) where exists (select 1 from Tag where id = column1); `;
+}
+
 export class NightStore {
   private next = 1;
 
@@ -142,8 +150,8 @@ export class NightStore {
   }
 
   /**
-   * Writes the night into Sleep (statistics 0) and its notes into SleepTag, then removes
-   * the checkpoints. Answers whether the night is stored; on a failure the checkpoints
+   * Writes the night into Sleep (statistics 0) and its notes into SleepTag, in one
+   * transaction, then removes the checkpoints. Answers whether the night is stored; on a failure the checkpoints
    * stay, so the night can be finished later.
    */
   async finish(sql: SqlService, recorded: RecordedSeconds): Promise<boolean> {
@@ -157,14 +165,16 @@ export class NightStore {
     const data2 = method > 0 ? computeNightLevels(recorded.levels) : '';
     const exists = async () => (await sql.query(`select count(*) from Sleep where start = ${start}`))[0]?.[0] === '1';
     if (!(await exists())) {
+      // the night and its links in one transaction, each link only to a note that is stored
+      // (a link to a missing id would attach the note that later takes that id) and once
       await sql.exec(
-        'insert into Sleep (start, length, data, quality, deep_len, rem_len, light_len, snore_len, cycles, is_sample, listened, method, data2, mic_failed) ' +
-          `values (${start}, ${codes.length}, '${codes}', 0, 0, 0, 0, 0, 0, 0, 0, ${method}, '${data2}', ${micFailed ? 1 : 0})`,
+        'SAVEPOINT night; ' +
+          'insert into Sleep (start, length, data, quality, deep_len, rem_len, light_len, snore_len, cycles, is_sample, listened, method, data2, mic_failed) ' +
+          `values (${start}, ${codes.length}, '${codes}', 0, 0, 0, 0, 0, 0, 0, 0, ${method}, '${data2}', ${micFailed ? 1 : 0}); ` +
+          nightLinksStatement(start, settings.noteIds) +
+          'RELEASE night',
       );
       if (!(await exists())) return false;
-      for (const id of settings.noteIds) {
-        if (Number.isSafeInteger(id) && id > 0) await sql.exec(`insert into SleepTag (sleep_start, tag_id) values (${start}, ${id})`);
-      }
     }
     await this.discard();
     return true;

@@ -70,6 +70,33 @@ describe('a night', () => {
     expect(eventsNamed(events, 'onShake').length).toBeGreaterThan(0);
   });
 
+  it('links the night only to notes that are stored, once each', async () => {
+    await device.sql.exec('delete from Tag where id = 7');
+    await startNight(device, { notes: '3+7+99+3+0+-2' });
+    live(device, 90);
+    device.tasks.stoptracking();
+    expect(await untilFinished(events)).toBe(true);
+    expect((await storedNight(device))?.notes).toEqual(['3']);
+    expect(await device.sql.query('select count(*) from SleepTag')).toEqual([['1']]);
+  });
+
+  it('stores the night and its notes together or not at all, keeping the night to be finished later', async () => {
+    await device.sql.exec("create trigger refuse before insert on SleepTag begin select raise(abort, 'refused'); end");
+    await startNight(device, { notes: '3' });
+    live(device, 90);
+    device.tasks.stoptracking();
+    expect(await untilFinished(events)).toBe(false);
+    expect(await storedNight(device)).toBeNull();
+    // no transaction was left open to take later statements
+    await device.sql.exec('drop trigger refuse');
+    await device.sql.exec('ROLLBACK');
+    await expect(device.sql.query("select name from sqlite_schema where type = 'trigger'")).resolves.toEqual([]);
+    expect(await device.tracking.finishUnfinished(EVENING / 1000)).toBe(true);
+    const night = await storedNight(device);
+    expect(night?.data).toHaveLength(90);
+    expect(night?.notes).toEqual(['3']);
+  });
+
   it('checkpoints by adding a file at least every 60 seconds, never rewriting the earlier ones', async () => {
     await startNight(device);
     live(device, 150);

@@ -10,7 +10,11 @@ const russian = new Map(entries.map(({ key, text }) => [key, text]));
 // texts that read the same in Russian
 const SAME_IN_RUSSIAN = new Set(['CHART_REM']);
 
-const placeholdersOf = (text: string) => (text.match(/\{[^}]*\}/g) ?? []).sort();
+// a counted text has a form per plural category of its language (plural.ts): each form holds its placeholders
+const placeholdersOf = (text: string) => {
+  const forms = text.split('|');
+  return forms.length > 1 ? [...new Set(forms.flatMap((form) => form.match(/\{[^}]*\}/g) ?? []))].sort() : (text.match(/\{[^}]*\}/g) ?? []).sort();
+};
 const lineBreaksOf = (text: string) => text.split('\n').length - 1;
 const outerBlanksOf = (text: string) => [/^\s/.test(text), /\s$/.test(text)];
 

@@ -328,6 +328,7 @@ TROUBLESHOOTING_STATUS_NOT_OPTIMIZED %% не оптимизируется
 TROUBLESHOOTING_HOW_TO %% Для Noctivo включена оптимизация батареи.  Пока она включена, система может остановить или ограничить Noctivo посреди ночи, и отслеживание сна прервётся.  Чтобы этого не случилось, отключите оптимизацию батареи для Noctivo:{0}{0}1. Откройте настройки телефона и перейдите в раздел «Приложения»{0}2. Откройте «Специальный доступ»{0}3. Нажмите «Оптимизация батареи»{0}4. Выберите в списке Noctivo{0}5. Выберите «Не экономить»{0}6. Подтвердите выбор
 TROUBLESHOOTING_LOOK_GOOD %% Всё в порядке
 SLEEP_INSTRUCTIONS %% Инструкции перед сном
+BACKUP_RESTORE_TITLE %% Резервная копия / восстановление
 BACKUP_FAILED %% Не удалось создать резервную копию.  Прежняя копия, если она есть, сохранена.
 BACKUP_DRIVE_FULL %% Диск заполнен, поэтому резервную копию не удалось сохранить.  Освободите место на диске и повторите попытку; прежняя копия, если она есть, сохранена.
 SIGN_IN_WITH_GOOGLE %% Войти через Google
@@ -335,13 +336,48 @@ EXPORT_NIGHTS %% Экспорт ночей
 IMPORT_NIGHTS %% Импорт ночей
 EXPORTING_NIGHTS %% экспорт ночей...
 IMPORTING_NIGHTS %% импорт ночей...
-EXPORT_DONE %% Ночей записано в файлы CSV и JSON: {N}.
+EXPORT_DONE %% В файлы CSV и JSON записана {N} ночь.|В файлы CSV и JSON записаны {N} ночи.|В файлы CSV и JSON записано {N} ночей.|В файлы CSV и JSON записано {N} ночи.
 EXPORT_NOTHING %% У вас пока нет записанных ночей, поэтому экспортировать нечего.
-IMPORT_DONE %% Загружено ночей: {N}, пропущено: {0}.
+IMPORT_DONE %% Загружена {N} ночь.|Загружены {N} ночи.|Загружено {N} ночей.|Загружено {N} ночи.
+IMPORT_SKIPPED %% Пропущена {N} ночь:|Пропущены {N} ночи:|Пропущено {N} ночей:|Пропущено {N} ночи:
 IMPORT_SKIPPED_EXISTING %% уже есть в приложении: {N}
 IMPORT_SKIPPED_INVALID %% повреждены или неполны: {N}
 IMPORT_NOT_AN_EXPORT %% Этот файл не является экспортом ночей этого приложения, поэтому ничего не загружено.
 IMPORT_SKIPPED_REPEATED %% повторяются в файле: {N}
 IMPORT_NOTES_LEFT_OUT %% пропущено заметок о сне: {N}
 IMPORT_NOT_STORED %% Не удалось сохранить ночи, поэтому ничего не загружено.  Попробуйте ещё раз.
+BACK %% Назад
+CALENDAR %% календарь
+CLOSE %% Закрыть
+WHEEL_HOUR %% час
+WHEEL_MINUTE %% минута
+WHEEL_PERIOD %% до или после полудня
+WHEEL_DAY %% день
+WHEEL_MONTH %% месяц
+WHEEL_YEAR %% год
+MOVEMENT %% движения
+STOP_ALARM %% Стоп
+DISMISS_CALENDAR %% закрыть календарь
+PREVIOUS_MONTH %% предыдущий месяц
+NEXT_MONTH %% следующий месяц
+CLOSE_CALENDAR %% закрыть календарь
+DELETE_RECORDING_AT %% удалить запись {time}
+PLAY_RECORDING_AT %% воспроизвести запись {time}
+STOP_RECORDING_AT %% остановить запись {time}
+LISTENED %% прослушана
+SHOW_NOISE_STRIP %% показать полосу шума
+SHOW_RECORDINGS_LIST %% показать список записей
+PLAY_RECORDINGS %% воспроизвести записи
+STOP_RECORDINGS %% остановить записи
+SLEEP_STAGES_CHART %% график фаз сна
+BOUND_DATE %% {bound}, дата: {date}
+BOUND_TIME %% {bound}, время: {time}
+PLAY_SLEEP_SOUND %% Включить звук для сна
+PAUSE_SLEEP_SOUND %% Приостановить звук для сна
+OLDER_DAYS %% {title}: более ранние дни
+NEWER_DAYS %% {title}: более поздние дни
+PLACEMENT_NIGHTSTAND %% устройство на тумбочке рядом с кроватью
+PLACEMENT_MATTRESS %% устройство на матрасе рядом с подушкой
+FEWER_MINUTES %% меньше минут
+MORE_MINUTES %% больше минут
 `;
