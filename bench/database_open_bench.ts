@@ -1,6 +1,6 @@
 // The database worker's start at three years of nights (1,100 nights of 25–32 KB, with the
-// summary index), in headless Chromium over OPFS: how long until the database is open and
-// checked, and the worker's memory after the start and after the first summary query,
+// summary index), in headless Chromium over OPFS: how long until the database is open (reads
+// go) and until its check has passed (writes go), and the worker's memory after the start and after the first summary query,
 // against the same open without the check, in the same run.
 import { CREATE_TABLE_STATEMENTS, SUMMARY_INDEX_STATEMENT } from '../src/storage/database_schema.ts';
 import type { OpenKind, StartedWorker } from './database_open_page.ts';
@@ -28,6 +28,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 interface Figures {
   readyMs: Record<OpenKind, number[]>;
+  checkedMs: Record<OpenKind, number[]>;
   startedMib: Record<OpenKind, number[]>;
   uncollectedMib: Record<OpenKind, number[]>;
   queriedMib: Record<OpenKind, number[]>;
@@ -60,19 +61,19 @@ async function measure(): Promise<Figures> {
       { tables: [...CREATE_TABLE_STATEMENTS, SUMMARY_INDEX_STATEMENT], nights: NIGHTS, firstStart: FIRST_START },
     );
     const settle = () => new Promise((resolve) => setTimeout(resolve, HANDLES_RELEASED_MS));
-    const figures: Figures = { readyMs: {}, startedMib: {}, uncollectedMib: {}, queriedMib: {} } as Figures;
+    const figures: Figures = { readyMs: {}, checkedMs: {}, startedMib: {}, uncollectedMib: {}, queriedMib: {} } as Figures;
     for (const kind of KINDS) for (const list of Object.values(figures)) list[kind] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const kind of KINDS) {
         await settle();
-        figures.readyMs[kind].push(
-          await page.evaluate(async (kind) => {
-            const worker = globalThis.startDatabaseWorker!(kind);
-            const ready = await worker.opened;
-            worker.end();
-            return ready;
-          }, kind),
-        );
+        const { ready, checked } = await page.evaluate(async (kind) => {
+          const worker = globalThis.startDatabaseWorker!(kind);
+          const times = { ready: await worker.opened, checked: await worker.checked };
+          worker.end();
+          return times;
+        }, kind);
+        figures.readyMs[kind].push(ready);
+        figures.checkedMs[kind].push(checked);
       }
     }
     for (let round = 0; round < MEMORY_ROUNDS; round++) {
@@ -83,7 +84,7 @@ async function measure(): Promise<Figures> {
             globalThis.measuredWorker = globalThis.startDatabaseWorker!(kind);
           }, kind),
         );
-        await page.evaluate(() => globalThis.measuredWorker!.opened);
+        await page.evaluate(() => globalThis.measuredWorker!.checked);
         figures.uncollectedMib[kind].push(await memory.mibUncollected());
         figures.startedMib[kind].push(await memory.mib());
         await page.evaluate((sql) => globalThis.measuredWorker!.time(sql), SUMMARY_QUERY);
@@ -103,18 +104,20 @@ const figures = () => (measured ??= measure());
 
 const OPENS: Record<OpenKind, string> = {
   bare: 'open without the check',
-  app: 'open and check a copy in a separate engine (the app)',
-  'in-place': 'open and check in the engine that stays',
+  app: 'the app: open, with a copy checked in a worker of its own beside it',
+  'in-place': 'open and check in the engine that stays (before)',
 };
 
 async function readyTable(): Promise<MeasuredTable> {
-  const { readyMs } = await figures();
+  const { readyMs, checkedMs } = await figures();
   const base = median(readyMs.bare);
-  const rows: BenchRow[] = KINDS.map((kind) => ({
-    name: kind === 'bare' ? `${OPENS[kind]} (baseline)` : OPENS[kind],
-    medianMs: median(readyMs[kind]),
-    ratio: median(readyMs[kind]) / base,
-  }));
+  const row = (name: string, values: number[]): BenchRow => ({ name, medianMs: median(values), ratio: median(values) / base });
+  const rows: BenchRow[] = [
+    { ...row(`${OPENS.bare} (baseline)`, readyMs.bare), ratio: 1 },
+    row(`${OPENS.app}: open, reads go`, readyMs.app),
+    row(`${OPENS.app}: the check's verdict, writes go`, checkedMs.app),
+    row(OPENS['in-place'], readyMs['in-place']),
+  ];
   return { title: `Database worker at three years: from its start to the database open (ms, median of ${ROUNDS})`, unit: 'ms', rows };
 }
 

@@ -5,8 +5,10 @@ import type { SqlCommand, SqlReply } from '../src/device/native/sql/sql_protocol
 export type OpenKind = 'app' | 'bare' | 'in-place';
 
 export interface StartedWorker {
-  /** resolves with the milliseconds from the worker's creation to its open database */
+  /** resolves with the milliseconds from the worker's creation to its open database (reads may go) */
   opened: Promise<number>;
+  /** the same to the start-up check's verdict (writes may go); the app's worker checks beside its open, the others before it */
+  checked: Promise<number>;
   /** milliseconds the query took */
   time(sql: string): Promise<number>;
   call(command: SqlCommand): Promise<unknown>;
@@ -32,8 +34,11 @@ export function startDatabaseWorker(kind: OpenKind): StartedWorker {
     });
   // the app's worker waits to hear whether the page compiled its engine; here it compiles it itself, like the others
   if (kind === 'app') void call({ op: 'engine', module: null });
+  const opened = call({ op: 'open' }).then(() => performance.now() - t0);
+  const checked = kind === 'app' ? call({ op: 'check' }).then(() => performance.now() - t0) : opened;
   return {
-    opened: call({ op: 'open' }).then(() => performance.now() - t0),
+    opened,
+    checked,
     call,
     time: async (sql) => {
       const t1 = performance.now();

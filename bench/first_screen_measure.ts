@@ -3,12 +3,14 @@
 // browser profile: the database is set up first) and on a later start (a reload, and a new
 // tab of the same profile once the first has closed), against a blank
 // react-native-web page built into the same bundle (same chunks of React and
-// react-native-web) in the same run.
+// react-native-web) in the same run. Twice: in a desktop window at the machine's speed, and
+// on a phone-sized device with its CPU slowed 4× (where a person feels it). With the app's
+// own timeline of a start (its performance marks, the medians of the runs).
 //   npx tsx bench/first_screen_measure.ts [runs]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, devices, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../e2e/find_chromium.ts';
 import { startHost } from '../host/server.ts';
@@ -74,18 +76,36 @@ const base = `http://127.0.0.1:${port}`;
 const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 
 type Marks = { __firstScreenAt?: number; __deviceAt?: number };
+
+/** Where the measure runs: a window and a CPU speed. */
+interface Setting {
+  name: string;
+  context: BrowserContextOptions;
+  /** CPU slowdown of Chromium's emulation; 1 for none */
+  cpuSlowdown: number;
+}
+const SETTINGS: Setting[] = [
+  { name: 'desktop window, 1× CPU', context: { viewport: { width: 1280, height: 900 } }, cpuSlowdown: 1 },
+  { name: `phone (${'Pixel 7'}), 4× CPU slowdown`, context: devices['Pixel 7']!, cpuSlowdown: 4 },
+];
 /** The marking script did not run in the page (Playwright at times misses a reloaded frame): the run is measured again. */
 class NotMarked extends Error {}
 const MEASURE_ATTEMPTS = 3;
 const MARK_WAIT_MS = 20_000;
-/** ms from the page's start to the first usable screen, and to the app's device having started */
-type Start = { screen: number; device: number };
+/** ms from the page's start to the first usable screen, to the app's device having started, and to each of the app's marks */
+type Start = { screen: number; device: number; marks: Record<string, number> };
 
 type Starts = { first: Start; later: Start; newTab: Start };
 
 /** Loads `path` in a new profile, reloads it, then opens it in a new tab of the same profile once the first tab has closed. */
-async function measure(path: string, frameName?: string): Promise<Starts> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+async function measure(path: string, frameName: string | undefined, setting: Setting): Promise<Starts> {
+  const context = await browser.newContext(setting.context);
+  const slowed = async (page: Page) => {
+    if (setting.cpuSlowdown === 1) return page;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: setting.cpuSlowdown });
+    return page;
+  };
   // tsx names the functions it compiles through a helper the page does not have
   await context.addInitScript({ content: `globalThis.__name = (f) => f;${MARK_FIRST_SCREEN}` });
   const once = async (page: Page) => {
@@ -101,17 +121,30 @@ async function measure(path: string, frameName?: string): Promise<Starts> {
       }
       throw error;
     }
-    const marks = await frame.evaluate(() => ({ screen: (window as Marks).__firstScreenAt!, device: (window as Marks).__deviceAt }));
-    return { screen: marks.screen - pageStart, device: (marks.device ?? Number.NaN) - pageStart };
+    const marks = await frame.evaluate(() => ({
+      screen: (window as Marks).__firstScreenAt!,
+      device: (window as Marks).__deviceAt,
+      // the app's marks and its scripts' arrival, as absolute times
+      timeline: Object.fromEntries([
+        ...performance.getEntriesByType('mark').map((m) => [m.name, performance.timeOrigin + m.startTime]),
+        ['scripts in', performance.timeOrigin + Math.max(0, ...performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js')).map((r) => (r as PerformanceResourceTiming).responseEnd))],
+      ]) as Record<string, number>,
+    }));
+    const timeline = Object.fromEntries(Object.entries(marks.timeline).map(([name, at]) => [name, at - pageStart]));
+    return { screen: marks.screen - pageStart, device: (marks.device ?? Number.NaN) - pageStart, marks: timeline };
   };
   try {
-    const page = await context.newPage();
+    const page = await slowed(await context.newPage());
     await page.goto(`${base}${path}`);
     const first = await once(page);
+    // the first screen may be drawn while the database is still set up behind it: the later
+    // starts are starts of a set-up app
+    const frame = frameName ? await (await page.waitForSelector(frameName)).contentFrame() : page.mainFrame();
+    await frame?.waitForFunction(() => document.querySelector('[data-testid="database-overlay"]') === null, null, { timeout: MARK_WAIT_MS });
     await page.reload();
     const later = await once(page);
     await page.close();
-    const tab = await context.newPage();
+    const tab = await slowed(await context.newPage());
     await tab.goto(`${base}${path}`);
     const newTab = await once(tab);
     return { first, later, newTab };
@@ -120,10 +153,10 @@ async function measure(path: string, frameName?: string): Promise<Starts> {
   }
 }
 
-async function measureAgainIfUnmarked(path: string, frameName?: string): Promise<Starts> {
+async function measureAgainIfUnmarked(path: string, frameName: string | undefined, setting: Setting): Promise<Starts> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await measure(path, frameName);
+      return await measure(path, frameName, setting);
     } catch (error) {
       if (!(error instanceof NotMarked) || attempt === MEASURE_ATTEMPTS) throw error;
       console.warn(`${error.message}; measured again`);
@@ -137,14 +170,14 @@ const pages: Array<[string, string, string | undefined]> = [
   ['the app alone (app.html)', '/app.html', undefined],
   ['the phone page with the panel (index.html)', '/', '#app-frame'],
 ];
-try {
+async function measureSetting(setting: Setting): Promise<void> {
   const starts = new Map<string, { first: Start[]; later: Start[]; newTab: Start[] }>(
     pages.map(([name]) => [name, { first: [], later: [], newTab: [] }]),
   );
   // the pages take turns, so that a slower moment of the machine falls on all of them
   for (let run = 0; run < runs; run++) {
     for (const [name, path, frame] of pages) {
-      const { first, later, newTab } = await measureAgainIfUnmarked(path, frame);
+      const { first, later, newTab } = await measureAgainIfUnmarked(path, frame, setting);
       starts.get(name)!.first.push(first);
       starts.get(name)!.later.push(later);
       starts.get(name)!.newTab.push(newTab);
@@ -157,13 +190,27 @@ try {
     const ratio = (screen / median(base.map((s) => s.screen))).toFixed(1);
     return `${screen.toFixed(0).padStart(5)} (${ratio}×)${Number.isNaN(device) ? '' : `, device ${device.toFixed(0)}`}`.padEnd(28);
   };
-  console.log(`\nPage load to the first usable screen, median of ${runs} runs: ms, the ratio to the blank page, and when the app's device had started`);
+  console.log(`\n${setting.name}: page load to the first usable screen, median of ${runs} runs: ms, the ratio to the blank page, and when the app's device had started`);
   for (const [name, s] of starts) {
     console.log(
       `${name.padEnd(44)} first start ${column(s.first, baseline.first)} later start (reload) ${column(s.later, baseline.later)} ` +
         `later start (new tab) ${column(s.newTab, baseline.newTab)}`,
     );
   }
+  const app = starts.get(pages[1]![0])!;
+  for (const [start, of] of [['first start', app.first], ['later start (reload)', app.later], ['later start (new tab)', app.newTab]] as const) {
+    const names = [...new Set(of.flatMap((s) => Object.keys(s.marks)))];
+    const steps = names
+      .map((name) => [name, median(of.map((s) => s.marks[name] ?? Number.NaN).filter((t) => !Number.isNaN(t)))] as const)
+      .concat([['first usable screen', median(of.map((s) => s.screen))]])
+      .filter(([, at]) => at !== undefined)
+      .sort((a, b) => a[1] - b[1]);
+    console.log(`  timeline of app.html, ${start}: ${steps.map(([name, at]) => `${name.replace('noctivo:', '')} ${at.toFixed(0)}`).join(' → ')}`);
+  }
+}
+
+try {
+  for (const setting of SETTINGS) await measureSetting(setting);
 } finally {
   await browser.close();
   await server.close();

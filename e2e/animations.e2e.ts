@@ -89,13 +89,14 @@ describe('timed animations', () => {
     const face = frame.getByTestId('tracking-face');
     const sounds = face.getByRole('button', { name: 'Sleep Sounds', exact: true });
     await sounds.waitFor();
-    const picker = '[data-testid="sleep-sounds-picker"]';
-    const up = movementOf(fromAppearance(await recordMotion(appBody(frame), { measure: 'y', within: picker }, () => sounds.click())));
+    // the panel is there, below the screen, from the start; it rises once its list has loaded
+    const panel = frame.getByTestId('sound-panel');
+    const up = movementOf(await recordMotion(panel, { measure: 'y' }, () => sounds.click()));
     expectTimed(up, 200);
     expect(up.to).toBeLessThan(up.from!);
     const ok = frame.getByTestId('sleep-sounds-picker').getByRole('button', { name: 'OK' });
     await ok.waitFor();
-    const down = movementOf(await recordMotion(appBody(frame), { measure: 'y', within: picker }, () => ok.click()));
+    const down = movementOf(await recordMotion(panel, { measure: 'y' }, () => ok.click()));
     expectTimed(down, 200);
     expect(down.to).toBeGreaterThan(down.from!);
 

@@ -40,10 +40,10 @@ describe.each(EVENINGS)('the first evening on $os at $at in $timezoneId', ({ os,
     await panel.getByLabel('Notifications').selectOption({ label: 'granted' });
     if (os === 'ios') frame = await switchPlatform(page, 'ios');
 
-    // the first start sets up the database, then shows the calculator
+    // the first start shows the calculator and sets up the database behind it
     const goToBed = frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true });
     await goToBed.waitFor({ timeout: 30000 });
-    expect(await frame.getByTestId('database-overlay').count()).toBe(0);
+    await expect.poll(() => frame.getByTestId('database-overlay').count(), { timeout: 30000 }).toBe(0);
     await shot(page, `${name}-1-calculator`);
 
     await goToBed.click();

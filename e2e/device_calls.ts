@@ -18,3 +18,16 @@ export function callDevice(frame: Frame, op: string, ...args: unknown[]): Promis
 export async function deviceReady(frame: Frame): Promise<void> {
   await frame.waitForFunction(() => globalThis.noctivoDevice !== undefined);
 }
+
+/** Waits until the app has set its database up (its tables are there, the set-up's transaction ended). */
+export async function databaseSetUp(frame: Frame): Promise<void> {
+  await frame.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const tasks = globalThis.noctivoDevice as unknown as Record<string, (...a: unknown[]) => void>;
+        tasks.dbquery!('pragma user_version', (rows: unknown) => resolve(JSON.stringify(rows) === '[["4"]]'));
+      }),
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+}

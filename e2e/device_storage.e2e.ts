@@ -1,7 +1,7 @@
 // A person's sleep data stays on the phone: what the device stored is there after a reload,
 // and a second tab of the app touches none of it.
 import { describe, expect, it } from 'vitest';
-import { callDevice, deviceReady } from './device_calls.ts';
+import { callDevice, databaseSetUp, deviceReady } from './device_calls.ts';
 import { appFrame, setUpBrowser } from './harness.ts';
 
 const browser = setUpBrowser();
@@ -15,16 +15,17 @@ describe('storage of the browser device', () => {
     });
     let frame = await app();
     await deviceReady(frame);
+    await databaseSetUp(frame);
     const mark = `night-${Date.now()}`;
-    expect(await callDevice(frame, 'dbexec', 'create table if not exists Kept (mark text not null)')).toEqual(['']);
-    expect(await callDevice(frame, 'dbexec', `insert into Kept values ('${mark}')`)).toEqual(['']);
+    // a note in the app's own table: a start drops any table the app does not make
+    expect(await callDevice(frame, 'dbexec', `insert into Tag (id, name, enabled) values (900, '${mark}', 1)`)).toEqual(['']);
     // a night of the person's own, not the sample's, whose folder the first start fills
     expect(await callDevice(frame, 'save', '../trackaudio/1700000000/visualization', 'a.wav:1,2,3')).toEqual([]);
 
     await page.reload();
     frame = await appFrame(page);
     await deviceReady(frame);
-    expect(await callDevice(frame, 'dbquery', 'select mark from Kept')).toEqual([[[mark]]]);
+    expect(await callDevice(frame, 'dbquery', 'select name from Tag where id = 900')).toEqual([[[mark]]]);
     expect(await callDevice(frame, 'load', '../trackaudio/1700000000/visualization')).toEqual(['a.wav:1,2,3']);
     expect(await callDevice(frame, 'readfolder', '/trackaudio/1700000000')).toEqual(['visualization']);
     // the data lived on disk, not in a page-only fallback

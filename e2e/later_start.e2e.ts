@@ -1,10 +1,11 @@
-// A person opens Noctivo again: the calculator is there before the sleep database has
-// opened, and nothing is asked of the database until it has. A database changed between
-// two starts costs one reload and ends as it always did; a second tab still stays out.
+// A person opens Noctivo again: the calculator is there before the tab lock is held and
+// before the sleep database has opened, and nothing is asked of the device until it has
+// started. A database changed between two starts costs one reload and ends as it always
+// did; a second tab still stays out.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { callDevice, deviceReady } from './device_calls.ts';
-import { appFrame, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
+import { type AppPage, appFrame, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { closeApp, writeIntoDatabase } from './opfs_setup.ts';
 
 const browser = setUpBrowser();
@@ -45,20 +46,30 @@ const WATCH_STARTS = `(() => {
   globalThis.__database = { posted, release() { holding.on = false; for (const answer of held.splice(0)) answer(); } };
 })();`;
 
-async function watchStarts(page: Page): Promise<void> {
-  await page.addInitScript({ content: WATCH_STARTS });
-}
+// In the app's frame, on the load after `hold-lock` was set: the app's tab lock is granted only
+// once the test lets it go (as when the page before is slow to let go of it).
+const HOLD_LOCK = `(() => {
+  if (!location.pathname.endsWith('app.html') || sessionStorage.getItem('hold-lock') !== '1') return;
+  sessionStorage.removeItem('hold-lock');
+  const request = navigator.locks.request.bind(navigator.locks);
+  let release;
+  const released = new Promise((resolve) => { release = resolve; });
+  navigator.locks.request = (name, options, work) => released.then(() => request(name, options, work));
+  globalThis.__releaseLock = () => release();
+})();`;
 
-/**
- * Counts the loads of the app's frame from now on, as the browser asks for them (an init script
- * would count only the loads Playwright gave it, and on a busy machine it at times gives none).
- */
-function countAppLoads(page: Page): () => number {
-  let loads = 0;
-  page.on('request', (request) => {
-    if (request.isNavigationRequest() && new URL(request.url()).pathname.endsWith('app.html')) loads++;
-  });
-  return () => loads;
+// In the app's frame of a new tab: its first load is held as after `hold` was set.
+const holdFirstLoad = (hold: Hold) => `(() => {
+  if (!location.pathname.endsWith('app.html') || sessionStorage.getItem('held-once')) return;
+  sessionStorage.setItem('held-once', '1');
+  sessionStorage.setItem('${hold}', '1');
+})();`;
+
+type Hold = 'hold-database' | 'hold-lock';
+
+async function watchStarts(page: Page): Promise<void> {
+  await page.addInitScript({ content: HOLD_LOCK });
+  await page.addInitScript({ content: WATCH_STARTS });
 }
 
 async function rows(frame: Frame, sql: string): Promise<string[][]> {
@@ -80,33 +91,39 @@ async function setUpPhone(frame: Frame): Promise<void> {
   expect(await callDevice(frame, 'dbexec', insert)).toEqual(['']);
 }
 
-/** Reloads with the database's answers held; answers the frame once the calculator is drawn. */
-async function reloadHoldingDatabase(page: Page, frame: Frame): Promise<Frame> {
-  let current = frame;
-  for (let attempt = 1; ; attempt++) {
-    await current.evaluate(() => sessionStorage.setItem('hold-database', '1'));
-    await page.reload();
-    current = await appFrame(page);
-    await calculatorDrawn(current);
-    // on a busy machine Playwright at times runs no init script in the phone page's reloaded
-    // frame; that start was not watched, so it is made again
-    if (attempt === 3 || (await current.evaluate(() => globalThis.__database !== undefined))) return current;
-  }
+/**
+ * A later start in a new tab of the profile (the tab before closed first), with one of the
+ * watching scripts' holds set on its first load; answers the frame once the calculator is
+ * drawn. (A new page runs its init scripts without fail; a reloaded frame at times runs none.)
+ */
+async function startHolding(before: AppPage, hold: Hold): Promise<Frame> {
+  await before.page.close();
+  const next = await browser.open({
+    context: before.context,
+    beforeLoad: async (page) => {
+      await page.addInitScript({ content: holdFirstLoad(hold) });
+      await watchStarts(page);
+    },
+  });
+  const frame = await next.app();
+  await calculatorDrawn(frame);
+  return frame;
 }
 
 describe('a later start', () => {
   it('draws the calculator before the database has answered its open, and asks it nothing until then', async () => {
-    const { page, app } = await browser.open({ beforeLoad: watchStarts });
-    await setUpPhone(await app());
+    const before = await browser.open({ beforeLoad: watchStarts });
+    await setUpPhone(await before.app());
 
-    const frame = await reloadHoldingDatabase(page, await app());
-    await page.screenshot({ path: `${SCREENSHOT_DIR}/later_start-calculator-before-the-database.png` });
+    const frame = await startHolding(before, 'hold-database');
+    await frame.page().screenshot({ path: `${SCREENSHOT_DIR}/later_start-calculator-before-the-database.png` });
     // the app has asked for its notes and its check of the database meanwhile: they wait
+    // (the file's check is asked for once the open has answered)
     expect(await frame.evaluate(() => globalThis.__database?.posted)).toEqual(['open']);
 
     await frame.evaluate(() => globalThis.__database?.release());
     expect(await rows(frame, `select count(*) from Sleep where start = ${NIGHT}`)).toEqual([['1']]);
-    expect((await frame.evaluate(() => globalThis.__database?.posted))?.slice(0, 2)).toEqual(['open', 'version']);
+    expect((await frame.evaluate(() => globalThis.__database?.posted))?.slice(0, 3)).toEqual(['open', 'check', 'version']);
     expect(await frame.getByRole('alert').count()).toBe(0);
   });
 
@@ -139,16 +156,39 @@ describe('a later start', () => {
 
     await closeApp(page);
     await writeIntoDatabase(page, offset, bytes);
-    const appLoads = countAppLoads(page);
+    // counted by the browser's requests: Playwright at times runs no init script in a reloaded frame
+    let appLoads = 0;
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && new URL(request.url()).pathname.endsWith('/app.html')) appLoads++;
+    });
     await page.reload();
     const frame = await appFrame(page);
     await deviceReady(frame);
     await outcome(frame);
     await calculatorDrawn(frame);
-    expect(appLoads()).toBe(2);
+    expect(appLoads).toBe(2);
   });
 
-  it('leaves a second tab refused, touching nothing, and the first starts early again', async () => {
+  it('draws a usable calculator before the tab lock is held; what it saved meanwhile reaches the device once it has started', async () => {
+    const before = await browser.open({ beforeLoad: watchStarts });
+    await setUpPhone(await before.app());
+
+    const frame = await startHolding(before, 'hold-lock');
+    expect(await frame.evaluate(() => typeof (globalThis as { __releaseLock?: unknown }).__releaseLock)).toBe('function');
+    expect(await frame.evaluate(() => globalThis.noctivoDevice === undefined)).toBe(true);
+    // the wheel moves the wake-up time, which the store saves: held until the device has started
+    await frame.getByTestId('wake-hour-9').click();
+    await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).click();
+    await frame.getByTestId('answer-5').waitFor();
+    expect(await frame.evaluate(() => globalThis.noctivoDevice === undefined)).toBe(true);
+
+    await frame.evaluate(() => (globalThis as { __releaseLock?: () => void }).__releaseLock?.());
+    await deviceReady(frame);
+    await expect.poll(async () => JSON.parse(String((await callDevice(frame, 'load', 'data'))[0])).calc_hour).toBe(9);
+    expect(await rows(frame, `select count(*) from Sleep where start = ${NIGHT}`)).toEqual([['1']]);
+  });
+
+  it('leaves a second tab refused, touching nothing, and the next start is early again', async () => {
     const first = await browser.open({ beforeLoad: watchStarts });
     await setUpPhone(await first.app());
 
@@ -158,7 +198,7 @@ describe('a later start', () => {
     expect(await secondFrame.evaluate(() => globalThis.noctivoDevice === undefined)).toBe(true);
     await second.page.close();
 
-    const frame = await reloadHoldingDatabase(first.page, await first.app());
+    const frame = await startHolding(first, 'hold-database');
     expect(await frame.evaluate(() => globalThis.__database?.posted)).toEqual(['open']);
     await frame.evaluate(() => globalThis.__database?.release());
     expect(await rows(frame, `select count(*) from Sleep where start = ${NIGHT}`)).toEqual([['1']]);

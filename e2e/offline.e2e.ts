@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../scripts/free_port.ts';
 import { type ServedApp, serveApp } from '../scripts/serve_app.ts';
-import { callDevice } from './device_calls.ts';
+import { callDevice, deviceReady } from './device_calls.ts';
 import { appFrame, DEFAULT_TIME_ZONE, setUpBrowser } from './harness.ts';
 import { choose, panelOf } from './phone_panel.ts';
 import { phoneNow, startTracking } from './tracker_steps.ts';
@@ -46,6 +46,7 @@ describe('offline after the first visit', () => {
       const first = await calculatorShown(page);
       // the page is under the offline copy's control once the service worker has taken it
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20000 });
+      await deviceReady(first);
       await callDevice(first, 'save', 'offline-check', 'kept');
 
       await served.close();

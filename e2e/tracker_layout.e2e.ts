@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { deviceReady } from './device_calls.ts';
 import { restingBox } from './motion.ts';
 import { appFrame, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { switchPlatform } from './phone_panel.ts';
@@ -39,6 +40,8 @@ async function openOn(page: Page, os: 'android' | 'ios'): Promise<Frame> {
     await page.getByRole('button', { name: 'Close panel' }).click();
     await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).waitFor({ timeout: 30000 });
   }
+  // (a start draws the calculator before its device has started)
+  await deviceReady(frame);
   // headless Chromium has no sensors of its own: a sleeper in the bed feeds the night
   await frame.evaluate(() => globalThis.noctivoPhone?.set({ notificationPermission: 'granted', recordPermission: 'granted', sleeper: 'still' }));
   return frame;

@@ -1,12 +1,15 @@
 // The device layer of the browser: SQLite over OPFS in a worker, the data root in OPFS, the
 // browser's own system answers, and the virtual phone. One tab at a time: a second tab of
-// the app is refused before it opens anything.
+// the app is refused before it opens anything. Loaded apart from the app's first screen,
+// which a later start draws with the early device (early_browser_device.ts).
 import { installNativeTasks, type NativeTasks } from '../native_tasks.ts';
+import type { EarlyDevice } from './early_device.ts';
+import { clock, host, phone, snapshots, VERSION_RECORD } from './early_browser_device.ts';
+import { mirrorStartupFiles, renewingSnapshot } from './system/startup_snapshot.ts';
 import type { BrowserSql } from './sql/browser_sql.ts';
 import { gateDatabase } from './sql/database_gate.ts';
 import { browserVersionRecord } from './sql/version_record.ts';
 import { earlyStart } from './early_start.ts';
-import { createBrowserHostSystem } from './system/browser_host_system.ts';
 import { browserVault, signInInPopup } from './cloud/cloud_account.ts';
 import { createDevice } from './device.ts';
 import { DAMAGED_FOLDER, type DataPath, pathKey } from './files/data_paths.ts';
@@ -14,18 +17,15 @@ import type { FileStore } from './files/file_store.ts';
 import type { SqlOpenResult } from './sql/sql_protocol.ts';
 import { MemoryFileStore } from './files/memory_file_store.ts';
 import { OpfsFileStore } from './files/opfs_file_store.ts';
-import { loadPhoneSettings, savePhoneSettings } from './phone/phone_settings_storage.ts';
-import { VirtualPhone } from './phone/virtual_phone.ts';
+import type { VirtualPhone } from './phone/virtual_phone.ts';
 import { BrowserAudioOutput } from './audio/browser_audio_output.ts';
-import { createClockKeeper, restoreClock } from './phone/clock_storage.ts';
+import { createClockKeeper } from './phone/clock_storage.ts';
 import { BrowserSensors } from './tracking/browser_sensors.ts';
 import type { TrackingService } from './tracking/tracking_service.ts';
 
 export type BrowserDeviceStart = { ok: true; phone: VirtualPhone } | { ok: false; reason: 'other-tab' };
 
 const DATA_ROOT = 'noctivo';
-const VERSION_RECORD = 'noctivo.database_version';
-
 /** The data root in OPFS; without OPFS, in memory for this page only. */
 async function openDataRoot(): Promise<FileStore> {
   try {
@@ -83,9 +83,12 @@ async function openAndRepair(sql: BrowserSql, files: FileStore, opening: Promise
   return opened;
 }
 
-export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
+/** Starts the device once this tab holds the lock; an early device hands its held operations on to it. */
+export async function startBrowserDevice(early: EarlyDevice | null = null): Promise<BrowserDeviceStart> {
   const { sql, tabLock } = earlyStart;
-  if (!(await tabLock)) {
+  const locked = await tabLock;
+  performance.mark('noctivo:tab-lock');
+  if (!locked) {
     sql.terminate();
     return { ok: false, reason: 'other-tab' };
   }
@@ -111,13 +114,13 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
     sql.terminate();
     location.reload();
   };
-  const database = gateDatabase(sql, { record, answered, opened, restart });
-  const clock = restoreClock();
-  const phone = new VirtualPhone(loadPhoneSettings(), clock, savePhoneSettings);
-  const { tasks, tracking } = createDevice({
+  // with a record, reads go once the file is open and writes once its check has passed
+  const readable = answered === null ? opened : sql.readable();
+  const database = gateDatabase(sql, { record, answered, opened, readable, restart });
+  const device = createDevice({
     sql: database,
-    files,
-    host: createBrowserHostSystem(),
+    files: mirrorStartupFiles(files, snapshots),
+    host,
     phone,
     sensors: new BrowserSensors(),
     audio: new BrowserAudioOutput(),
@@ -125,7 +128,11 @@ export async function startBrowserDevice(): Promise<BrowserDeviceStart> {
     // the drive is reached through the app's own origin, which passes /noctivo/ on to the host
     cloud: { baseUrl: '', vault: browserVault(), askToSignIn: () => signInInPopup('') },
   });
-  installNativeTasks(tasks);
+  const tasks = renewingSnapshot(device.tasks, snapshots);
+  const tracking = device.tracking;
+  if (early) {
+    if (!(await early.confirm(tasks, installNativeTasks))) return new Promise<never>(() => undefined);
+  } else installNativeTasks(tasks);
   globalThis.noctivoPhone = phone;
   globalThis.noctivoDevice = tasks;
   globalThis.noctivoTracking = tracking;

@@ -14,4 +14,7 @@ export interface EarlyStart {
   tabLock: Promise<boolean>;
 }
 
+// the start's timeline, for the first-screen measure and the browser's performance panel
+performance.mark('noctivo:first-module');
+
 export const earlyStart: EarlyStart = { sql: new BrowserSql(compileSqliteEngine()), tabLock: takeTabLock() };

@@ -71,7 +71,13 @@ export function App() {
     void DeviceBridge.changenavigationbarcolor(backgroundColorOf(record.tab));
   });
 
-  const busy = record.loading_from_disk || record.upgrading_database !== UpgradeDatabaseStatus.None;
+  // a first start sets up its database behind the calculator, which needs none of it; the
+  // other tabs wait for the set-up, and an upgrade of a person's own data shows only its overlay
+  const settingUpBehind =
+    !record.loading_from_disk &&
+    record.upgrading_database === UpgradeDatabaseStatus.SettingUp &&
+    (record.tab === TabSelected.Calculator || record.tab === TabSelected.Notifications);
+  const busy = record.loading_from_disk || (record.upgrading_database !== UpgradeDatabaseStatus.None && !settingUpBehind);
   // once a first screen is up, the code of the others follows while the page is idle
   const preloading = useRef(false);
   useEffect(() => {
@@ -111,10 +117,12 @@ export function App() {
         <TabBar
           ref={tabBar}
           selected={record.tab}
-          disabled={false}
+          disabled={settingUpBehind}
           touchable={!dimmed}
           onSelect={(tab) => store.actionChangeTab(store.appstate, tab)}
         />
+        {/* over the tabs that wait for it */}
+        {settingUpBehind ? <DatabaseOverlay status={record.upgrading_database} banner /> : null}
       </View>
     );
 
@@ -124,7 +132,7 @@ export function App() {
       testID="app-background"
     >
       <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-      {record.upgrading_database !== UpgradeDatabaseStatus.None ? (
+      {record.upgrading_database !== UpgradeDatabaseStatus.None && !settingUpBehind ? (
         <DatabaseOverlay status={record.upgrading_database} />
       ) : null}
       {!busy && dimmed ? <View style={styles.dim} pointerEvents="none" /> : null}

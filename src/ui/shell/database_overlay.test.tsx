@@ -24,3 +24,14 @@ describe('the database overlay', () => {
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 });
+
+describe('the set-up banner over the waiting tabs', () => {
+  it.each(['android', 'ios'] as const)('on %s is a bar, and lets touches through', (os) => {
+    installTestDevice({ os });
+    render(<DatabaseOverlay status={UpgradeDatabaseStatus.SettingUp} banner />);
+    expect(screen.getByRole('progressbar', { name: `${Strings.SETTING_UP_DATABASE}..` }).getAttribute('aria-valuenow')).toBeNull();
+    // (the platform's spinner is drawn as an image)
+    expect(screen.getByTestId('database-overlay').querySelector('svg')).toBeNull();
+    expect(getComputedStyle(screen.getByTestId('database-overlay')).pointerEvents).toBe('none');
+  });
+});

@@ -133,7 +133,11 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
       {panelUp ? (
         <Pressable style={StyleSheet.absoluteFill} onPressOut={() => picker.current?.ok(false)} accessible={false} focusable={false} tabIndex={-1} />
       ) : null}
-      <Animated.View style={[styles.panel, { transform: [{ translateY: panel.offset }] }]} {...offScreen(!panelUp)}>
+      <Animated.View
+        style={[styles.panel, { transform: [{ translateY: panel.offset }] }]}
+        testID="sound-panel"
+        {...offScreen(!panelUp)}
+      >
         <SleepSoundsPicker
           ref={picker}
           playing={record.tracking_is_playing}

@@ -14,6 +14,8 @@ export const LOG_FOLDER = 'log';
 /** damaged database files, each kept as it was found */
 export const DAMAGED_FOLDER = 'damaged';
 export const TRACKER_MARKER: DataPath = ['tracker'];
+/** a tapped reminder kept for the app's next start */
+export const LAUNCH_TAP_FILE: DataPath = ['reminder_tap.json'];
 export const RAW_AUDIO_FOLDER = 'raw';
 
 const DEVICE_FOLDERS: ReadonlySet<string> = new Set([SETTINGS_FOLDER, TRACKDATA_FOLDER, TRACKAUDIO_FOLDER, SLEEPSOUNDS_FOLDER, LOG_FOLDER, DAMAGED_FOLDER]);

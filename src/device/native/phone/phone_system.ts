@@ -5,11 +5,11 @@ import { clockFormatFlags, phoneLocaleText } from '../system/device_locale.ts';
 import type { PermissionKind } from './virtual_phone.ts';
 
 /** The phone's locale text ("en_US"). */
-export function phoneLocale(ctx: DeviceContext): string {
+export function phoneLocale(ctx: Pick<DeviceContext, 'phone' | 'host'>): string {
   return ctx.phone.settings.locale ?? phoneLocaleText(ctx.host.locale());
 }
 
-export function phoneClockFlags(ctx: DeviceContext): string {
+export function phoneClockFlags(ctx: Pick<DeviceContext, 'phone' | 'host'>): string {
   return clockFormatFlags(phoneLocale(ctx), ctx.phone.settings.clockFormat);
 }
 

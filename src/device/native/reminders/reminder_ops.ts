@@ -4,7 +4,7 @@
 // kept and reported by its start-up values.
 import { parseLocalization, readDecimalInteger } from '../../device_parsers.ts';
 import type { NativeTasks } from '../../native_tasks.ts';
-import type { DataPath } from '../files/data_paths.ts';
+import { type DataPath, LAUNCH_TAP_FILE } from '../files/data_paths.ts';
 import { answerDone, answerOne, type DeviceContext } from '../device_context.ts';
 import { hasPermission, phoneLocale } from '../phone/phone_system.ts';
 import { nextOccurrence } from './reminder_schedule.ts';
@@ -29,7 +29,6 @@ export interface ReminderTap {
 }
 
 const REMINDERS_FILE: DataPath = ['reminders.json'];
-const LAUNCH_TAP_FILE: DataPath = ['reminder_tap.json'];
 const NO_PERMISSION_IOS = -1;
 const REFUSED = 0;
 const TITLE = 'Noctivo';

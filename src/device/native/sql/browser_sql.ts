@@ -25,9 +25,22 @@ export class BrowserSql implements SqlService {
     };
   }
 
-  /** Opens the database; must come first. */
+  private readableAnswer: Promise<SqlOpenResult> | null = null;
+
+  /**
+   * Opens the database; must come first. Answers once the start-up check of the file has
+   * given its verdict (a damaged file answers "damaged"); `readable` answers before that.
+   */
   open(): Promise<SqlOpenResult> {
-    return this.opening({ op: 'open' });
+    const opened = this.opening({ op: 'open' });
+    this.readableAnswer = opened;
+    // asked once the open has answered: the worker answers a message's requests together
+    return opened.then((result) => (result.kind === 'persistent' ? this.opening({ op: 'check' }) : result));
+  }
+
+  /** The open's answer before the check: reads may go once it is "persistent"; writes wait for `open`. */
+  readable(): Promise<SqlOpenResult> {
+    return this.readableAnswer ?? this.open();
   }
 
   /** After `open` answered "damaged" and its bytes were kept at `keptAs`: a new database with what can be recovered. */

@@ -158,3 +158,39 @@ describe('the record of the database version', () => {
     expect(record.read()).toBeNull();
   });
 });
+
+describe('a start whose file is open while its check still runs', () => {
+  async function checking(verdict: SqlOpenResult) {
+    const sql = createNodeSql();
+    await sql.exec(NOTES_TABLE);
+    await sql.setVersion(4);
+    const record = memoryVersionRecord(4);
+    const check = holdOpen();
+    const restart = vi.fn();
+    const gate = gateDatabase(sql, { record, answered: 4, opened: check.opened, readable: Promise.resolve({ kind: 'persistent' }), restart });
+    const read = gate.query('select count(*) from Tag');
+    const write = gate.exec("insert into Tag values (1, 'Coffee', 1)");
+    const readAfterWrite = gate.query('select count(*) from Tag');
+    expect(await read).toEqual([['0']]);
+    expect(await settledSoon(write)).toBe(false);
+    expect(await settledSoon(readAfterWrite)).toBe(false);
+    expect(await sql.query('select count(*) from Tag')).toEqual([['0']]);
+    check.answer(verdict);
+    return { sql, record, restart, write, readAfterWrite };
+  }
+
+  it('reads at once; a write, and whatever follows it, waits for the check and then goes in order', async () => {
+    const { write, readAfterWrite, restart } = await checking({ kind: 'persistent' });
+    expect(await write).toBe('');
+    expect(await readAfterWrite).toEqual([['1']]);
+    expect(restart).not.toHaveBeenCalled();
+  });
+
+  it('a damaged verdict: the write never reaches the file, the record goes and the page starts again', async () => {
+    const { sql, record, restart, write } = await checking({ kind: 'damaged', reason: 'test', bytes: new Uint8Array() });
+    expect(await settledSoon(write)).toBe(false);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(record.read()).toBeNull();
+    expect(await sql.query('select count(*) from Tag')).toEqual([['0']]);
+  });
+});

@@ -6,6 +6,8 @@ export type SqlCommand =
   /** the engine compiled by the page (null: the worker compiles it); sent first, answered at once */
   | { op: 'engine'; module: WebAssembly.Module | null }
   | { op: 'open' }
+  /** after `open`: the verdict of the start-up check of the file (persistent, or damaged with its bytes) */
+  | { op: 'check' }
   /** after `open` found the file damaged and its bytes were kept: a new database with what can be recovered */
   | { op: 'replaceDamaged' }
   /** after `open` found the file damaged and its bytes could not be kept: this page only, the file untouched */

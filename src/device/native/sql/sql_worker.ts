@@ -1,5 +1,8 @@
 // The browser's database worker: SQLite over a persistent OPFS pool ("opfs-sahpool", which
 // needs no cross-origin isolation). Messages are handled strictly one after another.
+// The start-up check of the file runs beside the open: `open` answers once the file is open
+// and reads go on at once, while a copy of the file is checked in a worker of its own; no
+// write reaches the file until the check has passed (`check` answers its verdict).
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createSerialQueue } from '../serial_queue.ts';
 import { isDatabaseIntact } from './database_check.ts';
@@ -7,7 +10,8 @@ import { DATABASE_FILE, installPool, isBusy, type Pool, TUNING, openPoolDatabase
 import { recoverDatabase } from './database_recovery.ts';
 import { SqlEngine } from './sql_engine.ts';
 import type { SqlOpenResult, SqlReply, SqlRequest } from './sql_protocol.ts';
-import { loadSqlite, takeEngineFrom } from './sqlite_module.ts';
+import { engineCode, loadSqlite, takeEngineFrom } from './sqlite_module.ts';
+import type { CheckMessage, CheckReply } from './database_check_worker.ts';
 
 const BUSY_ATTEMPTS = 10;
 const BUSY_RETRY_MS = 200;
@@ -22,11 +26,27 @@ takeEngineFrom(
 );
 loadSqlite().catch(() => undefined);
 
+// the check's worker readies its engine while the database opens; it goes once it has answered,
+// or once the open shows that there is nothing for it to check
+let checker: Worker | null =
+  typeof Worker === 'undefined' ? null : new Worker(new URL('./database_check_worker.ts', import.meta.url), { type: 'module' });
+void engineCode().then((module) => checker?.postMessage({ module } satisfies CheckMessage));
+
+function dropChecker(): void {
+  checker?.terminate();
+  checker = null;
+}
+
 const queue = createSerialQueue();
 let engine: SqlEngine | null = null;
 
-/** A damaged file found by `open`, waiting until the page has kept its bytes aside. */
+/** A damaged file found by `open` or its check, waiting until the page has kept its bytes aside. */
 let damaged: { sqlite3: Sqlite3Static; pool: Pool; bytes: Uint8Array } | null = null;
+
+/** The check of the file opened at start-up; writes wait for it. True when there was nothing to check. */
+let checked: Promise<boolean> = Promise.resolve(true);
+
+const DAMAGED_REASON = 'the database file cannot be read as a database';
 
 function persistentEngine(sqlite3: Sqlite3Static, pool: Pool): SqlEngine {
   return new SqlEngine(sqlite3, () => openPoolDatabase(pool));
@@ -45,27 +65,60 @@ async function isIntactApart(opened: SqlEngine, bytes: Uint8Array): Promise<bool
   }
 }
 
+/** The check in a worker of its own, so that reads need not wait for it; null when no worker could check. */
+function checkInWorker(bytes: Uint8Array): Promise<CheckReply> {
+  const worker = checker;
+  if (!worker) return Promise.resolve(null);
+  return new Promise<CheckReply>((resolve) => {
+    const done = (reply: CheckReply) => {
+      dropChecker();
+      resolve(reply);
+    };
+    worker.onmessage = (event: MessageEvent<CheckReply>) => done(event.data);
+    worker.onerror = () => done(null);
+    worker.postMessage({ bytes } satisfies CheckMessage);
+  });
+}
+
+/** The file's check: apart, in a worker or else here; a damaged file is closed and its bytes wait for the page. */
+async function checkOpened(sqlite3: Sqlite3Static, pool: Pool, opened: SqlEngine, bytes: Uint8Array): Promise<boolean> {
+  // an empty file is a new database, with nothing to check
+  if (bytes.length === 0) dropChecker();
+  const intact = bytes.length === 0 || ((await checkInWorker(bytes)) ?? (await isIntactApart(opened, bytes)));
+  if (!intact) {
+    // nothing is written into a damaged file: its bytes go to the page to be kept first
+    opened.close();
+    if (engine === opened) engine = null;
+    damaged = { sqlite3, pool, bytes };
+  }
+  return intact;
+}
+
 async function openPersistent(sqlite3: Sqlite3Static): Promise<SqlOpenResult> {
   const pool = await installPool(sqlite3);
   const opened = persistentEngine(sqlite3, pool);
-  let readable = true;
   try {
     opened.version(); // opens the file now, so a held file shows here and not on a later statement
   } catch (error) {
     // a held file is another tab's; any other failure to read it is damage
     if (isBusy(error)) throw error;
-    readable = false;
+    opened.close();
+    dropChecker();
+    damaged = { sqlite3, pool, bytes: pool.exportFile(DATABASE_FILE) };
+    checked = Promise.resolve(false);
+    return { kind: 'damaged', reason: DAMAGED_REASON, bytes: damaged.bytes };
   }
-  // the file as it stands once opened (by then a journal left by a crash is played back into it)
-  const bytes = pool.exportFile(DATABASE_FILE);
-  if (readable && (await isIntactApart(opened, bytes))) {
-    engine = opened;
-    return { kind: 'persistent' };
-  }
-  // nothing is written into a damaged file: its bytes go to the page to be kept first
-  opened.close();
-  damaged = { sqlite3, pool, bytes };
-  return { kind: 'damaged', reason: 'the database file cannot be read as a database', bytes };
+  engine = opened;
+  // once the open is answered: the file as it stands once opened (by then a journal left by a
+  // crash is played back into it; nothing writes before the check), read whole and checked apart
+  checked = new Promise((resolve) => setTimeout(resolve)).then(() => checkOpened(sqlite3, pool, opened, pool.exportFile(DATABASE_FILE)));
+  return { kind: 'persistent' };
+}
+
+/** The verdict of the start-up check: the open stands, or the file is damaged and its bytes are to be kept. */
+async function check(): Promise<SqlOpenResult> {
+  if (await checked) return { kind: 'persistent' };
+  return damaged ? { kind: 'damaged', reason: DAMAGED_REASON, bytes: damaged.bytes } : { kind: 'memory', reason: 'the database was not opened' };
 }
 
 async function open(): Promise<SqlOpenResult> {
@@ -79,6 +132,7 @@ async function open(): Promise<SqlOpenResult> {
         await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
         continue;
       }
+      dropChecker();
       if (isBusy(error)) return { kind: 'busy' };
       engine = memoryEngine(sqlite3);
       return { kind: 'memory', reason: String(error) };
@@ -111,20 +165,33 @@ function replaceDamaged(): SqlOpenResult {
     return { kind: 'memory', reason: `the damaged database could not be replaced (${String(error)})` };
   }
   engine = persistentEngine(sqlite3, pool);
+  // the new file holds only what was recovered into it
+  checked = Promise.resolve(true);
   return { kind: 'replaced', nights };
 }
 
 function openInMemory(reason: string): SqlOpenResult {
   if (damaged) engine = memoryEngine(damaged.sqlite3);
   damaged = null;
+  checked = Promise.resolve(true);
   return { kind: 'memory', reason };
 }
 
 /** Every request but the engine, which is taken as it arrives. */
 type QueuedRequest = Exclude<SqlRequest, { op: 'engine' }>;
 
-function handle(request: QueuedRequest): unknown {
+// what changes the file: held until the start-up check has passed, refused when it has not
+const WRITES: ReadonlySet<QueuedRequest['op']> = new Set(['exec', 'execBatch', 'setVersion', 'replace']);
+
+async function handleWrite(request: QueuedRequest): Promise<unknown> {
+  if (!(await checked)) return null;
+  return handle(request, true);
+}
+
+function handle(request: QueuedRequest, mayWrite = false): unknown {
+  if (WRITES.has(request.op) && !mayWrite) return handleWrite(request);
   if (request.op === 'open') return open();
+  if (request.op === 'check') return check();
   if (request.op === 'replaceDamaged') return replaceDamaged();
   if (request.op === 'openInMemory') return openInMemory(request.reason);
   if (!engine) return null;

@@ -15,6 +15,11 @@ export function takeEngineFrom(module: Promise<WebAssembly.Module | null>): void
   compiled = module;
 }
 
+/** The compiled code that this thread's engines are instantiated from; null when each compiles its own. */
+export function engineCode(): Promise<WebAssembly.Module | null> {
+  return compiled;
+}
+
 function instantiateFrom(module: WebAssembly.Module): Promise<Sqlite3Static> {
   return new Promise((resolve, reject) => {
     (sqlite3InitModule as unknown as InitWithOptions)({

@@ -1,6 +1,7 @@
 // The device's record of the database's version at its last open, so that a later start can
 // answer the version before the database has opened. The record only saves time: the open
 // checks it, and a record that is lost or wrong costs one start that waits for the open.
+import { localStorageEntry } from '../local_storage_entry.ts';
 
 export interface VersionRecord {
   /** the recorded version; null when there is none */
@@ -17,32 +18,16 @@ function recordedVersion(text: string | null | undefined): number | null {
 
 /** In the browser's local storage, which is read without waiting and goes with the origin's files. */
 export function browserVersionRecord(key: string): VersionRecord {
-  const record: VersionRecord = {
-    read() {
-      try {
-        return recordedVersion(localStorage.getItem(key));
-      } catch {
-        return null;
-      }
-    },
+  const entry = localStorageEntry(key);
+  return {
+    read: () => recordedVersion(entry.read()),
     write(version) {
-      if (recordedVersion(String(version)) === null) return record.drop();
-      try {
-        localStorage.setItem(key, String(version));
-      } catch {
-        // not kept: the next start waits for the open
-        record.drop();
-      }
+      // not kept: the next start waits for the open
+      if (recordedVersion(String(version)) === null) entry.drop();
+      else entry.write(String(version));
     },
-    drop() {
-      try {
-        localStorage.removeItem(key);
-      } catch {
-        // storage refused: then it could not be read either
-      }
-    },
+    drop: () => entry.drop(),
   };
-  return record;
 }
 
 /** In memory, for tests: a relaunch hands the same record on. */

@@ -24,6 +24,40 @@ function orEmpty<T>(work: Promise<T>, empty: T): Promise<T> {
   return work.catch(() => empty);
 }
 
+/** What the start-up values take from the device's stored data and its running services. */
+export interface StoredStartup {
+  saved: string | null;
+  notes: string;
+  version: number;
+  trackerMode: boolean;
+  tap: ReminderTap | null;
+  running: boolean;
+}
+
+/** The sixteen start-up values: the phone's own, and what is stored. */
+export function composeStartupValues(ctx: Pick<DeviceContext, 'phone' | 'host'>, stored: StoredStartup, testInstant: number): InitialLoadValues {
+  const locale = phoneLocale(ctx);
+  const { os, osVersion, notificationsAvailable } = ctx.phone.settings;
+  return [
+    phoneClockFlags(ctx),
+    firstWeekday(locale),
+    locale,
+    `web ${os} ${osVersion}`,
+    BUILD_NUMBER,
+    stored.saved ?? '',
+    stored.running,
+    stored.tap?.id ?? 0,
+    stored.tap?.wakeup ?? 0,
+    notificationsAvailable,
+    stored.notes,
+    stored.version,
+    stored.trackerMode,
+    stored.tap?.cycles ?? 0,
+    false,
+    shortDate(locale, testInstant * 1000),
+  ];
+}
+
 export function createStartupOps(
   ctx: DeviceContext,
   takeLaunchTap: () => Promise<ReminderTap | null>,
@@ -34,7 +68,6 @@ export function createStartupOps(
       // from now on a tapped reminder reaches the app as an event
       ctx.appStarted = true;
       answer('initialload', done, async (): Promise<InitialLoadValues> => {
-        const locale = phoneLocale(ctx);
         // known from the last open, the version needs no wait for this one; the notes are
         // then left to the app, which loads them once the database is open
         const early = ctx.sql.versionBeforeOpen();
@@ -46,25 +79,7 @@ export function createStartupOps(
           orEmpty(takeLaunchTap(), null),
           orEmpty(trackingRunning(), false),
         ]);
-        const { os, osVersion, notificationsAvailable } = ctx.phone.settings;
-        return [
-          phoneClockFlags(ctx),
-          firstWeekday(locale),
-          locale,
-          `web ${os} ${osVersion}`,
-          BUILD_NUMBER,
-          saved ?? '',
-          running,
-          tap?.id ?? 0,
-          tap?.wakeup ?? 0,
-          notificationsAvailable,
-          notes,
-          version,
-          trackerMode,
-          tap?.cycles ?? 0,
-          false,
-          shortDate(locale, Number(testInstant) * 1000),
-        ];
+        return composeStartupValues(ctx, { saved, notes, version, trackerMode, tap, running }, Number(testInstant));
       }, EMPTY_STARTUP);
     },
     getlocalization(code, done) {
