@@ -69,7 +69,7 @@ export interface SettingRow<T> {
   highlight?: HighlightedRow;
 }
 
-export interface FieldSpec<T, S extends string = never> {
+export interface FieldEntry<T, S extends string = never> {
   default: T;
   /**
    * Taken back from the saved-settings text at start-up: `always` for the fields every
@@ -92,7 +92,7 @@ export interface FieldSpec<T, S extends string = never> {
   written?: false;
 }
 
-function field<T, const S extends string = never>(defaultValue: T, rest: Omit<FieldSpec<T, S>, 'default'> = {}): FieldSpec<T, S> {
+function field<T, const S extends string = never>(defaultValue: T, rest: Omit<FieldEntry<T, S>, 'default'> = {}): FieldEntry<T, S> {
   return { default: defaultValue, ...rest };
 }
 
@@ -315,25 +315,25 @@ export type RecordField = keyof AppStateRecord;
 export type SettingsValues = { [K in keyof Fields as SettingOf<Fields[K]>]: ValueOf<Fields[K]> };
 export type SettingKey = keyof SettingsValues;
 
-const FIELD_SPECS = RECORD_FIELDS as unknown as Record<RecordField, FieldSpec<unknown, string>>;
+const FIELD_ENTRIES = RECORD_FIELDS as unknown as Record<RecordField, FieldEntry<unknown, string>>;
 
 /** The record's fields in their order. */
 export const FIELD_ORDER = Object.keys(RECORD_FIELDS) as RecordField[];
 
 /** The fields the saved-settings text holds, in its key order. */
-export const WRITTEN_FIELDS: readonly RecordField[] = FIELD_ORDER.filter((key) => FIELD_SPECS[key].written !== false);
+export const WRITTEN_FIELDS: readonly RecordField[] = FIELD_ORDER.filter((key) => FIELD_ENTRIES[key].written !== false);
 
-/** The spec of one field, with its value type kept apart. */
-export function fieldSpec(key: RecordField): FieldSpec<unknown, string> {
-  return FIELD_SPECS[key];
+/** The table entry of one field, with its value type kept apart. */
+export function fieldEntry(key: RecordField): FieldEntry<unknown, string> {
+  return FIELD_ENTRIES[key];
 }
 
 /** The fields the saved-settings text gives back, in the record's order. */
-export const SAVED_FIELDS: readonly RecordField[] = FIELD_ORDER.filter((key) => FIELD_SPECS[key].saved);
+export const SAVED_FIELDS: readonly RecordField[] = FIELD_ORDER.filter((key) => FIELD_ENTRIES[key].saved);
 
 /** Each settings key with its record field. */
 export const SETTING_FIELDS = FIELD_ORDER.flatMap((key) => {
-  const setting = FIELD_SPECS[key].setting as SettingKey | undefined;
+  const setting = FIELD_ENTRIES[key].setting as SettingKey | undefined;
   return setting ? [[setting, key] as const] : [];
 });
 
@@ -346,26 +346,26 @@ export interface SettingRowEntry {
 
 /** The settings screen's rows of settings, in their order on the screen. */
 export const SETTING_ROWS: readonly SettingRowEntry[] = FIELD_ORDER.flatMap((field) => {
-  const { setting, row } = FIELD_SPECS[field];
+  const { setting, row } = FIELD_ENTRIES[field];
   return setting && row ? [{ field, setting: setting as SettingKey, row }] : [];
 }).sort((a, b) => a.row.order - b.row.order);
 
 /** A new record with every default, keys in the record's order. */
 export function defaultRecord(): AppStateRecord {
   const record: Record<string, unknown> = {};
-  for (const key of FIELD_ORDER) record[key] = FIELD_SPECS[key].default;
+  for (const key of FIELD_ORDER) record[key] = FIELD_ENTRIES[key].default;
   return record as AppStateRecord;
 }
 
 /** The value in use for the field's stored value (the stored one, unless −1 stands for a default). */
 export function readSetting<K extends RecordField>(key: K, stored: AppStateRecord[K]): AppStateRecord[K] {
-  const read = FIELD_SPECS[key].read;
+  const read = FIELD_ENTRIES[key].read;
   return (read ? read(stored) : stored) as AppStateRecord[K];
 }
 
 /** The value a settings row shows for the stored one. */
 export function shownSetting<K extends RecordField>(key: K, stored: AppStateRecord[K]): AppStateRecord[K] {
-  const shown = FIELD_SPECS[key].shown;
+  const shown = FIELD_ENTRIES[key].shown;
   return (shown ? shown(stored) : readSetting(key, stored)) as AppStateRecord[K];
 }
 

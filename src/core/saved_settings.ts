@@ -2,7 +2,7 @@
 // or damaged text: 1e7 cycles, a cycle of 0 or -90 minutes) is read as the default, as a
 // value of the wrong type is: the calculator and the tracker must never work with numbers
 // that make no sense or would not end.
-import { type AppStateRecord, fieldSpec, type RecordField, SAVED_FIELDS } from './app_state_record.ts';
+import { type AppStateRecord, fieldEntry, type RecordField, SAVED_FIELDS } from './app_state_record.ts';
 
 const LONGEST_TEXT = 2048;
 
@@ -13,12 +13,12 @@ export type SavedObject = Record<string, unknown>;
  * default, and for numbers and texts their range or rule.
  */
 export function isSavedValueInRange(key: RecordField, value: unknown): boolean {
-  const spec = fieldSpec(key);
-  if (typeof value !== typeof spec.default) return false;
-  if (spec.accepts && !spec.accepts(value)) return false;
+  const entry = fieldEntry(key);
+  if (typeof value !== typeof entry.default) return false;
+  if (entry.accepts && !entry.accepts(value)) return false;
   if (typeof value === 'string') return value.length <= LONGEST_TEXT;
   if (typeof value !== 'number') return true;
-  const range = spec.range;
+  const range = entry.range;
   if (!range) return Number.isFinite(value);
   return Number.isInteger(value) && ((value >= range.min && value <= range.max) || (range.also?.includes(value) ?? false));
 }

@@ -5,7 +5,7 @@ import { inTimeZone } from '../../test/time_zone.ts';
 import { Util } from '../../util/util.ts';
 import { computeAnalysisLevels, computeChartGeometry } from './chart_geometry.ts';
 import { computeNightStatistics, prepareNight } from '../../storage/night_statistics.ts';
-import { analyseNight, computeChartStatistics, storedStatistics } from './night_analysis.ts';
+import { analyseNight, computeChartStatistics, nightWarning, storedStatistics } from './night_analysis.ts';
 
 inTimeZone('Europe/Berlin');
 
@@ -95,5 +95,17 @@ describe('what the chart stores for a night', () => {
     expect(stored).toEqual(computeNightStatistics(night.data, night.data2));
     expect([stored.deep_len, stored.rem_len, stored.light_len].every(Number.isInteger)).toBe(true);
     expect(stored.quality).toBeGreaterThan(0);
+  });
+});
+
+describe('the warning over the chart', () => {
+  it.each([
+    ['a flat microphone night', 1, true, false, 'flat'],
+    ['a microphone night that is not flat', 1, false, false, 'none'],
+    ['a flat movement night', 0, true, false, 'none'],
+    ['a failed microphone, flat or not', 1, true, true, 'micFailed'],
+    ['a failed microphone on a night read as movement', 0, false, true, 'micFailed'],
+  ])('%s', (_name, method, isflat, mic_failed, warning) => {
+    expect(nightWarning({ method, mic_failed }, { isflat })).toBe(warning);
   });
 });

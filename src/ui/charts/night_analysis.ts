@@ -82,3 +82,11 @@ export function computeChartStatistics(
     sleepDebt: Math.max(0, wentToBed + sleepGoalMinutes * 60 - wokeUp),
   };
 }
+
+/** The warning over the chart: the microphone failed, or its night reads flat; none for a movement night. */
+export type NightWarning = 'none' | 'flat' | 'micFailed';
+
+export function nightWarning(night: { method: number; mic_failed: boolean }, path: Pick<SleepPath, 'isflat'>): NightWarning {
+  if (night.mic_failed) return 'micFailed';
+  return night.method > 0 && path.isflat ? 'flat' : 'none';
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { computeAdjustedStart } from '../../device/device_parsers.ts';
 import type { TrackListEntry } from '../../device/device_records.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
-import { captionOf, nightOnDay, nightsOfDay } from './night_switch.ts';
+import { calendarDates, captionOf, nightOnDay, nightsOfDay } from './night_switch.ts';
 
 inTimeZone('Europe/Berlin');
 
@@ -37,5 +37,13 @@ describe('the nights of the night row', () => {
   it('writes the sample caption in capitals', () => {
     expect(captionOf({ ...days[0]!, caption: 'SAMPLE' })).toBe('SAMPLE');
     expect(captionOf(days[3]!)).toBe('Sun, Jun 7');
+  });
+
+  it('opens the calendar at the shown night\'s day, a night after midnight on the day before, every night marked', () => {
+    const { shown, marks } = calendarDates(days, 0, days[0]!.id);
+    expect(new Date(shown).getDate()).toBe(9);
+    expect(marks).toEqual(days.map((d) => d.adjustedstart * 1000));
+    // a list not read yet opens at the night itself
+    expect(calendarDates([], 0, days[3]!.id)).toEqual({ shown: days[3]!.id * 1000, marks: [] });
   });
 });

@@ -31,3 +31,8 @@ export function nightOnDay(days: TrackListEntry[], year: number, month: number, 
 export function captionOf(entry: TrackListEntry): string {
   return entry.caption === SAMPLE_CAPTION ? Strings.SAMPLE.toUpperCase() : entry.caption;
 }
+
+/** The calendar's dates in milliseconds: the shown night's day (that of its adjusted start, as the marks are) and every night's. */
+export function calendarDates(days: TrackListEntry[], selected: number, shownStart: number): { shown: number; marks: number[] } {
+  return { shown: (days[selected]?.adjustedstart ?? shownStart) * 1000, marks: days.map((d) => d.adjustedstart * 1000) };
+}

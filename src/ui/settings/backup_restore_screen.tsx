@@ -1,178 +1,96 @@
 // Backup and restore of the sleep data to the cloud drive: the status, the sign-in on
 // Android, and the backup and restore with their confirmations and outcomes.
-import { useEffect, useRef, useState } from 'react';
+// The logic is in use_backup_restore.ts; this file draws.
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStore } from '../../core/app_store.ts';
-import { DeviceBridge } from '../../device/device_bridge.ts';
 import { isIOS } from '../../device/platform.ts';
-import { backupAgeDays, backupConfirmation, cloudName, loginNote, restoreConfirmation } from '../../storage/backup_restore.ts';
-import { DATABASE_VERSION } from '../../storage/database_schema.ts';
+import { cloudName, loginNote } from '../../storage/backup_restore.ts';
 import { Strings } from '../../text/strings.ts';
-import { now } from '../../util/clock.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { ProgressBar } from '../widgets/progress_bar.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
 import { FullScreenView } from './full_screen_view.tsx';
+import { type BackupState, useBackupRestore } from './use_backup_restore.ts';
 
 interface BackupRestoreScreenProps {
   store: AppStore;
   onBack(): void;
 }
 
-interface BackupState {
-  loaded: boolean;
-  loggedin: boolean;
-  email: string;
-  backupdate: number;
-  backupsize: number;
-  backupid: string;
-}
-
-const message = (title: string, text: string) => Util.AlertAsync(title, text, false);
-
 export function BackupRestoreScreen({ store, onBack }: BackupRestoreScreenProps) {
-  const ios = isIOS();
-  const cloud = cloudName(ios);
-  const [state, setState] = useState<BackupState>({ loaded: false, loggedin: false, email: '', backupdate: 0, backupsize: 0, backupid: '' });
-  const [loadingText, setLoadingText] = useState<string | null>(null);
-  const current = useRef(state);
-  current.current = state;
-  const mounted = useRef(true);
-  const update = (changes: Partial<BackupState>) => {
-    if (mounted.current) setState((s) => ({ ...s, ...changes }));
-  };
-  const busy = (text: string | null) => {
-    if (mounted.current) setLoadingText(text);
-  };
-
-  const loadBackupStatus = async (email: string) => {
-    busy(Strings.LOADING_BACKUP_STATUS);
-    const status = await DeviceBridge.backupstatus();
-    update({ loaded: true, loggedin: true, email, backupdate: status.date, backupsize: status.size, backupid: status.fileid });
-    busy(null);
-  };
-
-  const login = async () => {
-    const email = await DeviceBridge.login();
-    if (email) await loadBackupStatus(email);
-  };
-
-  const logout = async () => {
-    busy(Strings.LOGGING_OUT);
-    await DeviceBridge.logout();
-    busy(null);
-    update({ loggedin: false });
-  };
-
-  const backup = async () => {
-    const { backupsize, backupid } = current.current;
-    if (!(await Util.AlertAsync(Strings.BACKUP_SLEEP_DATA, backupConfirmation(backupsize), true))) return;
-    busy(Strings.BACKING_UP);
-    if ((await store.db.SleepsCount()) === 0) {
-      busy(null);
-      await message(Strings.ERROR, Strings.BACKUP_YOU_HAVE_NO_SLEEPS);
-      return;
-    }
-    if (!(await DeviceBridge.online())) {
-      busy(null);
-      await message(Strings.ERROR, Strings.BACKUP_YOUR_DEVICE_IS_OFFLINE);
-      return;
-    }
-    await DeviceBridge.deletebackup(backupid);
-    const written = await DeviceBridge.backup();
-    const status = await DeviceBridge.backupstatus();
-    busy(null);
-    update({ backupdate: status.date, backupsize: status.size, backupid: status.fileid });
-    // an upload that did not reach the drive is said so; the earlier backup stays
-    if (!written.exists || !written.fileid) await message(Strings.ERROR, written.driveFull ? Strings.BACKUP_DRIVE_FULL : Strings.BACKUP_FAILED);
-    else await message(Strings.BACKUP_SLEEP_DATA, Strings.BACKUP_SUCCESSFUL);
-  };
-
-  const restore = async () => {
-    const { backupdate, backupid } = current.current;
-    const days = backupAgeDays(Math.floor(now() / 1000), backupdate);
-    if (!(await Util.AlertAsync(Strings.RESTORE_SLEEP_DATA, restoreConfirmation(days), true))) return;
-    busy(Strings.RESTORING);
-    const restored = await DeviceBridge.restore(backupid);
-    if (restored.result) {
-      if (restored.dbversion < DATABASE_VERSION) await store.actionUpgradeDatabaseAfterRestore(restored.dbversion);
-      else void store.tagmanager.Init('');
-      busy(null);
-      await message(Strings.RESTORE_SLEEP_DATA, Strings.SLEEP_DATA_RESTORED);
-    } else {
-      busy(null);
-      await message(Strings.ERROR, Strings.RESTORING_DATA_FAILED);
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen opens
-  useEffect(() => {
-    mounted.current = true;
-    let tick: ReturnType<typeof setTimeout> | undefined;
-    if (ios) tick = setTimeout(() => void loadBackupStatus(''), 0);
-    else {
-      void DeviceBridge.loginstatus().then((login) => {
-        if (login.loggedin) void loadBackupStatus(login.email);
-        else update({ loaded: true, loggedin: false });
-      });
-    }
-    return () => {
-      mounted.current = false;
-      clearTimeout(tick);
-    };
-  }, []);
-
+  const backup = useBackupRestore(store);
+  const { state, loadingText } = backup;
   return (
     <FullScreenView title={Strings.BACKUP_RESTORE_TITLE} onBack={onBack} testID="backup-restore-screen">
       <ScrollView contentContainerStyle={styles.content}>
         {!state.loaded ? null : !state.loggedin ? (
-          <>
-            <AppText style={styles.section}>{Strings.BACKUP_AND_RESTORE}</AppText>
-            <AppText style={styles.text}>{loginNote()}</AppText>
-            <Touchable style={styles.signIn} onPress={() => void login()} accessibilityRole="button">
-              <View style={styles.signInMark} aria-hidden>
-                <AppText style={styles.signInMarkText}>G</AppText>
-              </View>
-              <AppText style={styles.signInText}>{Strings.SIGN_IN_WITH_GOOGLE}</AppText>
-            </Touchable>
-          </>
+          <SignIn onLogin={backup.login} />
         ) : (
-          <>
-            <AppText style={styles.section}>{Strings.BACKUP}</AppText>
-            <AppText style={styles.text}>{`${Strings.BACKUP_TO} ${cloud}.`}</AppText>
-            <ActionButton text={Strings.BACKUP.toUpperCase()} onPress={() => void backup()} />
-            {state.backupdate > 0 ? (
-              <>
-                <AppText style={styles.section}>{Strings.RESTORE}</AppText>
-                <AppText style={styles.text}>{`${Strings.RESTORE_FROM} ${cloud}.`}</AppText>
-                <AppText style={styles.text}>{`${Strings.DATE}: ${Util.formatDateFull(state.backupdate)}`}</AppText>
-                <AppText style={styles.text}>{`${Strings.SIZE}: ${Util.formatSize(state.backupsize)}`}</AppText>
-                <ActionButton text={Strings.RESTORE.toUpperCase()} onPress={() => void restore()} />
-              </>
-            ) : null}
-            {!ios ? (
-              <>
-                <AppText style={styles.section}>{Strings.ACCOUNT}</AppText>
-                <AppText style={styles.text}>{`${Strings.LOGGED_IN_AS} ${state.email}`}</AppText>
-                <Touchable onPress={() => void logout()} accessibilityRole="button" style={styles.logout}>
-                  <AppText style={styles.logoutText}>{Strings.LOGOUT.toUpperCase()}</AppText>
-                </Touchable>
-              </>
-            ) : null}
-            {ios && state.backupsize === 0 ? <AppText style={styles.note}>{Strings.MIGHT_TAKE_SEVERAL_MINUTES}</AppText> : null}
-          </>
+          <BackupSections state={state} onBackup={backup.backup} onRestore={backup.restore} onLogout={backup.logout} />
         )}
       </ScrollView>
-      {loadingText !== null ? (
-        <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel={loadingText}>
-          <View style={styles.box}>
-            <AppText style={styles.boxText}>{loadingText}</AppText>
-            {ios ? <ActivityIndicator color={Util.colorBlue} /> : <ProgressBar />}
-          </View>
-        </View>
-      ) : null}
+      {loadingText !== null ? <BusyBox text={loadingText} /> : null}
     </FullScreenView>
+  );
+}
+
+/** Android before the sign-in: what it is for, and the sign-in button. */
+function SignIn({ onLogin }: { onLogin(): void }) {
+  return (
+    <>
+      <AppText style={styles.section}>{Strings.BACKUP_AND_RESTORE}</AppText>
+      <AppText style={styles.text}>{loginNote()}</AppText>
+      <Touchable style={styles.signIn} onPress={onLogin} accessibilityRole="button">
+        <View style={styles.signInMark} aria-hidden>
+          <AppText style={styles.signInMarkText}>G</AppText>
+        </View>
+        <AppText style={styles.signInText}>{Strings.SIGN_IN_WITH_GOOGLE}</AppText>
+      </Touchable>
+    </>
+  );
+}
+
+/** The backup, the restore of the backup there is, and on Android the account to sign out of. */
+function BackupSections({ state, onBackup, onRestore, onLogout }: { state: BackupState; onBackup(): void; onRestore(): void; onLogout(): void }) {
+  const ios = isIOS();
+  const cloud = cloudName(ios);
+  return (
+    <>
+      <AppText style={styles.section}>{Strings.BACKUP}</AppText>
+      <AppText style={styles.text}>{`${Strings.BACKUP_TO} ${cloud}.`}</AppText>
+      <ActionButton text={Strings.BACKUP.toUpperCase()} onPress={onBackup} />
+      {state.backupdate > 0 ? (
+        <>
+          <AppText style={styles.section}>{Strings.RESTORE}</AppText>
+          <AppText style={styles.text}>{`${Strings.RESTORE_FROM} ${cloud}.`}</AppText>
+          <AppText style={styles.text}>{`${Strings.DATE}: ${Util.formatDateFull(state.backupdate)}`}</AppText>
+          <AppText style={styles.text}>{`${Strings.SIZE}: ${Util.formatSize(state.backupsize)}`}</AppText>
+          <ActionButton text={Strings.RESTORE.toUpperCase()} onPress={onRestore} />
+        </>
+      ) : null}
+      {!ios ? (
+        <>
+          <AppText style={styles.section}>{Strings.ACCOUNT}</AppText>
+          <AppText style={styles.text}>{`${Strings.LOGGED_IN_AS} ${state.email}`}</AppText>
+          <Touchable onPress={onLogout} accessibilityRole="button" style={styles.logout}>
+            <AppText style={styles.logoutText}>{Strings.LOGOUT.toUpperCase()}</AppText>
+          </Touchable>
+        </>
+      ) : null}
+      {ios && state.backupsize === 0 ? <AppText style={styles.note}>{Strings.MIGHT_TAKE_SEVERAL_MINUTES}</AppText> : null}
+    </>
+  );
+}
+
+function BusyBox({ text }: { text: string }) {
+  return (
+    <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel={text}>
+      <View style={styles.box}>
+        <AppText style={styles.boxText}>{text}</AppText>
+        {isIOS() ? <ActivityIndicator color={Util.colorBlue} /> : <ProgressBar />}
+      </View>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { spellNight } from '../../analysis/test_support/night_data.ts';
 import type { NodeDevice } from '../../device/native/node_device.ts';
 import { Tag } from '../../storage/tag.ts';
@@ -9,6 +9,7 @@ import { createTables, storeNights } from '../../test/stored_nights.ts';
 import { installTestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
 import { TabSelected } from '../../core/app_state_record.ts';
+import { LazyNightChartScreen } from './later_screens.tsx';
 import { TabScreen } from './tab_screen.tsx';
 
 inTimeZone('Europe/Berlin');
@@ -19,6 +20,9 @@ const COFFEE = 1;
 const TEA = 2;
 
 let device: NodeDevice;
+
+// the chart's code is fetched before, so that the first test does not wait for it under load
+beforeAll(() => LazyNightChartScreen.preload());
 
 beforeEach(async () => {
   device = installTestDevice({ now: NOW, clockSpeed: 0 });

@@ -1,11 +1,12 @@
 // One turning wheel of values, for the calculator's time picker and for the dialogs' time
 // and date pickers alike; a look says how it is drawn. It is dragged (finger or mouse) or a
-// row is tapped; it settles on whole rows and reports how many rows it turned.
-import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
+// row is tapped; it settles on whole rows and reports how many rows it turned (use_wheel.ts).
+import { Animated, StyleSheet, View } from 'react-native';
 import { sliderKeys } from './a11y_props.ts';
 import { AppText } from './app_text.tsx';
 import { Touchable } from './touchable.tsx';
+import { useWheel } from './use_wheel.ts';
+import { drawnRows, mod } from './wheel_rows.ts';
 
 /** How a platform's wheel looks. */
 export interface WheelLook {
@@ -56,118 +57,19 @@ interface WheelProps {
   stepped?: boolean;
 }
 
-// a touch that moves less than this is a tap on a row
-const DRAG_SLOP = 4;
-// how far a flick carries on, in ms of its speed at release
-const FLICK_MS = 120;
-const SETTLE_MS = 180;
-// a mouse wheel notch is about 100; a trackpad sends many small deltas that add up
-const MOUSE_WHEEL_STEP = 60;
-
-function mod(n: number, m: number): number {
-  return ((n % m) + m) % m;
-}
-
-/** A stepped wheel's mouse wheel: a notch turns it by one row. */
-function useMouseWheel(column: RefObject<View | null>, enabled: boolean, turn: (rows: number) => void) {
-  const latest = useRef(turn);
-  latest.current = turn;
-  useEffect(() => {
-    // on the web the view is an element that hears the mouse wheel; a phone has none
-    const node = column.current as unknown as HTMLElement | null;
-    if (!enabled || typeof node?.addEventListener !== 'function') return undefined;
-    let pending = 0;
-    const onWheel = (event: WheelEvent) => {
-      event.preventDefault();
-      pending += event.deltaY;
-      const steps = Math.trunc(pending / MOUSE_WHEEL_STEP);
-      if (steps === 0) return;
-      pending -= steps * MOUSE_WHEEL_STEP;
-      latest.current(steps);
-    };
-    node.addEventListener('wheel', onWheel, { passive: false });
-    return () => node.removeEventListener('wheel', onWheel);
-  }, [column, enabled]);
-}
-
 export function Wheel({ labels, index, cyclic, width, color, look, onTurn, testID, accessibilityLabel, stepped = false }: WheelProps) {
   const count = labels.length;
   const reach = Math.ceil(look.windowHeight / look.rowHeight / 2);
   // a short list would show a row twice in the window; it stops at its ends instead
   const wraps = cyclic && count > 2 * reach + 1;
-  const clamp = (p: number) => (wraps ? p : Math.min(count - 1, Math.max(0, p)));
+  const wheel = useWheel({ index, count, wraps, rowHeight: look.rowHeight, stepped, onTurn });
 
-  // The position runs on past the ends of a cyclic list; the row shown is it modulo the count.
-  const position = useRef(new Animated.Value(index)).current;
-  const settled = useRef(index);
-  const [middle, setMiddle] = useState(index);
-  const turned = useRef(onTurn);
-  turned.current = onTurn;
-
-  const settle = (target: number, report: boolean) => {
-    const to = clamp(target);
-    const rows = to - settled.current;
-    settled.current = to;
-    Animated.timing(position, {
-      toValue: to,
-      duration: SETTLE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-    if (report && rows !== 0) turned.current(rows, mod(to, count));
-  };
-  const settleRef = useRef(settle);
-  settleRef.current = settle;
-  const column = useRef<View>(null);
-  useMouseWheel(column, stepped, (rows) => settleRef.current(settled.current + rows, true));
-  // A drag that ends where it began over the same row ends in a click on that row in a
-  // browser; that click is not a tap.
-  const dragging = useRef(false);
-
-  useEffect(() => {
-    const id = position.addListener(({ value }) => setMiddle(Math.round(value)));
-    return () => position.removeListener(id);
-  }, [position]);
-
-  // follows a change made elsewhere (the day period flips when the hour passes 12)
-  useEffect(() => {
-    const shown = mod(settled.current, count);
-    if (shown === index) return;
-    let delta = index - shown;
-    if (wraps && Math.abs(delta) > count / 2) delta -= Math.sign(delta) * count;
-    settleRef.current(settled.current + delta, false);
-  }, [index, count, wraps]);
-
-  const responder = useMemo(() => {
-    let start = 0;
-    const rowsDragged = (dy: number) => -dy / look.rowHeight;
-    const drags = (_: unknown, g: { dy: number }) => Math.abs(g.dy) > DRAG_SLOP;
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: drags,
-      onMoveShouldSetPanResponder: drags,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
-        dragging.current = true;
-        position.stopAnimation((value) => {
-          start = value;
-        });
-      },
-      onPanResponderMove: (_, g) => position.setValue(start + rowsDragged(g.dy)),
-      onPanResponderRelease: (_, g) => settleRef.current(Math.round(start + rowsDragged(g.dy + g.vy * FLICK_MS)), true),
-      onPanResponderTerminate: (_, g) => settleRef.current(Math.round(start + rowsDragged(g.dy)), true),
-    });
-  }, [position, look.rowHeight]);
-
-  const rows: number[] = [];
-  for (let k = middle - reach - 1; k <= middle + reach + 1; k++) {
-    if (wraps || (k >= 0 && k < count)) rows.push(k);
-  }
   const label = labels[mod(index, count)] ?? '';
   const middleTop = (look.windowHeight - look.rowHeight) / 2;
   const step = (rows: number, name: string, top: number) => (
     <Touchable
       style={[styles.step, { top, height: look.rowHeight }]}
-      onPress={() => settleRef.current(settled.current + rows, true)}
+      onPress={() => wheel.turnBy(rows)}
       testID={`${testID}-${name}`}
       accessible={false}
       focusable={false}
@@ -176,67 +78,30 @@ export function Wheel({ labels, index, cyclic, width, color, look, onTurn, testI
 
   return (
     <View
-      ref={column}
+      ref={wheel.column}
       style={[styles.column, { width, height: look.windowHeight }]}
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: count - 1, now: mod(index, count), text: label }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => settle(settled.current + (e.nativeEvent.actionName === 'increment' ? 1 : -1), true)}
+      onAccessibilityAction={(e) => wheel.turnBy(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       testID={testID}
-      {...responder.panHandlers}
-      {...sliderKeys((rows) => settle(settled.current + rows, true))}
+      {...wheel.panHandlers}
+      {...sliderKeys(wheel.turnBy)}
     >
-      {rows.map((k) => {
-        const near = (values: [number, number, number]) =>
-          position.interpolate({
-            inputRange: [k - 2, k - 1, k, k + 1, k + 2],
-            outputRange: [values[2], values[1], values[0], values[1], values[2]],
-            extrapolate: 'clamp',
-          });
-        const text = labels[mod(k, count)] ?? '';
-        return (
-          <Animated.View
-            key={k}
-            style={[
-              styles.row,
-              {
-                height: look.rowHeight,
-                top: (look.windowHeight - look.rowHeight) / 2,
-                opacity: near([1, look.fade[0], look.fade[1]]),
-                transform: [
-                  {
-                    translateY: position.interpolate({
-                      inputRange: [k - 1, k + 1],
-                      outputRange: [look.rowHeight, -look.rowHeight],
-                      extrapolate: 'extend',
-                    }),
-                  },
-                  { scale: near([1, look.shrink[0], look.shrink[1]]) },
-                ],
-              },
-            ]}
-          >
-            {/* a row is tapped by a finger; the keyboard and a screen reader turn the column itself */}
-            <Touchable
-              style={styles.tap}
-              accessible={false}
-              focusable={false}
-              onPressIn={() => {
-                dragging.current = false;
-              }}
-              onPress={() => {
-                if (!dragging.current) settleRef.current(k, true);
-              }}
-              testID={`${testID}-${text}`}
-            >
-              <AppText selectable={false} style={[styles.label, { color, fontSize: look.fontSize, fontWeight: look.fontWeight }]}>
-                {text}
-              </AppText>
-            </Touchable>
-          </Animated.View>
-        );
-      })}
+      {drawnRows(wheel.middle, reach, count, wraps).map((k) => (
+        <WheelRow
+          key={k}
+          k={k}
+          text={labels[mod(k, count)] ?? ''}
+          position={wheel.position}
+          look={look}
+          color={color}
+          testID={testID}
+          onPressIn={wheel.touchRow}
+          onPress={() => wheel.tapRow(k)}
+        />
+      ))}
       {look.framed ? (
         <>
           <View pointerEvents="none" style={[styles.frameLine, { top: middleTop, backgroundColor: color }]} />
@@ -250,6 +115,57 @@ export function Wheel({ labels, index, cyclic, width, color, look, onTurn, testI
         </>
       ) : null}
     </View>
+  );
+}
+
+interface WheelRowProps {
+  /** the row's position on the wheel */
+  k: number;
+  text: string;
+  position: Animated.Value;
+  look: WheelLook;
+  color: string;
+  testID: string;
+  onPressIn(): void;
+  onPress(): void;
+}
+
+/** One row, moved, faded and shrunk by how far it lies from the middle. */
+function WheelRow({ k, text, position, look, color, testID, onPressIn, onPress }: WheelRowProps) {
+  const near = (values: [number, number, number]) =>
+    position.interpolate({
+      inputRange: [k - 2, k - 1, k, k + 1, k + 2],
+      outputRange: [values[2], values[1], values[0], values[1], values[2]],
+      extrapolate: 'clamp',
+    });
+  return (
+    <Animated.View
+      style={[
+        styles.row,
+        {
+          height: look.rowHeight,
+          top: (look.windowHeight - look.rowHeight) / 2,
+          opacity: near([1, look.fade[0], look.fade[1]]),
+          transform: [
+            {
+              translateY: position.interpolate({
+                inputRange: [k - 1, k + 1],
+                outputRange: [look.rowHeight, -look.rowHeight],
+                extrapolate: 'extend',
+              }),
+            },
+            { scale: near([1, look.shrink[0], look.shrink[1]]) },
+          ],
+        },
+      ]}
+    >
+      {/* a row is tapped by a finger; the keyboard and a screen reader turn the column itself */}
+      <Touchable style={styles.tap} accessible={false} focusable={false} onPressIn={onPressIn} onPress={onPress} testID={`${testID}-${text}`}>
+        <AppText selectable={false} style={[styles.label, { color, fontSize: look.fontSize, fontWeight: look.fontWeight }]}>
+          {text}
+        </AppText>
+      </Touchable>
+    </Animated.View>
   );
 }
 
