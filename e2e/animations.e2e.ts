@@ -9,6 +9,11 @@ import { panelOf, runningApp, switchPlatform } from './phone_panel.ts';
 
 const browser = setUpBrowser();
 
+declare global {
+  /** in the app's frame: resolves once the stop button has been held long enough */
+  var noctivoHeld: Promise<void> | undefined;
+}
+
 /** the part of an animation's duration that must pass between its start and end values; a look falls on a frame */
 const SHARE_OF_DURATION = 0.7;
 
@@ -100,8 +105,23 @@ describe('timed animations', () => {
     const box = (await stop.boundingBox())!;
     const held = await recordMotion(stop, { measure: 'x', within: ':scope > div' }, async () => {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // held for half a second of the page's clock from the moment the page takes the press: a
+      // busy browser may take it late, and a wait of the test's own would then hold it for less
+      await stop.evaluate((button) => {
+        globalThis.noctivoHeld = new Promise<void>((resolve) => {
+          button.addEventListener(
+            'pointerdown',
+            () => {
+              const pressed = performance.now();
+              const look = () => (performance.now() - pressed >= 500 ? resolve() : requestAnimationFrame(look));
+              requestAnimationFrame(look);
+            },
+            { once: true, capture: true },
+          );
+        });
+      });
       await page.mouse.down();
-      await page.waitForTimeout(500);
+      await frame.evaluate(() => globalThis.noctivoHeld);
       await page.mouse.up();
     });
     const fill = movementOf(held);

@@ -231,7 +231,14 @@ describe('a full drive', () => {
   it('the backup says so, and the backup already there stays', async () => {
     const account = 'full@example.com';
     const { page, frame } = await phone('android', account);
-    await sql(frame, nightRow(1781038800));
+    // two months of whole nights: a backup large enough to be still on its way through the
+    // app server when the host finds no room for it
+    await sql(
+      frame,
+      'INSERT INTO Sleep (start, length, data, quality, deep_len, rem_len, light_len, snore_len, cycles, is_sample) ' +
+        'WITH RECURSIVE night(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM night WHERE i < 59) ' +
+        'SELECT 1781038800 - i * 86400, 27000, hex(zeroblob(13500)), 71, 6000, 5000, 16000, 30, 5, 0 FROM night',
+    );
     await openBackup(frame);
     await signIn('android', page, frame, account, new VirtualPasskeys());
     await plant(frame, 'noctivo-backup-9200000000000.sqlite', Buffer.alloc(inject('driveQuotaBytes')));

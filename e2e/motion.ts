@@ -59,17 +59,52 @@ export async function restingBox(control: Locator): Promise<Box> {
   return box;
 }
 
+/** the page's clock moves on by one frame at a time while a motion is recorded */
+const FRAME_MS = 16;
+
+/**
+ * Runs `work` with the page's clock (the test's, installed by the harness) moved on one frame
+ * at a time rather than with the wall clock. A busy browser that draws no frame for a while
+ * would otherwise see its clock jump, and an animation shorter than the pause would show only
+ * its end; so every frame of an animation is drawn at its own time, however slow the machine.
+ */
+async function frameByFrame<T>(control: Locator, work: () => Promise<T>): Promise<T> {
+  const clock = control.page().context().clock;
+  // paused a moment ahead of the page's time, which has moved on by the time the pause is made
+  for (let ahead = 20; ; ahead *= 4) {
+    const paused = await clock.pauseAt(await control.evaluate((_element, ms) => Date.now() + ms, ahead)).then(
+      () => true,
+      (error: Error) => {
+        if (ahead >= 2000 || !error.message.includes('to the past')) throw error;
+        return false;
+      },
+    );
+    if (paused) break;
+  }
+  let working = true;
+  const frames = (async () => {
+    while (working) await clock.runFor(FRAME_MS);
+  })();
+  try {
+    return await work();
+  } finally {
+    working = false;
+    await frames;
+    await clock.resume();
+  }
+}
+
 /**
  * Looks at the element on every animation frame from before `during` runs until the value has
  * changed (an appearance alone is no change) and then stayed the same for a few frames; answers
  * every look.
  */
-export async function recordMotion(
-  control: Locator,
-  watched: Watched,
-  during: () => Promise<unknown>,
-): Promise<Sample[]> {
+export async function recordMotion(control: Locator, watched: Watched, during: () => Promise<unknown>): Promise<Sample[]> {
   await control.waitFor({ state: 'attached' });
+  return frameByFrame(control, () => recordSamples(control, watched, during));
+}
+
+async function recordSamples(control: Locator, watched: Watched, during: () => Promise<unknown>): Promise<Sample[]> {
   const key = `noctivoMotion${Math.random().toString(36).slice(2)}`;
   await control.evaluate(
     (element, { key, watched }) => {

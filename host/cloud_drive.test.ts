@@ -110,6 +110,29 @@ describe.each(STORE_BACKENDS)('the drive on $name', (backend) => {
     // another account has room of its own
     expect((await dav(await signIn('roomy@example.com'), 'PUT', 'd.sqlite', new Uint8Array(QUOTA / 2))).status).toBe(201);
   });
+
+  it('answers 507 only once it has the whole body, so that a sender still sending is not cut off before it hears why', async () => {
+    const token = await signIn('crowded@example.com');
+    expect((await dav(token, 'PUT', 'a.sqlite', new Uint8Array(QUOTA))).status).toBe(201);
+    // far more than the sockets between take in: an answer sent early would find most of it still to come
+    const body = new Uint8Array(32 * 1024 * 1024);
+    const url = new URL(`${host.url}/noctivo/drive/b.sqlite`);
+    const heard = await new Promise<string[]>((resolve) => {
+      const events: string[] = [];
+      const put = request(
+        { method: 'PUT', host: url.hostname, port: url.port, path: url.pathname, headers: { Authorization: `Bearer ${token}`, 'Content-Length': body.length } },
+        (res) => {
+          events.push(`answered ${res.statusCode}`);
+          res.resume();
+        },
+      );
+      put.on('finish', () => events.push('body sent'));
+      put.on('error', (error) => events.push(`failed: ${(error as NodeJS.ErrnoException).code}`));
+      put.on('close', () => resolve(events));
+      put.end(body);
+    });
+    expect(heard).toEqual(['body sent', 'answered 507']);
+  });
 });
 
 describe.each(STORE_BACKENDS)('a download on $name under way while its file is replaced', (backend) => {

@@ -191,13 +191,18 @@ export class CloudDrive {
       return;
     }
     const release = await this.reserve(folder, name, declared);
-    if (release === null) return full(res);
     const watch = watchBodyRate(req, res, this.limits.bodyRate);
     try {
-      await this.write(req, res, folder, name, declared);
+      if (release) await this.write(req, res, folder, name, declared);
+      else {
+        // heard out first: a proxy in between (the app server's) still passing the body on
+        // takes a connection closed under it for a failure, and the drive full goes unsaid
+        await discardBody(req);
+        full(res);
+      }
     } finally {
       watch.stop();
-      release();
+      release?.();
     }
   }
 
@@ -230,6 +235,15 @@ function full(res: ServerResponse): void {
   if (res.headersSent || res.destroyed) return;
   res.setHeader('Connection', 'close');
   plain(res, 507, 'the drive is full');
+}
+
+/** Reads the rest of a body that is not wanted; one cut short ends it too. */
+async function discardBody(req: IncomingMessage): Promise<void> {
+  try {
+    for await (const _ of req);
+  } catch {
+    // cut: nobody is left to answer
+  }
 }
 
 /**

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TICKET_DATABASES_DIR } from './store/host_store.ts';
 import { type HostProcess, startHostProcess } from './test_support/host_process.ts';
 import { STORE_BACKENDS } from './test_support/store_backends.ts';
-import { readStoredFiles, readStoredRows } from './test_support/stored_rows.ts';
+import { readStoredFiles, readStoredRows, untilOtherConnectionsEnd } from './test_support/stored_rows.ts';
 
 type Outcome = 'acknowledged' | 'refused' | 'cut off';
 
@@ -87,6 +87,8 @@ describe.each(STORE_BACKENDS)('the host killed by its pid during writes, on $nam
     );
     await host.exited;
     expect(killed).toBe(true);
+    // what was on its way to the database when the host died is done with before anything is read
+    await untilOtherConnectionsEnd({ dataDir, databaseUrl });
 
     host = await startHostProcess({ dataDir, databaseUrl });
     try {

@@ -65,3 +65,22 @@ export async function storedFileCount(store: StoreOptions, folder: string): Prom
   );
   return row!.n as number;
 }
+
+/**
+ * Resolves once no other connection to the store's database is left: a host killed with a
+ * statement on its way (a COMMIT among them) has the server finish that statement first, so
+ * what the store holds is only final then. A SQLite store is final once its writer is gone.
+ */
+export async function untilOtherConnectionsEnd(store: StoreOptions, timeoutMs = 60_000): Promise<void> {
+  if (store.databaseUrl === undefined) return;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const [row] = await readStoredRows(
+      store,
+      "SELECT count(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND backend_type = 'client backend' AND pid <> pg_backend_pid()",
+    );
+    if (Number(row!.n) === 0) return;
+    if (Date.now() > deadline) throw new Error(`${row!.n} connection(s) to the store still open after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -4,7 +4,7 @@
 export interface ImportProgress {
   /** nights stored so far (or found stored by an earlier, interrupted start) */
   imported: number;
-  /** nights the phone held as track files when the import began */
+  /** nights the phone held as track files when the import began, and those found stored */
   total: number;
 }
 

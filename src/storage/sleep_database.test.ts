@@ -127,6 +127,24 @@ describe('CreateDatabase', () => {
     expect(logged).toEqual([[LogAction.DatabaseSetUp, { numsleeps: 3, numsleepserror: 0 }]]);
   });
 
+  it('after a start interrupted half way, shows its progress from where that start had got', async () => {
+    // the first start stored two nights and deleted the files of one of them, then the page went away
+    const earlier = imported[0]!.start - 86_400;
+    await createTables();
+    await db.InsertSleepRecord(earlier, nightData(25_000, 5), 70);
+    await db.InsertSleepRecord(imported[0]!.start, imported[0]!.data, 70);
+    const seen: Array<ImportProgress | null> = [];
+    const stop = importProgress.subscribe(() => seen.push(importProgress.snapshot()));
+    try {
+      await db.CreateDatabase();
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual([{ imported: 2, total: 4 }, { imported: 4, total: 4 }, null]);
+    // the log counts the nights of this start's files, as before
+    expect(logged).toEqual([[LogAction.DatabaseSetUp, { numsleeps: 3, numsleepserror: 0 }]]);
+  });
+
   it.each([
     ['does not last', { persistent: false, setaside: '', recovered: 0 }, 0],
     ['replaced a damaged file', { persistent: true, setaside: '/damaged/database-1.sqlite3', recovered: 0 }, 3],

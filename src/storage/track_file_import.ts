@@ -111,7 +111,11 @@ export async function importTrackFiles(options: TrackFileImportOptions): Promise
   };
   deleteFilesOf(taken);
   let imported = taken.length;
-  options.onProgress?.({ imported, total });
+  // the nights an interrupted set-up stored and deleted the files of are done too: counted,
+  // a reload half way shows the bar as far as it had got, not empty again
+  const storedEarlier = options.takeStored ? storedBefore.size - taken.length : 0;
+  const report = () => options.onProgress?.({ imported: storedEarlier + imported, total: storedEarlier + total });
+  report();
 
   const store = async (batch: ReadBatch) => {
     const results = await DeviceBridge.dbexecbatch(INSERT_NIGHT, batch.rows);
@@ -119,7 +123,7 @@ export async function importTrackFiles(options: TrackFileImportOptions): Promise
     const committed = batch.starts.filter((_, i) => results[i]?.success);
     deleteFilesOf(committed);
     imported += committed.length;
-    options.onProgress?.({ imported, total });
+    report();
   };
   const batches = growingBatchesOf(fresh);
   let reading = batches[0] ? readBatch(batches[0]) : null;

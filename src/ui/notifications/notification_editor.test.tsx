@@ -65,6 +65,17 @@ function drawPage(changes: Partial<AppStateRecord>, pickers = true) {
   return { ...page, text };
 }
 
+/** Taps `button` right after `shown` reads `text` on the page, before React's later work. */
+function tapWhenShown(shown: HTMLElement, text: string, button: HTMLElement): MutationObserver {
+  const observer = new MutationObserver(() => {
+    if (shown.textContent !== text) return;
+    observer.disconnect();
+    fireEvent.click(button);
+  });
+  observer.observe(shown, { subtree: true, characterData: true, childList: true });
+  return observer;
+}
+
 const NEW_REMINDER = { notify_screen: NotificationScreen.Setup, notify_id: 0, notify_time: BED_TIME };
 
 describe('a new reminder', () => {
@@ -177,10 +188,11 @@ describe('the time pencil', () => {
     // 17:00 has passed today, so the reminder is for tomorrow
     fireEvent.click(page.getByTestId('edit-time'));
     for (let i = 0; i < 6; i++) fireEvent.click(page.getByTestId(`${picker}-hour-previous`));
+    // CONFIRM tapped the moment 17:00 is drawn, as a quick thumb on a slow phone would
+    const confirmOnceShown = tapWhenShown(page.getByTestId('editor-time'), '17:00', page.getByText('CONFIRM'));
     fireEvent.click(page.getByText('OK'));
-    await waitFor(() => expect(page.text('editor-time')).toBe('17:00'));
-    fireEvent.click(page.getByText('CONFIRM'));
     await page.findByText('Notification has been created.');
+    confirmOnceShown.disconnect();
     expect(device.phone.asked('savenotification')[0]?.[1]).toBe(String(at(11, 17, 0)));
   });
 
