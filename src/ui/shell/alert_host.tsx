@@ -1,12 +1,13 @@
 // Draws the modal alerts that the app asks for (the web has no platform alert): one at a
 // time, in the order asked, with up to two buttons.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { isIOS } from '../../device/platform.ts';
 import { type AlertButton, type AlertRequest, setAlertBackHandler, setAlertPresenter } from '../../util/alerts.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { dialogStyles } from '../widgets/dialog_styles.ts';
 import { Touchable } from '../widgets/touchable.tsx';
+import { PressArea } from '../widgets/press_area.tsx';
 
 export function AlertHost() {
   const [queue, setQueue] = useState<AlertRequest[]>([]);
@@ -43,7 +44,7 @@ export function AlertHost() {
   return (
     <View style={[dialogStyles.scrim, styles.above]} accessibilityViewIsModal>
       {/* a tap beside the alert; the keyboard and a screen reader have its buttons and the back key */}
-      <Pressable
+      <PressArea
         style={StyleSheet.absoluteFill}
         accessible={false}
         focusable={false}

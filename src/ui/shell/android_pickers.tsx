@@ -2,7 +2,7 @@
 // are small dialogs of ours in the look of the app's alerts, opened through a host the
 // shell mounts once. Like the platform's, they answer with the choice or "dismissed".
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { AppText } from '../widgets/app_text.tsx';
@@ -10,6 +10,7 @@ import { dialogStyles } from '../widgets/dialog_styles.ts';
 import { DateTimeSpinner } from './date_time_spinner.tsx';
 import type { PickerMode } from './shell_api.ts';
 import { Touchable } from '../widgets/touchable.tsx';
+import { PressArea } from '../widgets/press_area.tsx';
 
 export type AndroidTimeChoice = { action: 'timeSet'; hour: number; minute: number } | { action: 'dismissed' };
 /** `month` counts from 0 = January, as the platform's does */
@@ -92,7 +93,7 @@ export function AndroidPickerHost() {
   if (!request) return null;
   return (
     <View style={[dialogStyles.scrim, styles.above]} accessibilityViewIsModal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => close(null)} accessible={false} focusable={false} tabIndex={-1} testID="picker-outside" />
+      <PressArea style={StyleSheet.absoluteFill} onPress={() => close(null)} accessible={false} focusable={false} tabIndex={-1} testID="picker-outside" />
       <View style={[dialogStyles.card, styles.card]} testID="android-picker">
         <DateTimeSpinner
           value={value}

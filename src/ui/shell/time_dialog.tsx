@@ -2,7 +2,7 @@
 // over a dimmed screen. The shell holds the one instance and offers it to the screens as
 // `TimePickerIOS` / `TimeDatePickerIOS` (see `timeDialogPickers`).
 import { type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { Util } from '../../util/util.ts';
@@ -10,6 +10,7 @@ import { AppText } from '../widgets/app_text.tsx';
 import { DateTimeSpinner } from './date_time_spinner.tsx';
 import type { PickerMode, ShellApi, TimeDialogResult } from './shell_api.ts';
 import { Touchable } from '../widgets/touchable.tsx';
+import { PressArea } from '../widgets/press_area.tsx';
 
 export interface TimeDialogHandle {
   /** Opens the sheet at `date` (ms); `callback` receives the result when it closes. */
@@ -98,10 +99,10 @@ export function TimeDialog({ ref, topMargin, translucentStatusBar }: TimeDialogP
   return (
     <View style={styles.root} accessibilityViewIsModal>
       <Animated.View style={[styles.dim, { opacity: dim }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={cancel} accessible={false} focusable={false} tabIndex={-1} testID="time-dialog-dim" />
+        <PressArea style={StyleSheet.absoluteFill} onPress={cancel} accessible={false} focusable={false} tabIndex={-1} testID="time-dialog-dim" />
       </Animated.View>
       <Animated.View style={[styles.sheet, { top: topMargin + (translucentStatusBar ? 15 : 20), opacity: sheet }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={cancel} accessible={false} focusable={false} tabIndex={-1} testID="time-dialog-around" />
+        <PressArea style={StyleSheet.absoluteFill} onPress={cancel} accessible={false} focusable={false} tabIndex={-1} testID="time-dialog-around" />
         <View style={styles.card} testID="time-dialog">
           <DateTimeSpinner
             value={value}

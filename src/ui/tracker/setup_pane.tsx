@@ -1,6 +1,6 @@
 // The Main pane of the set-up face: the alarm time and mode, the noise switch and the start button.
 import { useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { AlarmStatus, type ITime, Util } from '../../util/util.ts';
@@ -10,6 +10,7 @@ import { SwitchControl } from '../widgets/switch_control.tsx';
 import { AppText } from '../widgets/app_text.tsx';
 import { AlarmModeSelector } from './alarm_mode_selector.tsx';
 import { AlarmWindowText, type AlarmWindowTextHandle } from './alarm_window_text.tsx';
+import { PressArea } from '../widgets/press_area.tsx';
 
 export const START_COLOR = '#478FDE';
 export const START_PRESSED_COLOR = '#3972B2';
@@ -97,13 +98,13 @@ export function SetupPane(props: SetupPaneProps) {
         >
           <AppText style={[styles.label, styles.noiseLabel]}>{Strings.TRACK_NOISE_SNORING}</AppText>
         </SwitchControl>
-        <Pressable
+        <PressArea
           style={({ pressed }) => [actionButtonStyles.button, styles.start, !placeholder && styles.startMargin, pressed && styles.startPressed]}
           onPress={props.onStart}
           accessibilityRole="button"
         >
           <AppText style={actionTextStyle(width)}>{props.startLabel}</AppText>
-        </Pressable>
+        </PressArea>
         {placeholder ? (
           <AppText style={[styles.placeholder, styles.invisible]} aria-hidden>
             {Strings.DONT_SHOW_AGAIN}

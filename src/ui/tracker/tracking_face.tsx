@@ -2,7 +2,7 @@
 // checklist, the movement trace and the stop button (tap, or hold with its countdown),
 // with the sleep-sound panel below the screen until opened.
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
@@ -21,6 +21,7 @@ import { BusyBox, Checklist, HoldCountdownText, StopButton } from './tracking_fa
 import { movementReported } from './tracker_signals.ts';
 import { useHoldToStop } from './use_hold_to_stop.ts';
 import { useSoundPanel } from './use_sound_panel.ts';
+import { PressArea } from '../widgets/press_area.tsx';
 
 export interface TrackingFaceHandle {
   closeSoundPicker(): void;
@@ -131,7 +132,7 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
       {holdSeconds > 0 ? <HoldCountdownText seconds={holdSeconds} /> : null}
       <StopButton width={width} holdEnabled={holdEnabled} faded={processing || panelUp} disabled={processing} stop={stop} />
       {panelUp ? (
-        <Pressable style={StyleSheet.absoluteFill} onPressOut={() => picker.current?.ok(false)} accessible={false} focusable={false} tabIndex={-1} />
+        <PressArea style={StyleSheet.absoluteFill} onPressOut={() => picker.current?.ok(false)} accessible={false} focusable={false} tabIndex={-1} />
       ) : null}
       <Animated.View
         style={[styles.panel, { transform: [{ translateY: panel.offset }] }]}

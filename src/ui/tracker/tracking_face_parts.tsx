@@ -1,12 +1,13 @@
 // The smaller parts of the tracking face: the checklist, the hold countdown, the stop
 // button with its fill band, and the busy box.
-import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import { Strings } from '../../text/strings.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { ChecklistBox } from './tracker_icons.tsx';
 import type { useHoldToStop } from './use_hold_to_stop.ts';
+import { PressArea } from '../widgets/press_area.tsx';
 
 const STOP_COLOR = '#DD516D';
 const STOP_FILL_COLOR = '#B14157';
@@ -56,7 +57,7 @@ export function StopButton({ width, holdEnabled, faded, disabled, stop }: StopBu
   const buttonWidth = Math.min(0.86 * width, MAX_BUTTON_WIDTH);
   const fillLeft = stop.fill.interpolate({ inputRange: [0, 1], outputRange: [-buttonWidth, 0] });
   return (
-    <Pressable
+    <PressArea
       style={[styles.stop, { width: buttonWidth, marginBottom: 20 }, faded && styles.faded]}
       onPressIn={stop.pressIn}
       onPressOut={stop.pressOut}
@@ -67,7 +68,7 @@ export function StopButton({ width, holdEnabled, faded, disabled, stop }: StopBu
     >
       <Animated.View style={[styles.fill, { left: fillLeft }]} />
       <AppText style={styles.stopText}>{holdEnabled ? Strings.HOLD_TO_STOP : Strings.STOP_SLEEP_TRACKING}</AppText>
-    </Pressable>
+    </PressArea>
   );
 }
 

@@ -1,7 +1,7 @@
 // The last step before a night: where to put the device for the chosen method, the
 // method itself, and the start.
 import { forwardRef, useImperativeHandle, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
 import { showAlert } from '../../util/alerts.ts';
@@ -12,6 +12,7 @@ import { CheckBox } from '../widgets/check_box.tsx';
 import { BackArrowIcon } from '../widgets/line_icons.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
 import { PlacementPicture } from './placement_pictures.tsx';
+import { PressArea } from '../widgets/press_area.tsx';
 
 export interface TrackingInstructionsHandle {
   loaded(): boolean;
@@ -75,13 +76,13 @@ export const TrackingInstructionsScreen = forwardRef<TrackingInstructionsHandle,
           {choice(0, Strings.TRACKING_METHOD_ACCELEROMETER)}
           {choice(1, Strings.TRACKING_METHOD_MICROPHONE)}
         </View>
-        <Pressable
+        <PressArea
           style={({ pressed }) => [actionButtonStyles.button, styles.start, { backgroundColor: pressed ? buttonRegularUnderlay : buttonRegular }]}
           onPress={() => OnPress(false, method)}
           accessibilityRole="button"
         >
           <AppText style={actionTextStyle(width)}>{Strings.START_SLEEP_TRACKING}</AppText>
-        </Pressable>
+        </PressArea>
         <AppText style={styles.dontShow} onPress={() => OnPress(true, method)} accessibilityRole="link">
           {Strings.DONT_SHOW_AGAIN}
         </AppText>

@@ -2,12 +2,13 @@
 // touch: an action sheet on iOS, the platform picker laid invisibly over the label on Android.
 import { createElement, useRef, useState } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { isIOS } from '../../device/platform.ts';
 import { Strings } from '../../text/strings.ts';
 import { now } from '../../util/clock.ts';
 import { AppText } from './app_text.tsx';
 import { Touchable } from './touchable.tsx';
+import { PressArea } from './press_area.tsx';
 
 export interface DropdownEntry<T> {
   label: string;
@@ -109,7 +110,7 @@ function ActionSheet({ title, options, onChoose, onCancel }: ActionSheetProps) {
     // the sheet is a dialog named by its title; its options are the menu in it
     <Modal transparent visible animationType="slide" onRequestClose={onCancel} aria-label={title ?? 'select'}>
       <View style={styles.sheetScrim}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} focusable={false} tabIndex={-1} />
+        <PressArea style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} focusable={false} tabIndex={-1} />
         <View style={styles.sheet}>
           <View style={styles.sheetGroup}>
             {title ? <AppText style={styles.sheetTitle}>{title}</AppText> : null}
