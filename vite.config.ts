@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { appManifestPlugin } from './scripts/app_manifest_plugin.ts';
+import { hostProxy } from './scripts/host_proxy.ts';
 import { precachePlugin, SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE } from './scripts/precache_plugin.ts';
 
 // react-native-svg's web build still lazily requires an Android-only sound module
@@ -19,12 +20,7 @@ function svgSoundModuleStub(): Plugin {
   };
 }
 
-// The app reaches the service host at a build-time base address; when that is unset it
-// asks its own origin, and this server passes those requests on to the local host.
-const hostUrl = process.env.NOCTIVO_HOST_URL;
-const hostProxy = hostUrl
-  ? { '/api/': { target: hostUrl, changeOrigin: true }, '/noctivo/': { target: hostUrl, changeOrigin: true } }
-  : undefined;
+const proxy = hostProxy(process.env.NOCTIVO_HOST_URL);
 
 // a library's own chunk is named after the library, not after the folder its entry sits in ("dist")
 function chunkFileName(chunk: { facadeModuleId: string | null }): string {
@@ -67,6 +63,6 @@ export default defineConfig({
       checks: { moduleLevelDirective: false },
     },
   },
-  server: { host: '127.0.0.1', proxy: hostProxy },
-  preview: { host: '127.0.0.1', proxy: hostProxy },
+  server: { host: '127.0.0.1', proxy },
+  preview: { host: '127.0.0.1', proxy },
 });

@@ -6,14 +6,15 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { type BodyRate, watchBodyRate } from './body_rate.ts';
+import { type BodyRate, type BodyWatch, watchBodyRate } from './body_rate.ts';
 import type { SignIn } from './sign_in.ts';
 import { bytesBeside, DRIVE_DIR, type FileStorage, FolderFull, type StoredFile } from './store/file_storage.ts';
+import { answerUnwantedBody } from './unwanted_body.ts';
 
 export const DRIVE_PREFIX = '/noctivo/drive/';
 
-/** The largest file the drive takes: years of nights fit many times over. */
-const MAX_FILE_BYTES = 256 * 1024 * 1024;
+/** The largest file the drive takes unless told otherwise: years of nights fit many times over. */
+const DEFAULT_MAX_FILE_BYTES = 256 * 1024 * 1024;
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 const PARTIAL = '.partial';
 
@@ -24,6 +25,8 @@ export interface DriveLimits {
   partialStaleAfterMs: number;
   sweepEveryMs: number;
   bodyRate: BodyRate;
+  /** the largest file taken */
+  maxFileBytes?: number;
 }
 
 export const DEFAULT_DRIVE_QUOTA_BYTES = 1024 * 1024 * 1024;
@@ -104,20 +107,15 @@ export class CloudDrive {
     const session = await this.signIn.sessionOf(req.headers.authorization);
     if (!session) {
       res.setHeader('WWW-Authenticate', 'Bearer realm="drive"');
-      plain(res, 401, 'sign in first');
-      return;
+      return this.refuse(req, res, 401, 'sign in first');
     }
     const folder = `${DRIVE_DIR}/${createHash('sha256').update(session.account).digest('hex').slice(0, 32)}`;
     if (rest === '') {
       if (req.method === 'PROPFIND') return this.list(req, res, folder);
       res.setHeader('Allow', 'OPTIONS, PROPFIND');
-      plain(res, 405, 'method not allowed');
-      return;
+      return this.refuse(req, res, 405, 'method not allowed');
     }
-    if (!FILE_NAME.test(rest) || rest.endsWith(PARTIAL)) {
-      plain(res, 404, 'not found');
-      return;
-    }
+    if (!FILE_NAME.test(rest) || rest.endsWith(PARTIAL)) return this.refuse(req, res, 404, 'not found');
     switch (req.method) {
       case 'PROPFIND':
         return this.describe(res, folder, rest);
@@ -131,8 +129,13 @@ export class CloudDrive {
         return;
       default:
         res.setHeader('Allow', 'OPTIONS, PROPFIND, GET, PUT, DELETE');
-        plain(res, 405, 'method not allowed');
+        return this.refuse(req, res, 405, 'method not allowed');
     }
+  }
+
+  /** Answers a request whose body (an upload, mostly) is not taken. */
+  private refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string, hearOut?: number): Promise<void> {
+    return answerUnwantedBody(req, res, () => plain(res, status, message), this.limits.bodyRate, hearOut);
   }
 
   private async list(req: IncomingMessage, res: ServerResponse, folder: string): Promise<void> {
@@ -180,36 +183,27 @@ export class CloudDrive {
   /** Takes the whole body into a new file that replaces the old one only once it is all there: a cut upload changes nothing. */
   private async receive(req: IncomingMessage, res: ServerResponse, folder: string, name: string): Promise<void> {
     const declared = Number(req.headers['content-length']);
-    if (!Number.isSafeInteger(declared) || declared < 0) {
-      req.resume();
-      plain(res, 411, 'the length of the file is required');
-      return;
-    }
-    if (declared > MAX_FILE_BYTES) {
-      res.setHeader('Connection', 'close');
-      plain(res, 413, 'the file is too large');
-      return;
-    }
+    if (!Number.isSafeInteger(declared) || declared < 0) return this.refuse(req, res, 411, 'the length of the file is required');
+    const maxFileBytes = this.limits.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES;
+    if (declared > maxFileBytes) return this.refuse(req, res, 413, 'the file is too large');
     const release = await this.reserve(folder, name, declared);
+    // heard out whole (it is no larger than a file the drive takes): the app is told the drive is full
+    if (!release) return this.refuse(req, res, 507, 'the drive is full', maxFileBytes);
     const watch = watchBodyRate(req, res, this.limits.bodyRate);
     try {
-      if (release) await this.write(req, res, folder, name, declared);
-      else {
-        // heard out first: a proxy in between (the app server's) still passing the body on
-        // takes a connection closed under it for a failure, and the drive full goes unsaid
-        await discardBody(req);
-        full(res);
-      }
+      await this.write(req, res, folder, name, declared, watch);
     } finally {
       watch.stop();
-      release?.();
+      release();
     }
   }
 
-  private async write(req: IncomingMessage, res: ServerResponse, folder: string, name: string, declared: number): Promise<void> {
+  private async write(req: IncomingMessage, res: ServerResponse, folder: string, name: string, declared: number, watch: BodyWatch): Promise<void> {
     const file = await this.files.create(folder, name);
     try {
       const outcome = await readUpload(req, declared, (bytes) => file.write(bytes));
+      // the rest of a body may come in before a dropped request's connection is closed
+      if (watch.dropped) return;
       if (outcome !== 'complete') {
         if (!res.headersSent && !res.destroyed) plain(res, 400, outcome);
         return;
@@ -235,15 +229,6 @@ function full(res: ServerResponse): void {
   if (res.headersSent || res.destroyed) return;
   res.setHeader('Connection', 'close');
   plain(res, 507, 'the drive is full');
-}
-
-/** Reads the rest of a body that is not wanted; one cut short ends it too. */
-async function discardBody(req: IncomingMessage): Promise<void> {
-  try {
-    for await (const _ of req);
-  } catch {
-    // cut: nobody is left to answer
-  }
 }
 
 /**

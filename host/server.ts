@@ -26,6 +26,7 @@ import { ensureSleepSounds } from './sleep_sounds/sound_cache.ts';
 import { SOUND_FILES } from './sleep_sounds/sound_files.ts';
 import { HostStore } from './store/host_store.ts';
 import { readTicketBody } from './ticket_body.ts';
+import { answerUnwantedBody } from './unwanted_body.ts';
 
 export interface HostOptions {
   /** 0 or left out: any free port */
@@ -70,13 +71,17 @@ interface ApiContext {
   limits: ServerLimits;
 }
 
-/** Reads the body and stores what it asks for; answers the reply to send. */
-async function answerApi(req: IncomingMessage, path: ApiPath, { store }: ApiContext): Promise<ApiReply> {
+/**
+ * Reads the body and stores what it asks for; answers the reply to send, or null for a
+ * request dropped while its body was read (already answered, and nothing of it is kept).
+ */
+async function answerApi(req: IncomingMessage, path: ApiPath, { store }: ApiContext, dropped: () => boolean): Promise<ApiReply | null> {
   if (path === '/api/nocsupport') {
     const body = await readTicketBody(req, BODY_LIMITS[path], () => store.newTicketDatabase());
     if (!body.ok) return refusedBody(path, body.refusal.status, body.refusal.reason);
     try {
-      return await fileTicket(store, body.value, body.database);
+      // the rest of a body may come in before a dropped request's connection is closed
+      return dropped() ? null : await fileTicket(store, body.value, body.database);
     } finally {
       // kept with its ticket when that was stored; otherwise it goes
       await body.database?.discard();
@@ -84,25 +89,25 @@ async function answerApi(req: IncomingMessage, path: ApiPath, { store }: ApiCont
   }
   const body = await readJsonObjectBody(req, BODY_LIMITS[path]);
   if (!body.ok) return refusedBody(path, body.refusal.status, body.refusal.reason);
-  return API_HANDLERS[path as JsonApiPath](store, body.value);
+  return dropped() ? null : API_HANDLERS[path as JsonApiPath](store, body.value);
 }
 
 async function handleApi(req: IncomingMessage, res: ServerResponse, path: ApiPath, context: ApiContext): Promise<void> {
+  const rate = context.limits.bodyRate;
   if (req.method !== 'POST') {
     res.setHeader('Allow', 'POST');
-    sendPlain(res, 405, 'method not allowed');
-    return;
+    return answerUnwantedBody(req, res, () => sendPlain(res, 405, 'method not allowed'), rate);
   }
   const address = req.socket.remoteAddress ?? '';
   const release = BODY_LIMITS[path] > LARGE_BODY ? await context.largeBodies.take(address, context.limits.largeBodyWaitMs) : () => {};
-  let reply: ApiReply;
+  let reply: ApiReply | null;
   if (release === null) {
     res.setHeader('Retry-After', '30');
     reply = tooBusy(path);
   } else {
-    const watch = watchBodyRate(req, res, context.limits.bodyRate);
+    const watch = watchBodyRate(req, res, rate);
     try {
-      reply = await answerApi(req, path, context);
+      reply = await answerApi(req, path, context, () => watch.dropped);
     } catch (error) {
       // a sender dropped for its slowness was answered already
       if (watch.dropped) return;
@@ -113,9 +118,11 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, path: ApiPat
       release();
     }
   }
-  // an unread remainder of a body must not be taken for the next request
-  if (!req.complete) res.setHeader('Connection', 'close');
-  send(res, reply);
+  if (reply === null) return;
+  const answer = reply;
+  // a refused body (or the rest of one) is not read for its own sake, only bounded, so the answer gets through
+  if (req.complete) send(res, answer);
+  else await answerUnwantedBody(req, res, () => send(res, answer), rate);
 }
 
 async function handleSound(req: IncomingMessage, res: ServerResponse, name: string, soundsDir: string): Promise<void> {

@@ -2,12 +2,13 @@
 // and the few places for large bodies they may take from one address leave room for
 // everyone else's uploads meanwhile.
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { request } from 'node:http';
+import { request, ServerResponse } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningHost, startHost } from './server.ts';
+import { HostStore, TICKET_DATABASES_DIR } from './store/host_store.ts';
 import { SoftwarePasskeys } from './test_support/software_passkeys.ts';
 
 let dataDir: string;
@@ -92,3 +93,66 @@ it('drops a drive upload that trickles, and keeps no part of it', async () => {
   const folders = await readdir(join(dataDir, 'drive'));
   for (const folder of folders) expect(await readdir(join(dataDir, 'drive', folder))).toEqual([]);
 }, 20_000);
+
+describe('a request dropped as too slow whose rest comes in before its connection is closed', () => {
+  // the host's 408 goes out only a while after it has decided to drop the request, as a busy
+  // host may be slow to; the sender's last bytes come in meanwhile
+  let dropDecided: () => void = () => {};
+  beforeEach(() => {
+    const end = ServerResponse.prototype.end;
+    vi.spyOn(ServerResponse.prototype, 'end').mockImplementation(function (this: ServerResponse, ...args: unknown[]) {
+      if (this.statusCode !== 408) return end.apply(this, args as Parameters<typeof end>);
+      dropDecided();
+      setTimeout(() => end.apply(this, args as Parameters<typeof end>), 300);
+      return this;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    {
+      name: 'a support ticket',
+      head: async () => 'POST /api/nocsupport HTTP/1.1\r\nContent-Type: application/json\r\n',
+      body: '{"email":"a@example.com","summary":"slow","userid":0,"attachment":"","wavs":"","database":"QUJDRA=="}',
+      kept: async () => [
+        ...(await readdir(join(dataDir, TICKET_DATABASES_DIR)).catch(() => [])),
+        ...(await ticketsInStore()),
+      ],
+    },
+    {
+      name: 'a drive upload',
+      head: async () => {
+        const session = await new SoftwarePasskeys(host.url).signIn(host.url, 'late@example.com');
+        if (!session.ok) throw new Error(session.error);
+        return `PUT /noctivo/drive/noctivo-backup-2.sqlite HTTP/1.1\r\nAuthorization: Bearer ${session.token}\r\n`;
+      },
+      body: 'the whole backup, in the end',
+      kept: async () => (await Promise.all((await readdir(join(dataDir, 'drive'))).map((folder) => readdir(join(dataDir, 'drive', folder))))).flat(),
+    },
+  ])('keeps nothing of $name', async ({ head, body, kept }) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.write(`${await head()}Host: localhost\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`);
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString();
+    });
+    await new Promise<void>((resolve) => {
+      dropDecided = resolve;
+    });
+    socket.write(body.slice(10));
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(received).toMatch(/^HTTP\/1\.1 408 /);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await kept()).toEqual([]);
+  }, 20_000);
+});
+
+async function ticketsInStore(): Promise<number[]> {
+  const store = await HostStore.openForReading({ dataDir });
+  try {
+    return (await store.ticket(1)) === null ? [] : [1];
+  } finally {
+    await store.close();
+  }
+}
