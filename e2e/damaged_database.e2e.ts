@@ -4,7 +4,7 @@
 // and the nights recorded from then on are there after the next reload.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { callDevice, deviceReady } from './device_calls.ts';
+import { callDevice, databaseSetUp, deviceReady, rows } from './device_calls.ts';
 import { appFrame, setUpBrowser } from './harness.ts';
 import { DATABASE_POOL, openBlankPage } from './opfs_setup.ts';
 
@@ -16,10 +16,6 @@ const NEW_NIGHT = 1_780_259_200;
 type Damage = 'zeroed header' | 'truncated' | 'flipped schema bytes' | 'damaged index page';
 const PAGE_SIZE = 65536;
 
-async function rows(frame: Frame, sql: string): Promise<string[][]> {
-  const [answer] = await callDevice(frame, 'dbquery', sql);
-  return answer as string[][];
-}
 
 async function listed(frame: Frame, folder: string): Promise<string[]> {
   const [names] = await callDevice(frame, 'readfolder', folder);
@@ -90,7 +86,7 @@ describe.each<[Damage, 'android' | 'ios']>([
       await frame.evaluate(() => globalThis.noctivoPhone?.set({ os: 'ios' }));
       frame = await reloadedFrame(page);
     }
-    await expect.poll(() => rows(frame, 'pragma user_version'), { timeout: 30_000 }).toEqual([['4']]);
+    await databaseSetUp(frame);
     for (const start of NIGHTS) expect(await insertNight(frame, start)).toEqual(['']);
     // a night whose track file was never imported, as the tracking service may leave one
     await callDevice(frame, 'save', `../trackdata/${WAITING_NIGHT}`, '0'.repeat(3600));
@@ -118,7 +114,7 @@ describe.each<[Damage, 'android' | 'ios']>([
     expect(keptDigest).toBe(damagedDigest);
     expect(await listed(frame, '/trackdata')).toContain(String(WAITING_NIGHT));
 
-    await expect.poll(() => rows(frame, 'pragma user_version'), { timeout: 30_000 }).toEqual([['4']]);
+    await databaseSetUp(frame);
     const recovered = (await rows(frame, `select start from Sleep where start in (${NIGHTS.join(',')}) order by start`)).flat();
     if (damage !== 'truncated') expect(recovered).toEqual(NIGHTS.map(String));
     console.info(`${damage}: ${recovered.length} of ${NIGHTS.length} nights recovered`);

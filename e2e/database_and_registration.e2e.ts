@@ -3,16 +3,12 @@
 // with the service host; a second start finds both and does neither again.
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { callDevice as device, deviceReady } from './device_calls.ts';
+import { callDevice as device, deviceReady, rows } from './device_calls.ts';
 import { appFrame, setUpBrowser } from './harness.ts';
 
 const browser = setUpBrowser();
 const SAMPLE_START = 1552448712;
 
-async function rows(frame: Frame, sql: string): Promise<string[][]> {
-  const [answer] = await device(frame, 'dbquery', sql);
-  return answer as string[][];
-}
 
 async function userFile(frame: Frame): Promise<{ data: { user: number; o: string }; date: number } | null> {
   const [text] = await device(frame, 'load', 'user');

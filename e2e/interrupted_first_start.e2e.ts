@@ -3,7 +3,7 @@
 // no track file is left behind, and the app registers with the host only once.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { callDevice, deviceReady } from './device_calls.ts';
+import { callDevice, deviceReady, rows } from './device_calls.ts';
 import { appFrame, setUpBrowser } from './harness.ts';
 import { openBlankPage, writeDataFiles } from './opfs_setup.ts';
 
@@ -19,10 +19,6 @@ function nightData(seed: number): string {
   return text;
 }
 
-async function rows(frame: Frame, sql: string): Promise<string[][]> {
-  const [answer] = await callDevice(frame, 'dbquery', sql);
-  return answer as string[][];
-}
 
 async function trackFiles(frame: Frame): Promise<string[]> {
   const [names] = await callDevice(frame, 'readfolder', '/trackdata');

@@ -4,7 +4,7 @@
 // did; a second tab still stays out.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { callDevice, deviceReady } from './device_calls.ts';
+import { callDevice, databaseSetUp, deviceReady, rows } from './device_calls.ts';
 import { type AppPage, appFrame, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { closeApp, writeIntoDatabase } from './opfs_setup.ts';
 
@@ -72,10 +72,6 @@ async function watchStarts(page: Page): Promise<void> {
   await page.addInitScript({ content: WATCH_STARTS });
 }
 
-async function rows(frame: Frame, sql: string): Promise<string[][]> {
-  const [answer] = await callDevice(frame, 'dbquery', sql);
-  return answer as string[][];
-}
 
 async function calculatorDrawn(frame: Frame): Promise<void> {
   await frame.getByText('WHEN SHOULD I GO TO BED?', { exact: true }).waitFor({ timeout: 30_000 });
@@ -85,7 +81,7 @@ async function calculatorDrawn(frame: Frame): Promise<void> {
 /** A first start, the database set up and holding one night of the person's own. */
 async function setUpPhone(frame: Frame): Promise<void> {
   await calculatorDrawn(frame);
-  await expect.poll(() => rows(frame, 'pragma user_version'), { timeout: 30_000 }).toEqual([['4']]);
+  await databaseSetUp(frame);
   const data = '0'.repeat(28_800);
   const insert = `insert into Sleep (start, length, data, quality, deep_len, rem_len, light_len, snore_len, cycles, is_sample) values (${NIGHT}, ${data.length}, '${data}', 70, 1, 1, 1, 0, 5, 0)`;
   expect(await callDevice(frame, 'dbexec', insert)).toEqual(['']);
@@ -134,7 +130,7 @@ describe('a later start', () => {
       [0, 0, 0, 3],
       async (frame) => {
         // upgraded as any older database is
-        await expect.poll(() => rows(frame, 'pragma user_version'), { timeout: 30_000 }).toEqual([['4']]);
+        await databaseSetUp(frame);
         expect(await rows(frame, `select count(*) from Sleep where start = ${NIGHT}`)).toEqual([['1']]);
       },
     ],

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { callDevice, deviceReady } from './device_calls.ts';
+import { callDevice, deviceReady, rows } from './device_calls.ts';
 import { appFrame, SCREENSHOT_DIR, setUpBrowser } from './harness.ts';
 import { DATA_ROOT, openBlankPage } from './opfs_setup.ts';
 
@@ -12,10 +12,6 @@ const browser = setUpBrowser();
 const NIGHTS = 1_100;
 const FIRST_START = 1_600_000_000;
 
-async function rows(frame: Frame, sql: string): Promise<string[][]> {
-  const [answer] = await callDevice(frame, 'dbquery', sql);
-  return answer as string[][];
-}
 
 async function trackFiles(frame: Frame): Promise<number> {
   const [names] = await callDevice(frame, 'readfolder', '/trackdata');

@@ -3,7 +3,7 @@
 // to older days and forward again, and what their sleep notes did to their sleep.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { callDevice, deviceReady } from './device_calls.ts';
+import { callDevice, deviceReady, rows } from './device_calls.ts';
 import { appFrame, setUpBrowser } from './harness.ts';
 import { runningApp, switchPlatform } from './phone_panel.ts';
 
@@ -12,10 +12,6 @@ const WORKOUT = 3;
 const COFFEE = 8;
 const GOOD_DAY = 11;
 
-async function rows(frame: Frame, sql: string): Promise<string[][]> {
-  const [answer] = await callDevice(frame, 'dbquery', sql);
-  return answer as string[][];
-}
 
 /** The app on `os`, its database set up, in a window `width` wide (the phone is the window). */
 async function openApp(os: 'android' | 'ios', width: number, time?: string): Promise<{ page: Page; frame: Frame }> {

@@ -17,9 +17,10 @@ import { preloadLaterScreens } from './later_screens.tsx';
 import { computeLayout } from './layout_measures.ts';
 import { useRootLifecycle } from './root_lifecycle.ts';
 import type { ShellApi } from './shell_api.ts';
-import { TabBar, type TabBarHandle } from './tab_bar.tsx';
+import { isBusy, isSettingUpBehind, showsTabBar, useTabBarDisabled } from './shell_state.ts';
+import { TabBar } from './tab_bar.tsx';
 import { TabScreen } from './tab_screen.tsx';
-import { AlarmScreen, type AlarmScreenHandle } from '../tracker/alarm_screen.tsx';
+import { AlarmScreen } from '../tracker/alarm_screen.tsx';
 import { createTrackingHandlers, trackingPress } from './tracking_handlers.ts';
 import { TimeDialog, type TimeDialogHandle, timeDialogPickers } from './time_dialog.tsx';
 import { ToastHost } from './toast_host.tsx';
@@ -43,7 +44,8 @@ export function App() {
     () => computeLayout(Dimensions.get('window'), currentPlatform(), StatusBar.currentHeight),
     [],
   );
-  const tabBar = useRef<TabBarHandle>(null);
+  const barShown = showsTabBar(record);
+  const [screenLoading, setTabBarDisabled] = useTabBarDisabled(store, barShown);
   const help = useRef<HelpScreenHandle>(null);
   const timeDialog = useRef<TimeDialogHandle>(null);
 
@@ -53,31 +55,23 @@ export function App() {
       closeHelp: () => help.current?.hide(),
       ...timeDialogPickers(timeDialog),
       calculateHeaderOffset: () => layout.headerOffset,
-      setTabBarDisabled: (disabled) => tabBar.current?.Disable(disabled),
+      setTabBarDisabled,
     }),
-    [layout],
+    [layout, setTabBarDisabled],
   );
 
-  const alarmScreen = useRef<AlarmScreenHandle>(null);
-  const trackingHandlers = useMemo(
-    () => createTrackingHandlers(store, { alarmScreen: () => alarmScreen.current }),
-    [store],
-  );
+  const trackingHandlers = useMemo(() => createTrackingHandlers(store), [store]);
 
-  useRootLifecycle(store, { help, tabBar, trackingHandlers });
+  useRootLifecycle(store, { help, setTabBarDisabled, trackingHandlers });
 
   // the Android navigation bar takes the background colour after every redraw
   useEffect(() => {
     void DeviceBridge.changenavigationbarcolor(backgroundColorOf(record.tab));
   });
 
-  // a first start sets up its database behind the calculator, which needs none of it; the
-  // other tabs wait for the set-up, and an upgrade of a person's own data shows only its overlay
-  const settingUpBehind =
-    !record.loading_from_disk &&
-    record.upgrading_database === UpgradeDatabaseStatus.SettingUp &&
-    (record.tab === TabSelected.Calculator || record.tab === TabSelected.Notifications);
-  const busy = record.loading_from_disk || (record.upgrading_database !== UpgradeDatabaseStatus.None && !settingUpBehind);
+  // an upgrade of a person's own data shows only its overlay; a first start's set-up waits behind the calculator
+  const settingUpBehind = isSettingUpBehind(record);
+  const busy = isBusy(record);
   // once a first screen is up, the code of the others follows while the page is idle
   const preloading = useRef(false);
   useEffect(() => {
@@ -111,13 +105,11 @@ export function App() {
       settings_cycle_length={record.settings_cycle_length}
     />
   );
-  const tabBarArea =
-    busy || record.tracking || record.tracking_processing ? null : (
+  const tabBarArea = !barShown ? null : (
       <View style={[styles.tabBarArea, { borderTopWidth: Util.witdh1px }, dimmed && styles.dimmedBar]} role="navigation">
         <TabBar
-          ref={tabBar}
           selected={record.tab}
-          disabled={settingUpBehind}
+          disabled={settingUpBehind || screenLoading}
           touchable={!dimmed}
           onSelect={(tab) => store.actionChangeTab(store.appstate, tab)}
         />
@@ -155,7 +147,6 @@ export function App() {
       {busy || isIOS() ? null : helpOverlay}
       {record.show_alarm ? (
         <AlarmScreen
-          ref={alarmScreen}
           date={record.show_alarm_date}
           headerOffset={layout.headerOffset}
           onStop={() => trackingHandlers.onAlarmAction(1)}

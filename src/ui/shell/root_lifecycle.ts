@@ -17,7 +17,6 @@ import { cameToForeground } from './app_signals.ts';
 import { shownScreenBackPress } from './back_press_registry.ts';
 import { routeBackPress } from './back_press_routing.ts';
 import { listenForBackPress } from './back_press_source.ts';
-import type { TabBarHandle } from './tab_bar.tsx';
 
 const FOREGROUND_TAB_BAR_DELAY_MS = 50;
 
@@ -44,11 +43,12 @@ export function answerBackPress(store: AppStore, help: HelpScreenHandle | null):
 
 interface RootParts {
   help: RefObject<HelpScreenHandle | null>;
-  tabBar: RefObject<TabBarHandle | null>;
+  /** the tab bar's disabled state while a screen loads */
+  setTabBarDisabled(disabled: boolean): void;
   trackingHandlers: TrackingHandlers;
 }
 
-export function useRootLifecycle(store: AppStore, { help, tabBar, trackingHandlers }: RootParts): void {
+export function useRootLifecycle(store: AppStore, { help, setTabBarDisabled, trackingHandlers }: RootParts): void {
   // start-up: listeners first, then the device's start-up values
   useEffect(() => {
     const stopBack = isAndroid() ? listenForBackPress(() => answerBackPress(store, help.current)) : () => {};
@@ -63,7 +63,7 @@ export function useRootLifecycle(store: AppStore, { help, tabBar, trackingHandle
     });
     const appState = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
-      setTimeout(() => tabBar.current?.Disable(false), FOREGROUND_TAB_BAR_DELAY_MS);
+      setTimeout(() => setTabBarDisabled(false), FOREGROUND_TAB_BAR_DELAY_MS);
       const current = store.appstate;
       if (!current.loading_from_disk) void checkAvailableSpace(store);
       if (current.tab === TabSelected.Notifications) store.setAppState(store.copy(current));
@@ -79,5 +79,5 @@ export function useRootLifecycle(store: AppStore, { help, tabBar, trackingHandle
       appState.remove();
       stopBack();
     };
-  }, [store, help, tabBar, trackingHandlers]);
+  }, [store, help, setTabBarDisabled, trackingHandlers]);
 }

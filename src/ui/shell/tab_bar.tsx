@@ -1,5 +1,4 @@
 // The five-button tab bar at the bottom of the shell.
-import { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Strings } from '../../text/strings.ts';
 import { TabSelected } from '../../core/app_state_record.ts';
@@ -7,14 +6,9 @@ import { AppText } from '../widgets/app_text.tsx';
 import { TabIcon, type TabIconName } from './tab_icons.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
 
-export interface TabBarHandle {
-  /** the bar's own disabled state, used while a screen loads */
-  Disable(flag: boolean): void;
-}
-
 interface TabBarProps {
   selected: TabSelected;
-  /** disabled by the shell */
+  /** disabled by the shell: while the database is set up behind it, or while a screen loads */
   disabled: boolean;
   /** false while the shell is dimmed: touches are refused but the bar looks normal */
   touchable: boolean;
@@ -41,12 +35,7 @@ const BUTTONS: TabButton[] = [
   { label: () => Strings.NAV_SETTINGS, icon: 'settings', tab: TabSelected.Settings, selectedWhen: [TabSelected.Settings] },
 ];
 
-export const TabBar = forwardRef<TabBarHandle, TabBarProps>(function TabBar({ selected, disabled, touchable, onSelect }, ref) {
-  const [ownDisabled, setOwnDisabled] = useState(false);
-  // a call after the bar is gone sets state nobody reads, which React ignores
-  useImperativeHandle(ref, () => ({ Disable: setOwnDisabled }));
-
-  const off = disabled || ownDisabled;
+export function TabBar({ selected, disabled: off, touchable, onSelect }: TabBarProps) {
   return (
     <View style={styles.bar} pointerEvents={off || !touchable ? 'none' : 'auto'} role="tablist">
       {BUTTONS.map((button) => {
@@ -69,7 +58,7 @@ export const TabBar = forwardRef<TabBarHandle, TabBarProps>(function TabBar({ se
       })}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   // the buttons take the bar's height but its edges, so each is a finger tall

@@ -7,7 +7,7 @@ import type { PlatformOS } from '../../device/native_tasks.ts';
 import { installTestDevice, type TestDevice } from '../../test/test_device.ts';
 import { type AlertRequest, setAlertPresenter } from '../../util/alerts.ts';
 import { AlarmStatus } from '../../util/util.ts';
-import { movementReported, sleepSoundFinished } from '../tracker/tracker_signals.ts';
+import { movementReported, sleepSoundFinished, StopPlaying } from '../tracker/tracker_signals.ts';
 import { createTrackingHandlers, trackingPress } from './tracking_handlers.ts';
 
 const EVENING = Date.UTC(2026, 5, 10, 20, 0);
@@ -19,13 +19,14 @@ let alerts: AlertRequest[];
 // what the tracking face hears of the night
 const tracker = { onShake: vi.fn(), removeSleepSoundPanelIfOpened: vi.fn() };
 let unsubscribe: Array<() => void> = [];
+// what the alarm screen hears
 const alarmScreen = { StopPlaying: vi.fn() };
 
 function setUp(os: PlatformOS): ReturnType<typeof createTrackingHandlers> {
   device = installTestDevice({ os, now: EVENING, clockSpeed: 0 });
   store = new AppStore(() => {});
   store.appstate = { ...defaultRecord(), loading_from_disk: false, tab: TabSelected.Tracker, tracking_alarm_status: AlarmStatus.Smart };
-  return createTrackingHandlers(store, { alarmScreen: () => alarmScreen });
+  return createTrackingHandlers(store);
 }
 
 /** Presses start and waits until the night runs. */
@@ -42,7 +43,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   alerts = [];
   vi.clearAllMocks();
-  unsubscribe = [movementReported.subscribe(tracker.onShake), sleepSoundFinished.subscribe(tracker.removeSleepSoundPanelIfOpened)];
+  unsubscribe = [
+    movementReported.subscribe(tracker.onShake),
+    sleepSoundFinished.subscribe(tracker.removeSleepSoundPanelIfOpened),
+    StopPlaying.subscribe(alarmScreen.StopPlaying),
+  ];
   setAlertPresenter((request) => {
     alerts.push(request);
     request.buttons.at(-1)?.onPress?.();
@@ -60,13 +65,17 @@ describe('a night as the service reports it', () => {
     device.emit({ name: 'onShake', payload: { maxdiff: 0.4 } });
     await settle();
     expect(store.appstate).toMatchObject({ tracking_is_airplane_mode: true, tracking_is_plugged: false, tracking_is_flat: true });
-    expect(tracker.onShake).toHaveBeenCalledWith(0.4);
+    expect(tracker.onShake).toHaveBeenCalledWith({ maxdiff: 0.4, at: EVENING });
 
     device.phone.clock.advance(6 * 3600_000);
     device.emit({ name: 'onStop', payload: {} });
     await settle();
     expect(store.appstate).toMatchObject({ tracking: false, tracking_processing: true });
     expect(device.phone.asked('stoptracking')).toEqual([]);
+    // while the night is processed its movement is no longer shown
+    device.emit({ name: 'onShake', payload: { maxdiff: 0.7 } });
+    await settle();
+    expect(tracker.onShake).toHaveBeenCalledTimes(1);
   });
 
   it.each([

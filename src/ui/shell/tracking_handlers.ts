@@ -1,28 +1,27 @@
 // The root's side of a running night: the handlers of the tracking service's events (what
-// the tracking face shows goes out as signals it subscribes to), and the tracker screen's
-// start/stop press.
+// the tracking face and the alarm screen show goes out as signals they subscribe to), and
+// the tracker screen's start/stop press.
 import type { AppStore } from '../../core/app_store.ts';
 import type { TrackStartChoice } from '../../core/tracking_actions.ts';
 import type { TrackingHandlers } from '../../core/tracking_events.ts';
 import { DeviceBridge } from '../../device/device_bridge.ts';
-import { movementReported, sleepSoundFinished } from '../tracker/tracker_signals.ts';
+import { now } from '../../util/clock.ts';
+import { movementReported, sleepSoundFinished, StopPlaying } from '../tracker/tracker_signals.ts';
 
-/** What the root reaches of the alarm screen it draws (absent while no alarm shows). */
-export interface TrackingViews {
-  alarmScreen(): { StopPlaying(): void } | null;
-}
-
-export function createTrackingHandlers(store: AppStore, views: TrackingViews): TrackingHandlers {
+export function createTrackingHandlers(store: AppStore): TrackingHandlers {
   return {
     onModes: (airplane, plugged, flat) => store.actionTrackModeChange(store.appstate, airplane, plugged, flat),
     onStop: () => store.actionTrackStop(store.appstate, true),
-    onShake: (maxdiff) => movementReported.emit(maxdiff),
+    // the face shows movement only while the night runs, not while it is processed
+    onShake: (maxdiff) => {
+      if (store.appstate.tracking) movementReported.emit({ maxdiff, at: now() });
+    },
     onFinish: (exists) => store.actionTrackFinish(store.appstate, exists),
     onAlarm: (date) => store.actionTrackAlarm(store.appstate, date),
     onAlarmAction: (action) => {
       void DeviceBridge.alarmnotificationremoveios();
       if (action > 0) {
-        views.alarmScreen()?.StopPlaying();
+        StopPlaying.emit();
         void DeviceBridge.stopwav();
       }
       if (action === 1) store.actionTrackStop(store.appstate);

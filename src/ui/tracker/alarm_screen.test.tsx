@@ -1,10 +1,10 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestDevice, type TestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
 import { Util } from '../../util/util.ts';
-import { AlarmScreen, type AlarmScreenHandle } from './alarm_screen.tsx';
+import { AlarmScreen } from './alarm_screen.tsx';
+import { StopPlaying } from './tracker_signals.ts';
 
 inTimeZone('America/New_York');
 let device: TestDevice;
@@ -19,9 +19,7 @@ beforeEach(() => {
 });
 
 function drawAlarm() {
-  const handle = createRef<AlarmScreenHandle>();
-  const view = render(<AlarmScreen ref={handle} date="Thursday, June 11" headerOffset={12} onSnooze={onSnooze} onStop={onStop} />);
-  return { ...view, handle };
+  return render(<AlarmScreen date="Thursday, June 11" headerOffset={12} onSnooze={onSnooze} onStop={onStop} />);
 }
 
 describe('the alarm screen', () => {
@@ -52,7 +50,7 @@ describe('the alarm screen', () => {
 
   it('Snooze and the stop picture call their handlers; after StopPlaying no round starts', async () => {
     const view = drawAlarm();
-    view.handle.current?.StopPlaying();
+    act(() => StopPlaying.emit());
     fireEvent.click(view.getByRole('button', { name: 'Snooze' }));
     fireEvent.click(view.getByRole('button', { name: 'Stop' }));
     expect(onSnooze).toHaveBeenCalledTimes(1);
@@ -60,5 +58,23 @@ describe('the alarm screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(device.phone.asked('playalarm').length).toBeLessThanOrEqual(1);
     expect(onSnooze).toHaveBeenCalledTimes(1);
+  });
+
+  it('StopPlaying heard while a round plays lets that round finish and starts neither another nor the self-snooze', async () => {
+    vi.useFakeTimers();
+    try {
+      drawAlarm();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(device.phone.asked('playalarm')).toHaveLength(1);
+      act(() => StopPlaying.emit());
+      for (let waited = 0; waited < 120_000; waited += 500) {
+        device.phone.clock.advance(5000);
+        await act(() => vi.advanceTimersByTimeAsync(500));
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(device.phone.asked('playalarm')).toHaveLength(1);
+    expect(onSnooze).not.toHaveBeenCalled();
   });
 });

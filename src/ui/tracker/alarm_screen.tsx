@@ -1,6 +1,6 @@
 // The ringing alarm on iOS, full screen over the app: the time, the alarm's date, Snooze
-// and the round stop button.
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+// and the round stop button. It hears `StopPlaying` itself while it is drawn.
+import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { DeviceBridge } from '../../device/device_bridge.ts';
@@ -9,12 +9,9 @@ import { now } from '../../util/clock.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
+import { useSignal } from '../shell/use_signal.ts';
 import { playAlarmRounds } from './alarm_rounds.ts';
-
-export interface AlarmScreenHandle {
-  /** the round that plays finishes; no new one starts */
-  StopPlaying(): void;
-}
+import { StopPlaying } from './tracker_signals.ts';
 
 export interface AlarmScreenProps {
   /** the alarm report's date text, shown as it comes */
@@ -35,10 +32,7 @@ function currentTime(): string {
   return Util.formatTime(now()).toLowerCase();
 }
 
-export const AlarmScreen = forwardRef<AlarmScreenHandle, AlarmScreenProps>(function AlarmScreen(
-  { date, headerOffset, onSnooze, onStop },
-  ref,
-) {
+export function AlarmScreen({ date, headerOffset, onSnooze, onStop }: AlarmScreenProps) {
   const [time, setTime] = useState(currentTime);
   const [raised, setRaised] = useState(false);
   const playing = useRef(true);
@@ -46,15 +40,10 @@ export const AlarmScreen = forwardRef<AlarmScreenHandle, AlarmScreenProps>(funct
   snooze.current = onSnooze;
   const window = useWindowDimensions();
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      StopPlaying() {
-        playing.current = false;
-      },
-    }),
-    [],
-  );
+  // the round that plays finishes; no new one starts
+  useSignal(StopPlaying, () => {
+    playing.current = false;
+  });
 
   useEffect(() => {
     playing.current = true;
@@ -100,7 +89,7 @@ export const AlarmScreen = forwardRef<AlarmScreenHandle, AlarmScreenProps>(funct
       </Touchable>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   root: { ...StyleSheet.absoluteFill, backgroundColor: '#141C3A', alignItems: 'center', zIndex: 900 },

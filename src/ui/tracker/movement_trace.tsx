@@ -1,29 +1,22 @@
-// The live line of the tracking service's movement reports on the tracking face.
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+// The live line of the tracking service's movement reports on the tracking face, which it
+// hears itself while it is drawn.
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { addTraceReport, initialTrace, tracePath } from './trace_points.ts';
 import { Strings } from '../../text/strings.ts';
-
-export interface MovementTraceHandle {
-  onShake(value: number, time: number): void;
-}
+import { useSignal } from '../shell/use_signal.ts';
+import { addTraceReport, initialTrace, tracePath } from './trace_points.ts';
+import { movementReported } from './tracker_signals.ts';
 
 const HEIGHT = 100;
 const LINE_COLOR = '#02A3E5';
 
-export const MovementTrace = forwardRef<MovementTraceHandle, { width: number }>(function MovementTrace({ width }, ref) {
+export function MovementTrace({ width }: { width: number }) {
   const trace = useRef(initialTrace());
   const [path, setPath] = useState(() => tracePath(trace.current.history));
-  useImperativeHandle(
-    ref,
-    () => ({
-      onShake(value, time) {
-        if (addTraceReport(trace.current, value, time, width)) setPath(tracePath(trace.current.history));
-      },
-    }),
-    [width],
-  );
+  useSignal(movementReported, ({ maxdiff, at }) => {
+    if (addTraceReport(trace.current, maxdiff, at, width)) setPath(tracePath(trace.current.history));
+  });
   return (
     <View style={{ width, height: HEIGHT }} testID="movement-trace" accessibilityLabel={Strings.MOVEMENT} accessibilityRole="image">
       <Svg width={width} height={HEIGHT}>
@@ -31,4 +24,4 @@ export const MovementTrace = forwardRef<MovementTraceHandle, { width: number }>(
       </Svg>
     </View>
   );
-});
+}

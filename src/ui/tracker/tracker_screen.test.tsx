@@ -2,12 +2,14 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppStateRecord, TabSelected } from '../../core/app_state_record.ts';
 import { renderScreen } from '../../test/render_screen.tsx';
-import { installTestDevice } from '../../test/test_device.ts';
+import { installTestDevice, type TestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
 import { AlarmStatus, Util } from '../../util/util.ts';
 import { AlertHost } from '../shell/alert_host.tsx';
 import { shownScreenBackPress } from '../shell/back_press_registry.ts';
+import { createTrackingHandlers } from '../shell/tracking_handlers.ts';
 import { TrackerScreen } from './tracker_screen.tsx';
+import { TrackingFace } from './tracking_face.tsx';
 
 inTimeZone('Europe/Berlin');
 const EVENING = new Date('2026-06-10T22:15:00+02:00').getTime();
@@ -42,8 +44,10 @@ function shownPane(screen: Drawn): string {
   return ['tracker-setup', 'sleep-notes-screen', 'instructions-screen'].find(visible) ?? 'none';
 }
 
+let device: TestDevice;
+
 beforeEach(() => {
-  installTestDevice({ now: EVENING, clockSpeed: 0, batteryPercentage: 100 });
+  device = installTestDevice({ now: EVENING, clockSpeed: 0, batteryPercentage: 100 });
   Util.SetTimeFormat('0000', true);
   onPress.mockReset();
   onChange.mockReset();
@@ -181,6 +185,43 @@ describe('the tracking face', () => {
     });
     expect(handled).toBe(true);
     expect(screen.record()).toMatchObject({ shadow_background: false, tracking: true, tab: TabSelected.Tracker });
+  });
+
+  it('hears the service\'s movement reports through the root\'s handlers: the trace draws them, the clock blanks without them and comes back with them', async () => {
+    vi.useFakeTimers();
+    try {
+      // drawn alone at a phone's width (the test page has none)
+      const screen = renderScreen(
+        (store, record) => <TrackingFace store={store} record={record} width={390} acceptPress={() => true} onStop={() => {}} />,
+        { tab: TabSelected.Tracker, ...night },
+      );
+      screen.store.setTrackingCallbacks(createTrackingHandlers(screen.store));
+      const clock = () => screen.getByTestId('tracking-clock').textContent;
+      const trace = () => screen.getByTestId('movement-trace').querySelector('path')?.getAttribute('d');
+      const pass = async (ms: number) => {
+        for (let t = 0; t < ms; t += 1000) {
+          device.phone.clock.advance(1000);
+          await act(() => vi.advanceTimersByTimeAsync(1000));
+        }
+      };
+      const shake = (maxdiff: number) => act(async () => device.emit({ name: 'onShake', payload: { maxdiff } }));
+
+      expect(trace()).toBe('M10 5.0');
+      await pass(30_000);
+      await shake(0.1);
+      expect(trace()).toBe('M10 5.0L20 45.0');
+      // 22:16:01, 31 s after the report: still shown; a minute on without one: blank
+      await pass(31_000);
+      expect(clock()).toBe('22:16');
+      await pass(60_000);
+      expect(clock()).toBe('');
+      await shake(0.05);
+      expect(clock()).toBe('22:17');
+      expect(trace()).toBe('M10 5.0L20 45.0L30 70.0');
+      screen.store.RemoveTrackingListeners();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('while processing shows the box and refuses the stop', () => {

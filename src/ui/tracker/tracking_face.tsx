@@ -6,15 +6,13 @@ import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native
 import type { AppStateRecord } from '../../core/app_state_record.ts';
 import type { AppStore } from '../../core/app_store.ts';
 import { Strings } from '../../text/strings.ts';
-import { now } from '../../util/clock.ts';
 import { AlarmStatus, Util } from '../../util/util.ts';
 import { offScreen } from '../widgets/a11y_props.ts';
 import { AppText } from '../widgets/app_text.tsx';
 import { Touchable } from '../widgets/touchable.tsx';
-import { useSignal } from '../shell/use_signal.ts';
-import { TrackingClock, type TrackingClockHandle } from '../widgets/tracking_clock.tsx';
+import { TrackingClock } from '../widgets/tracking_clock.tsx';
 import { computeAlarmWindow } from './alarm_window_text.tsx';
-import { MovementTrace, type MovementTraceHandle } from './movement_trace.tsx';
+import { MovementTrace } from './movement_trace.tsx';
 import { SleepSoundsPicker, type SleepSoundsPickerHandle } from './sleep_sounds_picker.tsx';
 import { PlayPauseIcon } from './tracker_icons.tsx';
 import { BusyBox, Checklist, HoldCountdownText, StopButton } from './tracking_face_parts.tsx';
@@ -58,8 +56,6 @@ function alarmLine(record: AppStateRecord): string | null {
 
 export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(function TrackingFace(props, ref) {
   const { store, record, width, acceptPress, onStop } = props;
-  const clock = useRef<TrackingClockHandle>(null);
-  const trace = useRef<MovementTraceHandle>(null);
   const picker = useRef<SleepSoundsPickerHandle>(null);
   const [downloading, setDownloading] = useState(false);
   const [soundTop, setSoundTop] = useState(-100);
@@ -70,14 +66,6 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
   const holdEnabled = record.settings_hold_to_stop;
   const stop = useHoldToStop({ holdEnabled, blocked: panelUp || processing, acceptPress, onStop });
   const holdSeconds = stop.holdSeconds;
-
-  // the face shows the night's movement on the clock and the trace
-  useSignal(movementReported, (maxdiff) => {
-    if (!store.appstate.tracking) return;
-    const time = now();
-    clock.current?.onShake(time);
-    trace.current?.onShake(maxdiff, time);
-  });
 
   useImperativeHandle(ref, () => ({
     closeSoundPicker: panel.closeSoundPicker,
@@ -123,11 +111,11 @@ export const TrackingFace = forwardRef<TrackingFaceHandle, TrackingFaceProps>(fu
           style={styles.clockBlock}
           onLayout={(e: LayoutChangeEvent) => setSoundTop(computeSoundTop(e.nativeEvent.layout.y, controlHeight.current))}
         >
-          <TrackingClock ref={clock} fontSize={54} blankWhenStill />
+          <TrackingClock fontSize={54} movementReports={movementReported} />
           {line ? <AppText style={styles.alarm}>{line}</AppText> : null}
           <Checklist record={record} />
         </View>
-        <MovementTrace ref={trace} width={0.95 * width} />
+        <MovementTrace width={0.95 * width} />
       </View>
       {holdSeconds > 0 ? <HoldCountdownText seconds={holdSeconds} /> : null}
       <StopButton width={width} holdEnabled={holdEnabled} faded={processing || panelUp} disabled={processing} stop={stop} />

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react';
-import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestDevice, type TestDevice } from '../../test/test_device.ts';
 import { inTimeZone } from '../../test/time_zone.ts';
 import { now } from '../../util/clock.ts';
+import { createSignal } from '../../util/signal.ts';
 import { Util } from '../../util/util.ts';
-import { computeNextUpdateDelay, TrackingClock, type TrackingClockHandle } from './tracking_clock.tsx';
+import { computeNextUpdateDelay, TrackingClock } from './tracking_clock.tsx';
 
 inTimeZone('Europe/Berlin');
 const START = new Date('2026-06-10T23:40:30+02:00').getTime();
@@ -19,11 +19,12 @@ async function pass(ms: number): Promise<void> {
   }
 }
 
-function drawClock(blankWhenStill = true) {
-  const handle = createRef<TrackingClockHandle>();
-  const view = render(<TrackingClock ref={handle} fontSize={54} blankWhenStill={blankWhenStill} />);
+/** The tracking face's clock, hearing the reports; without them, the notification helper's. */
+function drawClock(hearsMovement = true) {
+  const reports = createSignal<{ at: number }>();
+  const view = render(<TrackingClock fontSize={54} movementReports={hearsMovement ? reports : undefined} />);
   const shown = () => view.getByTestId('tracking-clock').textContent;
-  const report = () => act(() => handle.current?.onShake(now()));
+  const report = () => act(() => reports.emit({ at: now() }));
   return { shown, report };
 }
 

@@ -1,22 +1,21 @@
 // The current time, large: the clock of the tracking face and of the notification helper.
 // It reads the app's clock, so it follows the device's (also when that runs fast). On the
-// tracking face it goes blank when the service has sent no movement report for 40 s (a
-// dark screen by a still sleeper) and comes back with the next reports.
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+// tracking face it hears the night's movement reports itself, goes blank when none has come
+// for 40 s (a dark screen by a still sleeper) and comes back with the next reports.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { now } from '../../util/clock.ts';
+import type { Signal } from '../../util/signal.ts';
 import { Util } from '../../util/util.ts';
 import { AppText } from './app_text.tsx';
 
-export interface TrackingClockHandle {
-  /** a movement report of the tracking service came at `time` (ms) */
-  onShake(time: number): void;
-}
-
 export interface TrackingClockProps {
   fontSize: number;
-  /** blank without movement reports (the tracking face); the helper's clock always shows */
-  blankWhenStill?: boolean;
+  /**
+   * the movement reports of the tracking service, each with its time (ms): given them (the
+   * tracking face), the clock blanks without them; the helper's clock always shows
+   */
+  movementReports?: Pick<Signal<{ at: number }>, 'subscribe'>;
 }
 
 const STILL_MS = 40_000;
@@ -31,10 +30,7 @@ export function computeNextUpdateDelay(time: number): number {
 // panel's speeds), so a real-time check each second finds them.
 const CHECK_MS = 1000;
 
-export const TrackingClock = forwardRef<TrackingClockHandle, TrackingClockProps>(function TrackingClock(
-  { fontSize, blankWhenStill = false },
-  ref,
-) {
+export function TrackingClock({ fontSize, movementReports }: TrackingClockProps) {
   const [text, setText] = useState(() => Util.formatTime(now()));
   /** when the next update is due (app clock, ms); 0 while blank */
   const dueAt = useRef(0);
@@ -48,7 +44,7 @@ export const TrackingClock = forwardRef<TrackingClockHandle, TrackingClockProps>
     schedule();
     const check = setInterval(() => {
       if (dueAt.current === 0 || now() < dueAt.current) return;
-      if (blankWhenStill && now() - lastOnShake.current > STILL_MS) {
+      if (movementReports && now() - lastOnShake.current > STILL_MS) {
         dueAt.current = 0;
         setText('');
         return;
@@ -57,20 +53,19 @@ export const TrackingClock = forwardRef<TrackingClockHandle, TrackingClockProps>
       schedule();
     }, CHECK_MS);
     return () => clearInterval(check);
-  }, [blankWhenStill, schedule]);
+  }, [movementReports, schedule]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      onShake(time: number) {
+  useEffect(
+    () =>
+      movementReports?.subscribe(({ at }) => {
+        // a blank clock comes back with a report, unless it is the first one heard
         if (lastOnShake.current > 0 && dueAt.current === 0) {
           setText(Util.formatTime(now()));
           schedule();
         }
-        lastOnShake.current = time;
-      },
-    }),
-    [schedule],
+        lastOnShake.current = at;
+      }),
+    [movementReports, schedule],
   );
 
   return (
@@ -78,7 +73,7 @@ export const TrackingClock = forwardRef<TrackingClockHandle, TrackingClockProps>
       {text}
     </AppText>
   );
-});
+}
 
 const styles = StyleSheet.create({
   clock: { color: 'white', fontWeight: '200', textAlign: 'center' },
